@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from './db/seed';
+import { signBody } from './sign';
+import { testApp } from './testkit';
+
+let t: Awaited<ReturnType<typeof testApp>>;
+afterEach(async () => t?.close());
+
+const { phone, password } = DEMO_ACCOUNTS.owner;
+
+describe('signed calls', () => {
+  it('accepts a correct pwd and refuses a forged or missing one', async () => {
+    t = await testApp();
+    expect(await t.call('logcz/index', { phone, password })).toMatchObject({ code: 1, uid: expect.any(Number) });
+    const forged = await t.app.inject({ method: 'POST', url: '/api/logcz/index', payload: { phone, password, pwd: 'ABCDEF0123456789AB' } });
+    expect(forged.json()).toEqual({ code: 0, msg: '签名校验失败，请更新应用后重试' });
+    const missing = await t.app.inject({ method: 'POST', url: '/api/logcz/index', payload: { phone, password } });
+    expect(missing.json().code).toBe(0);
+    // a field changed after signing
+    const pwd = signBody({ phone, password }, t.config.apiKey);
+    const tampered = await t.app.inject({ method: 'POST', url: '/api/logcz/index', payload: { phone: '13800000002', password, pwd } });
+    expect(tampered.json().code).toBe(0);
+  });
+
+  it.each<[string, { payload: string; type?: string }, number]>([
+    ['plain text', { payload: 'phone=1', type: 'text/plain' }, 200],
+    ['a form body', { payload: 'phone=1', type: 'application/x-www-form-urlencoded' }, 415],
+    ['broken JSON', { payload: '{"phone":', type: 'application/json' }, 400],
+    ['a JSON list', { payload: '[1,2]', type: 'application/json' }, 200],
+    ['JSON null', { payload: 'null', type: 'application/json' }, 200],
+    ['a huge body', { payload: JSON.stringify({ x: 'a'.repeat(400_000) }), type: 'application/json' }, 413],
+  ])('answers %s with a readable code 0, never a 500', async (_n, req, status) => {
+    t = await testApp();
+    const res = await t.app.inject({ method: 'POST', url: '/api/logcz/index', payload: req.payload, headers: { 'content-type': req.type ?? 'application/json' } });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ code: 0, msg: expect.any(String) });
+  });
+
+  it.each<[string, string]>([
+    ['an unknown controller', 'nothing/index'],
+    ['an unknown action', 'logcz/nothing'],
+    ['a prototype member', 'logcz/constructor'],
+    ['a prototype controller', '__proto__/index'],
+  ])('answers %s with code 0', async (_n, endpoint) => {
+    t = await testApp();
+    expect(await t.call(endpoint)).toMatchObject({ code: 0 });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['wrong types', { phone: { a: 1 }, password: [] }, '参数phone格式错误'],
+    ['a bad phone', { phone: '123', password: 'x' }, '手机格式错误'],
+    ['no password', { phone }, '请输入密码'],
+    ['a wrong password', { phone, password: 'nope-nope' }, '手机号或密码错误'],
+    ['an unknown phone', { phone: '13999999999', password }, '手机号或密码错误'],
+  ])('owner sign-in with %s is refused', async (_n, fields, msg) => {
+    t = await testApp();
+    expect(await t.call('logcz/index', fields)).toEqual({ code: 0, msg });
+  });
+
+  it('serves the settings the app reads, with the demo key and sandbox flags', async () => {
+    t = await testApp();
+    const res = await t.app.inject({ method: 'GET', url: '/config.json' });
+    expect(res.json()).toMatchObject({ API_KEY: 'VtDemoKey2026', DEMO_OAUTH: true });
+    expect(res.json()).not.toHaveProperty('WEBSITE_URL');
+  });
+});
+
+describe('logcz/wxlog', () => {
+  it('an unknown openId gets set 1 with a new uid, again until bound; the bound demo gets set 2', async () => {
+    t = await testApp();
+    const first = await t.call('logcz/wxlog', { openId: 'sandbox-wx-new', nickName: '新用户', avatarUrl: '' });
+    expect(first).toMatchObject({ code: 1, set: 1, uid: expect.any(Number) });
+    const again = await t.call('logcz/wxlog', { openId: 'sandbox-wx-new', nickName: '新用户', avatarUrl: '' });
+    expect(again.uid).toBe(first.uid);
+    expect(again.set).toBe(1);
+    const bound = await t.call('logcz/wxlog', { openId: DEMO_ACCOUNTS.ownerOpenId, nickName: 'x', avatarUrl: '' });
+    expect(bound).toMatchObject({ code: 1, set: 2 });
+    expect(await t.call('logcz/wxlog', { nickName: 'x' })).toMatchObject({ code: 0 });
+  });
+});
+
+describe('upload/index', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a6bbc4f50000000049454e44ae426082', 'hex');
+
+  function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
+    const boundary = '----vt' + Math.random().toString(16).slice(2);
+    const chunks: Buffer[] = [];
+    for (const p of parts) {
+      const head = p.filename
+        ? `Content-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`
+        : `Content-Disposition: form-data; name="${p.name}"\r\n\r\n`;
+      chunks.push(Buffer.from(`--${boundary}\r\n${head}`), Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data), Buffer.from('\r\n'));
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`));
+    return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  }
+
+  it('stores a real picture under a generated name and serves it', async () => {
+    t = await testApp();
+    const res = await t.app.inject({ method: 'POST', url: '/api/upload/index', ...multipart([{ name: 'file', filename: '../../evil.php', data: PNG }]) });
+    const body = res.json();
+    expect(body).toMatchObject({ errno: 0, data: [expect.stringMatching(/^uploads\/\d{8}\/[0-9a-f]{24}\.png$/)] });
+    const got = await t.app.inject({ method: 'GET', url: '/api/' + body.data[0] });
+    expect(got.statusCode).toBe(200);
+    expect(got.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each<[string, Parameters<typeof multipart>[0]]>([
+    ['a script named like a picture', [{ name: 'file', filename: 'x.jpg', type: 'image/jpeg', data: '<?php echo 1; ?>' }]],
+    ['an empty file', [{ name: 'file', filename: 'x.png', data: Buffer.alloc(0) }]],
+    ['no file part', [{ name: 'other', data: 'x' }]],
+    ['a forged signature on type', [{ name: 'type', data: '2' }, { name: 'pwd', data: 'ABCDEF0123456789AB' }, { name: 'file', filename: 'a.png', data: PNG }]],
+  ])('refuses %s with errno and msg', async (_n, parts) => {
+    t = await testApp();
+    const res = await t.app.inject({ method: 'POST', url: '/api/upload/index', ...multipart(parts) });
+    expect(res.json()).toMatchObject({ errno: 1, msg: expect.any(String) });
+  });
+
+  it('refuses a picture above the size cap', async () => {
+    t = await testApp();
+    const big = Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024)]);
+    const res = await t.app.inject({ method: 'POST', url: '/api/upload/index', ...multipart([{ name: 'file', filename: 'a.png', data: big }]) });
+    expect(res.json()).toMatchObject({ errno: 1, msg: '图片过大，请选择小于5MB的图片' });
+  });
+
+  it('accepts a correctly signed avatar upload', async () => {
+    t = await testApp();
+    const pwd = signBody({ type: '2' }, t.config.apiKey);
+    const res = await t.app.inject({ method: 'POST', url: '/api/upload/index', ...multipart([{ name: 'type', data: '2' }, { name: 'pwd', data: pwd }, { name: 'file', filename: 'a.png', data: PNG }]) });
+    expect(res.json().errno).toBe(0);
+  });
+});

@@ -1,0 +1,65 @@
+import path from 'node:path';
+
+/** Demo signing key; the app's build has no key of its own and reads this from /config.json. */
+export const DEMO_API_KEY = 'VtDemoKey2026';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  apiKey: string;
+  websiteUrl: string;
+  carnumApiKey: string;
+  carnumSecretKey: string;
+  carnumHost: string;
+  cardLookupUrl: string;
+  mapTileUrl: string;
+  updatePublicKey: string;
+  demoOAuth: boolean;
+  demoPayment: boolean;
+  /** largest accepted upload, bytes */
+  uploadLimit: number;
+  /** SMS gateway: "outbox" keeps codes in the demo outbox */
+  smsProvider: string;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const flag = (v: string | undefined, dflt: boolean) => (v === undefined ? dflt : !/^(0|false|no|off)$/i.test(v));
+  return {
+    port: Number(env.PORT ?? 8080) || 8080,
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    distDir: path.resolve(env.DIST_DIR ?? './dist'),
+    apiKey: env.API_KEY ?? DEMO_API_KEY,
+    websiteUrl: env.WEBSITE_URL ?? '',
+    carnumApiKey: env.CARNUM_API_KEY ?? '',
+    carnumSecretKey: env.CARNUM_SECRET_KEY ?? '',
+    carnumHost: env.CARNUM_HOST ?? '',
+    cardLookupUrl: env.CARD_LOOKUP_URL ?? '',
+    mapTileUrl: env.MAP_TILE_URL ?? '',
+    updatePublicKey: env.UPDATE_PUBLIC_KEY ?? '',
+    demoOAuth: flag(env.DEMO_OAUTH, true),
+    demoPayment: flag(env.DEMO_PAYMENT, true),
+    uploadLimit: Number(env.UPLOAD_LIMIT ?? 5 * 1024 * 1024) || 5 * 1024 * 1024,
+    smsProvider: env.SMS_PROVIDER ?? 'outbox',
+  };
+}
+
+/** What the app reads at boot. Empty values are left out so the app keeps its own defaults. */
+export function publicSettings(c: ServerConfig): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    API_KEY: c.apiKey,
+    CARNUM_API_KEY: c.carnumApiKey,
+    CARNUM_SECRET_KEY: c.carnumSecretKey,
+    CARNUM_HOST: c.carnumHost,
+    CARD_LOOKUP_URL: c.cardLookupUrl,
+    MAP_TILE_URL: c.mapTileUrl,
+    UPDATE_PUBLIC_KEY: c.updatePublicKey,
+    DEMO_OAUTH: c.demoOAuth,
+    DEMO_PAYMENT: c.demoPayment,
+  };
+  if (c.websiteUrl) out.WEBSITE_URL = c.websiteUrl;
+  for (const [k, v] of Object.entries(out)) if (v === '') delete out[k];
+  return out;
+}

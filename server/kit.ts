@@ -1,0 +1,65 @@
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+
+/** A refusal the user can read: becomes { code: 0, msg }. */
+export class Fail extends Error {}
+
+export type Reply = Record<string, unknown>;
+
+export interface Ctx {
+  db: Db;
+  config: ServerConfig;
+  /** milliseconds, so tests can move time */
+  now(): number;
+}
+
+export type Handler = (input: Input, ctx: Ctx) => Reply | Promise<Reply>;
+export type Controller = Record<string, Handler>;
+
+export const ok = (msg: string, extra: Reply = {}): Reply => ({ code: 1, msg, ...extra });
+
+/** Typed reads of a request body; a missing or malformed field is a Fail with the given message. */
+export class Input {
+  constructor(readonly body: Record<string, unknown>) {}
+
+  has(name: string): boolean {
+    const v = this.body[name];
+    return v !== undefined && v !== null && v !== '';
+  }
+
+  /** A text field (numbers are accepted as their text). */
+  str(name: string, opts: { required?: string; max?: number; dflt?: string } = {}): string {
+    const v = this.body[name];
+    let s: string;
+    if (typeof v === 'string') s = v;
+    else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
+    else if (v === undefined || v === null) s = opts.dflt ?? '';
+    else throw new Fail(`参数${name}格式错误`);
+    s = s.trim();
+    if (!s && opts.required) throw new Fail(opts.required);
+    if (s.length > (opts.max ?? 2000)) throw new Fail(`参数${name}过长`);
+    return s;
+  }
+
+  /** A whole number (texts of digits are accepted). */
+  int(name: string, opts: { required?: string; min?: number; max?: number; dflt?: number } = {}): number {
+    const v = this.body[name];
+    if ((v === undefined || v === null || v === '') && opts.dflt !== undefined && !opts.required) return opts.dflt;
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
+    if (!Number.isSafeInteger(n)) throw new Fail(opts.required ?? `参数${name}格式错误`);
+    if (opts.min !== undefined && n < opts.min) throw new Fail(`参数${name}超出范围`);
+    if (opts.max !== undefined && n > opts.max) throw new Fail(`参数${name}超出范围`);
+    return n;
+  }
+
+  /** An id of a record: a positive whole number. */
+  id(name: string, required = `参数${name}缺失`): number {
+    return this.int(name, { required, min: 1 });
+  }
+
+  phone(name: string): string {
+    const s = this.str(name, { required: '请输入手机号', max: 20 });
+    if (!/^1[3-9]\d{9}$/.test(s)) throw new Fail('手机格式错误');
+    return s;
+  }
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHttp, TRANSPORT_FAILURE } from '@/platform/fake/fakes';
+import type { PickedFile } from '@/platform/platform';
+import { ApiClient } from './ApiClient';
+import { Md5 } from './md5';
+import { SignRequest } from './SignRequest';
+
+const BASE = 'https://api.example.test/';
+const KEY = 'K123456789012';
+const client = (http: FakeHttp) => new ApiClient(http, { WebsiteUrl: BASE, ApiKey: KEY, Md5 });
+const file: PickedFile = { path: 'blob:1', blob: new Blob(['x']), name: 'x.jpg' };
+
+describe('ApiClient.post', () => {
+  it('posts every field with its signature to base URL + endpoint', async () => {
+    const http = new FakeHttp(BASE).on('shopcar/index', { code: 1, data: [] });
+    const res = await client(http).post('shopcar/index', { uid: 7, sepcid: [3, 5, 8], note: 'a&b' });
+    expect(res).toEqual({ ok: true, reply: { code: 1, data: [] } });
+    const req = http.requests[0]!;
+    expect(req.url).toBe(BASE + 'shopcar/index');
+    expect(req.body).toEqual({ uid: 7, sepcid: [3, 5, 8], note: 'a&b', pwd: SignRequest({ uid: 7, sepcid: [3, 5, 8], note: 'a&b' }, KEY, Md5) });
+  });
+
+  it.each<[string, unknown]>([
+    ['a reply that is not JSON', '<html>502 Bad Gateway</html>'],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"ok"'],
+    ['JSON null', 'null'],
+  ])('counts %s as a transport failure', async (_n, body) => {
+    const http = new FakeHttp(BASE).on('x/y', body);
+    expect((await client(http).post('x/y')).ok).toBe(false);
+  });
+
+  it('reports no connection as a transport failure, not an exception', async () => {
+    const http = new FakeHttp(BASE).on('x/y', TRANSPORT_FAILURE);
+    expect(await client(http).post('x/y')).toMatchObject({ ok: false });
+  });
+});
+
+describe('ApiClient.upload', () => {
+  it.each<[string, unknown, object]>([
+    ['errno 0 gives base URL + data[0]', { errno: 0, data: ['uploads/x.jpg'] }, { kind: 'uploaded', url: BASE + 'uploads/x.jpg' }],
+    ['errno "0" counts as 0', '{"errno":"0","data":["uploads/y.png"]}', { kind: 'uploaded', url: BASE + 'uploads/y.png' }],
+    ['another errno is a refusal with msg', { errno: 1, msg: '只能上传图片' }, { kind: 'refused', msg: '只能上传图片' }],
+    ['errno 0 without a path is a failure', { errno: 0, data: [] }, { kind: 'failed' }],
+    ['an unreadable reply is a failure', 'oops', { kind: 'failed' }],
+    ['no connection is a failure', TRANSPORT_FAILURE, { kind: 'failed' }],
+  ])('%s', async (_n, reply, expected) => {
+    const http = new FakeHttp(BASE);
+    http.uploadReply = reply;
+    expect(await client(http).upload(file)).toMatchObject(expected);
+  });
+
+  it('sends the picture as "file", alone or with a signed type', async () => {
+    const http = new FakeHttp(BASE);
+    const api = client(http);
+    await api.upload(file);
+    await api.upload(file, 2);
+    expect(http.uploads[0]).toMatchObject({ url: BASE + 'upload/index', name: 'file', fields: undefined });
+    expect(http.uploads[1]!.fields).toEqual({ type: '2', pwd: SignRequest({ type: 2 }, KEY, Md5) });
+  });
+});

@@ -1,0 +1,100 @@
+import type { Http, PickedFile } from '@/platform/platform';
+import { type Fields, type Md5, SignRequest, presentFields } from './SignRequest';
+import { type Reply, isRecord, list, num, text } from './reply';
+
+export const TIMEOUT_MS = 60000;
+
+/** A reply arrived (whatever its code), or the call failed on the way. */
+export type ApiResult = { ok: true; reply: Reply } | { ok: false; error: string };
+
+export type UploadResult =
+  | { kind: 'uploaded'; url: string }
+  | { kind: 'refused'; msg: string }
+  | { kind: 'failed'; error: string };
+
+export interface ApiConfig {
+  WebsiteUrl: string;
+  ApiKey: string;
+  Md5: Md5;
+}
+
+export class ApiClient {
+  constructor(
+    private readonly http: Http,
+    private readonly config: ApiConfig,
+  ) {}
+
+  sign(fields: Fields): string {
+    return SignRequest(fields, this.config.ApiKey, this.config.Md5);
+  }
+
+  /** Signed call; the reply must be a JSON object. */
+  async post(endpoint: string, fields: Fields = {}): Promise<ApiResult> {
+    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) });
+    if (!body.ok) return body;
+    return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: '服务器返回了无法识别的数据' };
+  }
+
+  /** Unsigned call (the update check). */
+  async postUnsigned(endpoint: string, fields: Fields = {}): Promise<ApiResult> {
+    const body = await this.send(endpoint, Object.fromEntries(presentFields(fields)));
+    if (!body.ok) return body;
+    return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: '服务器返回了无法识别的数据' };
+  }
+
+  /** Signed call whose whole reply body is handed on as it is (payment order information). */
+  async postRaw(endpoint: string, fields: Fields = {}): Promise<{ ok: true; body: unknown } | { ok: false; error: string }> {
+    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) });
+    return body.ok ? { ok: true, body: body.value } : body;
+  }
+
+  /** One picture as the part "file"; `type` adds the signed `type` field of the avatar uploads. */
+  async upload(file: PickedFile, type?: number): Promise<UploadResult> {
+    const fields = type === undefined ? undefined : { type: String(type), pwd: this.sign({ type }) };
+    let replyText: string;
+    try {
+      const res = await this.http.upload({
+        url: this.config.WebsiteUrl + 'upload/index',
+        file,
+        name: 'file',
+        fields,
+        timeout: TIMEOUT_MS,
+      });
+      replyText = res.text;
+    } catch (e) {
+      return { kind: 'failed', error: errorText(e) };
+    }
+    let reply: unknown;
+    try {
+      reply = JSON.parse(replyText);
+    } catch {
+      return { kind: 'failed', error: '上传失败' };
+    }
+    if (!isRecord(reply)) return { kind: 'failed', error: '上传失败' };
+    // errno compared loosely: 0 and "0" both mean stored
+    if (num(reply.errno, NaN) === 0) {
+      const path = text(list(reply.data)[0]);
+      if (path) return { kind: 'uploaded', url: this.config.WebsiteUrl + path };
+      return { kind: 'failed', error: '上传失败' };
+    }
+    return { kind: 'refused', msg: text(reply.msg) };
+  }
+
+  private async send(endpoint: string, json: Record<string, unknown>): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
+    let res;
+    try {
+      res = await this.http.request({ url: this.config.WebsiteUrl + endpoint, method: 'POST', json, timeout: TIMEOUT_MS });
+    } catch (e) {
+      return { ok: false, error: errorText(e) };
+    }
+    try {
+      return { ok: true, value: JSON.parse(res.text) };
+    } catch {
+      return { ok: false, error: `服务器错误 (${res.status})` };
+    }
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : '网络连接失败';
+}

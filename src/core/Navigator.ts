@@ -1,0 +1,142 @@
+import { shallowReactive } from 'vue';
+import type { Ui } from '@/platform/platform';
+import type { Embedded, PageClass, PageEnv, PageNav, PageObject } from './Page';
+import { resolveUrl } from './paths';
+import { type PagePath, isRegistered } from './registry';
+
+export interface PageModule {
+  Page: PageClass;
+  view?: unknown;
+}
+
+/** Finds the code of a page; null when the page is registered but not built yet. */
+export type PageLoader = (path: PagePath) => Promise<PageModule> | null;
+
+export interface StackEntry {
+  key: number;
+  path: PagePath;
+  query: Record<string, string>;
+  page: PageObject;
+  view: unknown;
+}
+
+export type NavKind = 'push' | 'pop' | 'replace' | 'relaunch';
+
+export interface NavRecord {
+  kind: NavKind;
+  path?: string;
+  delta?: number;
+}
+
+export type EnvFactory = (path: string, nav: PageNav, embed: (path: string) => Promise<Embedded>) => PageEnv;
+
+export const NOT_BUILT_TOAST = '该页面即将开放，敬请期待';
+
+/**
+ * The page stack. Pages below the top stay alive (hidden); operations run one after another
+ * so a relaunch cannot interleave with a push still loading its code.
+ */
+export class Navigator {
+  readonly stack: StackEntry[] = shallowReactive([]);
+  /** what the last change was, for the shell's slide */
+  lastKind: NavKind = 'relaunch';
+  readonly log: NavRecord[] = [];
+  private nextKey = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly load: PageLoader,
+    private readonly makeEnv: EnvFactory,
+    private readonly ui: Ui,
+  ) {}
+
+  /** Navigation for the page at `path`. */
+  navFor(path: string): PageNav {
+    return {
+      navigateTo: (url) => this.open('push', path, url),
+      redirectTo: (url) => this.open('replace', path, url),
+      reLaunch: (url) => this.open('relaunch', path, url),
+      navigateBack: (delta = 1) => this.back(delta),
+      getCurrentPages: () => this.stack.map((e) => e.page),
+    };
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Opens `url` (resolved against `from`) as a push, a replacement of the top or a relaunch. */
+  open(kind: Exclude<NavKind, 'pop'>, from: string, url: string): Promise<boolean> {
+    return this.serial(async () => {
+      const { path, query } = resolveUrl(from, url);
+      // every request is logged, also one that the toast of an unbuilt page answers
+      this.log.push({ kind, path });
+      const built = await this.build(path);
+      if (!built) return false;
+      const { page, view } = built;
+      const below = this.top;
+      if (kind === 'push') {
+        below?.page.onHide();
+      } else if (kind === 'replace') {
+        if (below) this.dispose(this.stack.pop()!);
+      } else {
+        while (this.stack.length) this.dispose(this.stack.pop()!);
+      }
+      this.lastKind = kind;
+      this.stack.push({ key: this.nextKey++, path: path as PagePath, query, page, view });
+      page.onLoad(query);
+      page.onShow();
+      return true;
+    });
+  }
+
+  /** Pops `delta` pages (at least one, never the last). */
+  back(delta = 1): Promise<void> {
+    return this.serial(async () => {
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+      if (n <= 0) return;
+      this.log.push({ kind: 'pop', delta: n });
+      this.lastKind = 'pop';
+      for (let i = 0; i < n; i++) this.dispose(this.stack.pop()!);
+      this.top?.page.onShow();
+    });
+  }
+
+  /** Builds a page object without putting it on the stack (tab hosts embed screens this way). */
+  async build(path: string): Promise<{ page: PageObject; view: unknown } | null> {
+    const pending = isRegistered(path) ? this.load(path) : null;
+    if (!pending) {
+      this.ui.toast({ title: isRegistered(path) ? NOT_BUILT_TOAST : '页面不存在', icon: 'none', duration: 1500 });
+      return null;
+    }
+    let mod: PageModule;
+    try {
+      mod = await pending;
+    } catch {
+      this.ui.toast({ title: '页面加载失败，请检查网络', icon: 'none', duration: 1500 });
+      return null;
+    }
+    const env = this.makeEnv(path, this.navFor(path), (child) => this.embed(child));
+    return { page: new mod.Page(env), view: mod.view };
+  }
+
+  private async embed(path: string): Promise<Embedded> {
+    const built = await this.build(path);
+    if (!built) throw new Error(`${path} is not available`);
+    return built;
+  }
+
+  private dispose(entry: StackEntry): void {
+    try {
+      entry.page.dispose();
+    } catch {
+      // a failing unload must not keep a page on the stack
+    }
+  }
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}

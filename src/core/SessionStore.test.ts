@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKv, MemorySecure } from '@/platform/fake/fakes';
+import { LocalKv } from '@/platform/web/storage';
+import { SessionStore } from './SessionStore';
+
+describe('SessionStore', () => {
+  it.each<[string, unknown]>([
+    ['a number stays a number', 2],
+    ['a text stays a text', '2'],
+    ['a record stays a record', { deid: 9, name: '西湖汽修', vipcz: 2 }],
+    ['a list stays a list', [1, 'a']],
+    ['true stays true', true],
+  ])('%s, also after a restart', async (_n, value) => {
+    const kv = new MemoryKv();
+    const s1 = await SessionStore.open(kv, new MemorySecure());
+    s1.set('UserType', value);
+    expect(s1.get('UserType')).toEqual(value);
+    const s2 = await SessionStore.open(kv, new MemorySecure());
+    expect(s2.get('UserType')).toEqual(value);
+  });
+
+  it('reads an absent key as the empty text, and set/remove are seen at once', async () => {
+    const s = await SessionStore.open(new MemoryKv(), new MemorySecure());
+    expect(s.get('UserId')).toBe('');
+    s.set('UserId', 12);
+    expect(s.get('UserId')).toBe(12);
+    s.remove('UserId');
+    expect(s.get('UserId')).toBe('');
+  });
+
+  it('keeps the three passwords in the secure store only', async () => {
+    const kv = new MemoryKv();
+    const secure = new MemorySecure();
+    const s = await SessionStore.open(kv, secure);
+    for (const k of ['UserShopPwd', 'UserDepotPwd', 'UserRiderPwd']) s.set(k, 'secret-' + k);
+    s.set('UserShopTel', '13800000001');
+    await s.flush();
+    expect(Object.keys(kv.data)).toEqual(['UserShopTel']);
+    expect(secure.data).toEqual({ UserShopPwd: 'secret-UserShopPwd', UserDepotPwd: 'secret-UserDepotPwd', UserRiderPwd: 'secret-UserRiderPwd' });
+    const again = await SessionStore.open(kv, secure);
+    expect(again.get('UserDepotPwd')).toBe('secret-UserDepotPwd');
+  });
+
+  it('never writes a password to localStorage, even one planted there earlier', async () => {
+    localStorage.clear();
+    localStorage.setItem('vt:UserShopPwd', JSON.stringify('planted'));
+    const s = await SessionStore.open(new LocalKv(), new MemorySecure());
+    expect(s.get('UserShopPwd')).toBe('');
+    s.set('UserShopPwd', 'p@ssw0rd-1');
+    await s.flush();
+    const all = Object.keys(localStorage).map((k) => localStorage.getItem(k)).join('|');
+    expect(all).not.toContain('p@ssw0rd-1');
+  });
+
+  it('a later remove of a password is not overtaken by an earlier slow write', async () => {
+    const data: Record<string, string> = {};
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = {
+      readAll: async () => ({ ...data }),
+      write: async (k: string, v: string) => {
+        await gate;
+        data[k] = v;
+      },
+      remove: async (k: string) => {
+        delete data[k];
+      },
+    };
+    const s = await SessionStore.open(new MemoryKv(), slow);
+    s.set('UserShopPwd', 'old');
+    s.remove('UserShopPwd');
+    release();
+    await s.flush();
+    expect(data).toEqual({});
+  });
+
+  it('tells an absent key from a stored value to its one asynchronous reader', async () => {
+    const s = await SessionStore.open(new MemoryKv({ has_read_privacy: true }), new MemorySecure());
+    expect(await s.getAsync('has_read_privacy')).toEqual({ found: true, value: true });
+    expect(await s.getAsync('nothing')).toEqual({ found: false });
+  });
+});

@@ -1,0 +1,6 @@
+import type { InjectionKey } from 'vue';
+import type { PageObject } from './Page';
+import type { AppRuntime } from './runtime';
+
+export const RUNTIME_KEY: InjectionKey<AppRuntime> = Symbol('runtime');
+export const PAGE_KEY: InjectionKey<PageObject> = Symbol('page');

@@ -1,0 +1,37 @@
+import { createApp, defineAsyncComponent } from 'vue';
+import Shell from './core/Shell.vue';
+import NavBar from './components/NavBar.vue';
+import { webLoader } from './core/loader';
+import { createRuntime } from './core/runtime';
+import { readSettings } from './core/settings';
+import { createWebPlatform } from './platform/web';
+import './styles/base.css';
+
+async function readConfig(): Promise<unknown> {
+  try {
+    const res = await fetch('/config.json', { cache: 'no-store' });
+    return res.ok ? await res.json() : {};
+  } catch {
+    return {};
+  }
+}
+
+async function boot(): Promise<void> {
+  const settings = readSettings(await readConfig(), location.origin);
+  const platform = createWebPlatform(settings);
+  const runtime = await createRuntime(platform, settings, webLoader);
+  const app = createApp(Shell, { runtime });
+  // shared components, registered once; the less common ones load with the first page that shows them
+  app.component('NavBar', NavBar);
+  app.component('ChatInput', defineAsyncComponent(() => import('./components/ChatInput.vue')));
+  app.component('CarouselDots', defineAsyncComponent(() => import('./components/CarouselDots.vue')));
+  app.mount('#app');
+  // for the benchmark's leak check; holds no data
+  (window as unknown as { __vt?: object }).__vt = {
+    timers: () => (platform.clock as { liveTimers?: number }).liveTimers ?? 0,
+    depth: () => runtime.navigator.stack.length,
+  };
+  await runtime.start();
+}
+
+void boot();

@@ -1,0 +1,372 @@
+// Deterministic stand-ins for the platform, for page tests without a browser.
+import type {
+  ChosenPlace, Clipboard, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
+  KeyValueStore, Location, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
+  PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, SecureStore, Share, TimerId, ToastOptions, Ui,
+  UploadRequest, UrlOpener, Dialer,
+} from '../platform';
+
+/** 2026-06-01 10:00:00 China Standard Time */
+export const FAKE_EPOCH = Date.UTC(2026, 5, 1, 2, 0, 0);
+
+interface FakeTimer {
+  id: TimerId;
+  at: number;
+  every: number | null;
+  fn: () => void;
+}
+
+export class FakeClock implements Clock {
+  private t: number;
+  private seq = 1;
+  private readonly timers = new Map<TimerId, FakeTimer>();
+
+  constructor(start = FAKE_EPOCH) {
+    this.t = start;
+  }
+  now(): number {
+    return this.t;
+  }
+  setTimeout(fn: () => void, ms: number): TimerId {
+    const id = this.seq++;
+    this.timers.set(id, { id, at: this.t + Math.max(0, ms), every: null, fn });
+    return id;
+  }
+  setInterval(fn: () => void, ms: number): TimerId {
+    const id = this.seq++;
+    const every = Math.max(1, ms);
+    this.timers.set(id, { id, at: this.t + every, every, fn });
+    return id;
+  }
+  clearTimeout(id: TimerId): void {
+    this.timers.delete(id);
+  }
+  clearInterval(id: TimerId): void {
+    this.timers.delete(id);
+  }
+  /** Moves time on, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.t + ms;
+    for (;;) {
+      let next: FakeTimer | undefined;
+      for (const timer of this.timers.values()) if (timer.at <= end && (!next || timer.at < next.at)) next = timer;
+      if (!next) break;
+      this.t = next.at;
+      if (next.every === null) this.timers.delete(next.id);
+      else next.at += next.every;
+      next.fn();
+    }
+    this.t = end;
+  }
+  get pending(): number {
+    return this.timers.size;
+  }
+}
+
+export type FakeReply = unknown;
+export type FakeHandler = (body: Record<string, unknown>) => FakeReply | Promise<FakeReply>;
+
+/** A transport failure scripted for one call. */
+export const TRANSPORT_FAILURE = Symbol('transport failure');
+
+export interface RecordedRequest {
+  endpoint: string;
+  url: string;
+  body: Record<string, unknown>;
+}
+
+/** Scripted HTTP: replies by endpoint (the part after the base URL); unscripted calls fail like no network. */
+export class FakeHttp implements Http {
+  readonly requests: RecordedRequest[] = [];
+  readonly uploads: UploadRequest[] = [];
+  private readonly handlers = new Map<string, FakeHandler>();
+  uploadReply: FakeReply = { errno: 0, data: ['uploads/x.jpg'] };
+
+  constructor(private readonly base: string) {}
+
+  on(endpoint: string, handler: FakeHandler | FakeReply): this {
+    this.handlers.set(endpoint, typeof handler === 'function' ? (handler as FakeHandler) : () => handler);
+    return this;
+  }
+
+  /** bodies sent to one endpoint, oldest first */
+  sent(endpoint: string): Record<string, unknown>[] {
+    return this.requests.filter((r) => r.endpoint === endpoint).map((r) => r.body);
+  }
+
+  last(endpoint: string): Record<string, unknown> | undefined {
+    return this.sent(endpoint).at(-1);
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const endpoint = req.url.startsWith(this.base) ? req.url.slice(this.base.length) : req.url;
+    const body = (req.json ?? req.form ?? {}) as Record<string, unknown>;
+    this.requests.push({ endpoint, url: req.url, body });
+    const handler = this.handlers.get(endpoint);
+    if (!handler) throw new Error(`no network (${endpoint})`);
+    const reply = await handler(body);
+    if (reply === TRANSPORT_FAILURE) throw new Error('request:fail timeout');
+    if (typeof reply === 'string') return { status: 200, text: reply };
+    return { status: 200, text: JSON.stringify(reply) };
+  }
+
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    this.uploads.push(req);
+    const reply = this.uploadReply;
+    if (reply === TRANSPORT_FAILURE) throw new Error('uploadFile:fail');
+    return { status: 200, text: typeof reply === 'string' ? reply : JSON.stringify(reply) };
+  }
+
+  async download(_url: string, _timeout: number, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }> {
+    onProgress({ received: 0, expected: 0 });
+    return { status: 404, data: new Uint8Array() };
+  }
+}
+
+export class FakeUi implements Ui {
+  readonly toasts: ToastOptions[] = [];
+  readonly modals: ModalOptions[] = [];
+  readonly loadingLog: string[] = [];
+  loading: string | null = null;
+  /** answers for the next modals, confirm when empty */
+  modalAnswers: boolean[] = [];
+  sheetAnswers: number[] = [];
+  readonly sheets: string[][] = [];
+
+  toast(options: ToastOptions): void {
+    this.toasts.push({ icon: 'success', duration: 1500, ...options });
+  }
+  hideToast(): void {}
+  showLoading(title: string): void {
+    this.loading = title;
+    this.loadingLog.push(title);
+  }
+  hideLoading(): void {
+    this.loading = null;
+  }
+  async modal(options: ModalOptions): Promise<ModalResult> {
+    this.modals.push(options);
+    const confirm = this.modalAnswers.length ? this.modalAnswers.shift()! : true;
+    return { confirm, cancel: !confirm };
+  }
+  async actionSheet(items: string[]): Promise<number> {
+    this.sheets.push(items);
+    return this.sheetAnswers.length ? this.sheetAnswers.shift()! : -1;
+  }
+  get lastToast(): string | undefined {
+    return this.toasts.at(-1)?.title;
+  }
+  get toastTexts(): string[] {
+    return this.toasts.map((t) => t.title);
+  }
+}
+
+export class MemoryKv implements KeyValueStore {
+  constructor(readonly data: Record<string, unknown> = {}) {}
+  readAll(): Record<string, unknown> {
+    return structuredClone(this.data);
+  }
+  write(key: string, value: unknown): void {
+    this.data[key] = structuredClone(value);
+  }
+  remove(key: string): void {
+    delete this.data[key];
+  }
+}
+
+export class MemorySecure implements SecureStore {
+  constructor(readonly data: Record<string, string> = {}) {}
+  async readAll(): Promise<Record<string, string>> {
+    return { ...this.data };
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.data[key] = value;
+  }
+  async remove(key: string): Promise<void> {
+    delete this.data[key];
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text = '';
+  fail = false;
+  async setText(text: string): Promise<void> {
+    if (this.fail) throw new Error('setClipboardData:fail');
+    this.text = text;
+  }
+}
+
+export class FakeViewer implements PictureViewer {
+  readonly shown: { urls: string[]; index: number }[] = [];
+  preview(urls: string[], index: number): void {
+    this.shown.push({ urls, index });
+  }
+}
+
+export class FakeOAuth implements OAuth {
+  providerList: string[] = ['weixin'];
+  failProviders = false;
+  failLogin = false;
+  failProfile = false;
+  user: OAuthProfile = { openId: 'wx-open-1', nickName: '微信用户', avatarUrl: 'https://example.invalid/a.png' };
+  async providers(): Promise<string[]> {
+    if (this.failProviders) throw new Error('getProvider:fail');
+    return this.providerList;
+  }
+  async login(): Promise<void> {
+    if (this.failLogin) throw new Error('login:fail');
+  }
+  async profile(): Promise<OAuthProfile> {
+    if (this.failProfile) throw new Error('getUserInfo:fail');
+    return this.user;
+  }
+}
+
+export class FakeLocation implements Location {
+  fix: GeoFix | null = { latitude: 30.2741, longitude: 120.1551, address: { province: '浙江省', city: '杭州市', district: '西湖区' } };
+  readonly asked: { type: string; geocode?: boolean }[] = [];
+  async getLocation(options: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<GeoFix> {
+    this.asked.push(options);
+    if (!this.fix) throw new Error('getLocation:fail auth deny');
+    return this.fix;
+  }
+}
+
+export class FakePlacePicker implements PlacePicker {
+  place: ChosenPlace | null = { name: '西湖汽修', address: '浙江省杭州市西湖区文三路1号', latitude: 30.28, longitude: 120.13 };
+  async choose(): Promise<ChosenPlace> {
+    if (!this.place) throw new Error('chooseLocation:fail cancel');
+    return this.place;
+  }
+}
+
+export class FakePictures implements PicturePicker {
+  next: PickedFile[] | null = [{ path: 'blob:fake-1', blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), name: 'a.jpg' }];
+  readonly saved: string[] = [];
+  async choose(): Promise<PickedFile[]> {
+    if (!this.next) throw new Error('chooseImage:fail cancel');
+    return this.next;
+  }
+  async readBase64(): Promise<string> {
+    return '/9j/';
+  }
+  async saveToAlbum(url: string): Promise<void> {
+    this.saved.push(url);
+  }
+}
+
+export class FakePayment implements Payment {
+  result: PaymentResult = { ok: true };
+  readonly paid: { provider: string; orderInfo: unknown }[] = [];
+  async pay(provider: 'wxpay' | 'alipay', orderInfo: unknown): Promise<PaymentResult> {
+    this.paid.push({ provider, orderInfo });
+    return this.result;
+  }
+}
+
+export class FakeShare implements Share {
+  readonly shared: unknown[] = [];
+  async toWeChat(options: unknown): Promise<void> {
+    this.shared.push(options);
+  }
+}
+
+export class FakeDialer implements Dialer {
+  readonly calls: string[] = [];
+  call(phone: string): void {
+    this.calls.push(phone);
+  }
+}
+
+export class FakeUrls implements UrlOpener {
+  readonly opened: string[] = [];
+  canOpen = true;
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.canOpen;
+  }
+}
+
+export class FakeEvents implements EventChannel {
+  private readonly listeners = new Map<string, Set<(payload?: unknown) => void>>();
+  on(name: string, fn: (payload?: unknown) => void): () => void {
+    if (!this.listeners.has(name)) this.listeners.set(name, new Set());
+    this.listeners.get(name)!.add(fn);
+    return () => this.listeners.get(name)?.delete(fn);
+  }
+  emit(name: string, payload?: unknown): void {
+    for (const fn of [...(this.listeners.get(name) ?? [])]) fn(payload);
+  }
+  count(name: string): number {
+    return this.listeners.get(name)?.size ?? 0;
+  }
+}
+
+export class FakeRuntime implements Runtime {
+  version = '1.0.0';
+  os: 'android' | 'ios' | 'web' = 'android';
+  installed: Uint8Array[] = [];
+  restarts = 0;
+  failInstall = false;
+  async versionName(): Promise<string> {
+    return this.version;
+  }
+  windowHeight(): number {
+    return 812;
+  }
+  statusBarHeight(): number {
+    return 20;
+  }
+  osName(): 'android' | 'ios' | 'web' {
+    return this.os;
+  }
+  async install(pkg: Uint8Array): Promise<void> {
+    if (this.failInstall) throw new Error('install:fail');
+    this.installed.push(pkg);
+  }
+  restart(): void {
+    this.restarts++;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  ui: FakeUi;
+  http: FakeHttp;
+  kv: MemoryKv;
+  secure: MemorySecure;
+  clock: FakeClock;
+  clipboard: FakeClipboard;
+  viewer: FakeViewer;
+  oauth: FakeOAuth;
+  location: FakeLocation;
+  placePicker: FakePlacePicker;
+  pictures: FakePictures;
+  payment: FakePayment;
+  share: FakeShare;
+  dialer: FakeDialer;
+  urls: FakeUrls;
+  events: FakeEvents;
+  runtime: FakeRuntime;
+}
+
+export function createFakePlatform(base: string, kv: Record<string, unknown> = {}, secure: Record<string, string> = {}): FakePlatform {
+  return {
+    ui: new FakeUi(),
+    http: new FakeHttp(base),
+    kv: new MemoryKv(kv),
+    secure: new MemorySecure(secure),
+    clock: new FakeClock(),
+    clipboard: new FakeClipboard(),
+    viewer: new FakeViewer(),
+    oauth: new FakeOAuth(),
+    location: new FakeLocation(),
+    placePicker: new FakePlacePicker(),
+    pictures: new FakePictures(),
+    payment: new FakePayment(),
+    share: new FakeShare(),
+    dialer: new FakeDialer(),
+    urls: new FakeUrls(),
+    events: new FakeEvents(),
+    runtime: new FakeRuntime(),
+  };
+}

@@ -1,0 +1,59 @@
+// A whole app on fakes: real session, protocol and navigation, scripted platform.
+import type { PageModule } from '@/core/Navigator';
+import type { PageObject } from '@/core/Page';
+import { isRegistered } from '@/core/registry';
+import { type AppRuntime, createRuntime } from '@/core/runtime';
+import { type Settings, defaultSettings } from '@/core/settings';
+import { type FakePlatform, createFakePlatform } from './fakes';
+
+const pageModules = import.meta.glob<{ default: PageModule['Page'] }>(['/src/pages/**/*.ts', '!/src/pages/**/*.test.ts']);
+
+export const TEST_BASE = 'http://backend.test/api/';
+export const TEST_KEY = 'TestKey123456';
+
+export interface Harness extends AppRuntime {
+  platform: FakePlatform;
+  /** relaunches into `path` (with query) and returns its page object */
+  open<T extends PageObject>(url: string): Promise<T>;
+  top<T extends PageObject>(): T;
+  paths(): string[];
+}
+
+export interface HarnessOptions {
+  session?: Record<string, unknown>;
+  secure?: Record<string, string>;
+  settings?: Partial<Settings>;
+  /** pages treated as not built yet */
+  unbuilt?: string[];
+}
+
+export async function createHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const platform = createFakePlatform(TEST_BASE, options.session, options.secure);
+  const settings = { ...defaultSettings('http://backend.test'), WEBSITE_URL: TEST_BASE, API_KEY: TEST_KEY, ...options.settings };
+  const rt = await createRuntime(platform, settings, (path) => {
+    const load = pageModules[`/src/${path}.ts`];
+    if (!load || options.unbuilt?.includes(path) || !isRegistered(path)) return null;
+    return load().then((m) => ({ Page: m.default }));
+  });
+  const h: Harness = {
+    ...rt,
+    platform,
+    async open<T extends PageObject>(url: string) {
+      await rt.navigator.open('relaunch', '', url.startsWith('/') ? url : '/' + url);
+      await settle();
+      return h.top<T>();
+    },
+    top<T extends PageObject>() {
+      const top = rt.navigator.top;
+      if (!top) throw new Error('the stack is empty');
+      return top.page as T;
+    },
+    paths: () => rt.navigator.stack.map((e) => e.path),
+  };
+  return h;
+}
+
+/** Lets pending promise continuations (replies, navigation) run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,208 @@
+// Everything the screens need from the phone, one interface per facility.
+// Screens and page objects see only these; src/platform/web implements them for a
+// browser, src/platform/fake records and scripts them for tests.
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** milliseconds; 1500 when not given */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(title: string): void;
+  hideLoading(): void;
+  modal(options: ModalOptions): Promise<ModalResult>;
+  /** index of the chosen item, or -1 when the sheet was dismissed */
+  actionSheet(items: string[], title?: string): Promise<number>;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  /** sent as JSON when an object; as form fields when `form` is set */
+  json?: unknown;
+  form?: Record<string, string>;
+  timeout: number;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: PickedFile;
+  /** name of the file part */
+  name: string;
+  fields?: Record<string, string>;
+  timeout: number;
+}
+
+export interface DownloadProgress {
+  received: number;
+  expected: number;
+}
+
+export interface Http {
+  /** Rejects on no connection or time-out; resolves with any HTTP status. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+  download(url: string, timeout: number, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }>;
+}
+
+/** Plain persistent store of JSON-able values. */
+export interface KeyValueStore {
+  readAll(): Record<string, unknown>;
+  write(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+/** Encrypted store for credentials; asynchronous by nature. */
+export interface SecureStore {
+  readAll(): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type TimerId = number;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface PictureViewer {
+  preview(urls: string[], index: number): void;
+}
+
+export interface OAuthProfile {
+  openId: string;
+  nickName: string;
+  avatarUrl: string;
+}
+
+export interface OAuth {
+  providers(): Promise<string[]>;
+  login(provider: string): Promise<void>;
+  profile(provider: string): Promise<OAuthProfile>;
+}
+
+export interface GeoFix {
+  latitude: number;
+  longitude: number;
+  /** filled when the fix was asked with geocoding */
+  address?: { province?: string; city?: string; district?: string; street?: string };
+}
+
+export interface Location {
+  /** one fix; rejects when denied or unavailable */
+  getLocation(options: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<GeoFix>;
+}
+
+export interface ChosenPlace {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface PlacePicker {
+  /** rejects when cancelled */
+  choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace>;
+}
+
+export interface PickedFile {
+  /** a URL the screen can show at once (object URL or data URL) */
+  path: string;
+  blob: Blob;
+  name: string;
+}
+
+export interface PicturePicker {
+  /** rejects when cancelled or failing */
+  choose(options: { count: number; sourceType?: ('album' | 'camera')[]; compressed?: boolean }): Promise<PickedFile[]>;
+  readBase64(file: PickedFile): Promise<string>;
+  saveToAlbum(url: string): Promise<void>;
+}
+
+export interface PaymentResult {
+  ok: boolean;
+  /** the provider's report when not ok */
+  errMsg?: string;
+}
+
+export interface Payment {
+  pay(provider: 'wxpay' | 'alipay', orderInfo: unknown): Promise<PaymentResult>;
+}
+
+export interface Share {
+  toWeChat(options: { title: string; summary: string; href: string; imageUrl?: string; scene: 'session' | 'timeline' }): Promise<void>;
+}
+
+export interface Dialer {
+  call(phone: string): void;
+}
+
+export interface UrlOpener {
+  open(url: string): Promise<boolean>;
+}
+
+export interface EventChannel {
+  on(name: string, fn: (payload?: unknown) => void): () => void;
+  emit(name: string, payload?: unknown): void;
+}
+
+export interface Runtime {
+  versionName(): Promise<string>;
+  windowHeight(): number;
+  statusBarHeight(): number;
+  osName(): 'android' | 'ios' | 'web';
+  install(pkg: Uint8Array): Promise<void>;
+  restart(): void;
+}
+
+export interface Platform {
+  ui: Ui;
+  http: Http;
+  kv: KeyValueStore;
+  secure: SecureStore;
+  clock: Clock;
+  clipboard: Clipboard;
+  viewer: PictureViewer;
+  oauth: OAuth;
+  location: Location;
+  placePicker: PlacePicker;
+  pictures: PicturePicker;
+  payment: Payment;
+  share: Share;
+  dialer: Dialer;
+  urls: UrlOpener;
+  events: EventChannel;
+  runtime: Runtime;
+}

@@ -1,0 +1,67 @@
+import type { DownloadProgress, Http, HttpRequest, HttpResponse, UploadRequest } from '../platform';
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), timeout);
+  try {
+    return await run(ctl.signal);
+  } catch (e) {
+    if (ctl.signal.aborted) throw new Error('请求超时', { cause: e });
+    throw e instanceof Error ? e : new Error(String(e));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export class WebHttp implements Http {
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return withTimeout(req.timeout, async (signal) => {
+      let body: BodyInit | undefined;
+      const headers: Record<string, string> = {};
+      if (req.form) {
+        body = new URLSearchParams(req.form);
+      } else if (req.json !== undefined) {
+        body = JSON.stringify(req.json);
+        headers['Content-Type'] = 'application/json';
+      }
+      const res = await fetch(req.url, { method: req.method, body, headers, signal, credentials: 'omit' });
+      return { status: res.status, text: await res.text() };
+    });
+  }
+
+  upload(req: UploadRequest): Promise<HttpResponse> {
+    return withTimeout(req.timeout, async (signal) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v);
+      form.append(req.name, req.file.blob, req.file.name);
+      const res = await fetch(req.url, { method: 'POST', body: form, signal, credentials: 'omit' });
+      return { status: res.status, text: await res.text() };
+    });
+  }
+
+  download(url: string, timeout: number, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }> {
+    return withTimeout(timeout, async (signal) => {
+      const res = await fetch(url, { signal, credentials: 'omit' });
+      const expected = Number(res.headers.get('content-length')) || 0;
+      const reader = res.body?.getReader();
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.length;
+          onProgress({ received, expected });
+        }
+      }
+      const data = new Uint8Array(received);
+      let at = 0;
+      for (const c of chunks) {
+        data.set(c, at);
+        at += c.length;
+      }
+      return { status: res.status, data };
+    });
+  }
+}

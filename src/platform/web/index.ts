@@ -1,0 +1,31 @@
+import type { Settings } from '@/core/settings';
+import type { Platform } from '../platform';
+import { WebHttp } from './http';
+import { WebClipboard, WebClock, WebDialer, WebEvents, WebRuntime, WebShare, WebUrls, WebViewer } from './misc';
+import { WebSecureStore } from './secure';
+import { SandboxOAuth, UnavailablePayment, UnavailablePlacePicker, WebLocation, WebPicturePicker } from './services';
+import { LocalKv } from './storage';
+import { WebUi } from './ui';
+
+export function createWebPlatform(settings: Settings): Platform {
+  const ui = new WebUi();
+  return {
+    ui,
+    http: new WebHttp(),
+    kv: new LocalKv(),
+    secure: new WebSecureStore(),
+    clock: new WebClock(),
+    clipboard: new WebClipboard(),
+    viewer: new WebViewer(),
+    oauth: new SandboxOAuth(settings.DEMO_OAUTH, ui),
+    location: new WebLocation(settings.GEOCODER_URL),
+    placePicker: new UnavailablePlacePicker(),
+    pictures: new WebPicturePicker(),
+    payment: new UnavailablePayment(),
+    share: new WebShare(),
+    dialer: new WebDialer(),
+    urls: new WebUrls(),
+    events: new WebEvents(),
+    runtime: new WebRuntime(),
+  };
+}

@@ -1,0 +1,123 @@
+import type { Clipboard, Clock, Dialer, EventChannel, PictureViewer, Runtime, Share, TimerId, UrlOpener } from '../platform';
+
+/** Window timers, counted so that a leak of a page's timers can be measured. */
+export class WebClock implements Clock {
+  private readonly live = new Set<TimerId>();
+  now(): number {
+    return Date.now();
+  }
+  setTimeout(fn: () => void, ms: number): TimerId {
+    const id = window.setTimeout(() => {
+      this.live.delete(id);
+      fn();
+    }, ms);
+    this.live.add(id);
+    return id;
+  }
+  clearTimeout(id: TimerId): void {
+    this.live.delete(id);
+    window.clearTimeout(id);
+  }
+  setInterval(fn: () => void, ms: number): TimerId {
+    const id = window.setInterval(fn, ms);
+    this.live.add(id);
+    return id;
+  }
+  clearInterval(id: TimerId): void {
+    this.live.delete(id);
+    window.clearInterval(id);
+  }
+  get liveTimers(): number {
+    return this.live.size;
+  }
+}
+
+export class WebClipboard implements Clipboard {
+  async setText(text: string): Promise<void> {
+    if (navigator.clipboard && window.isSecureContext) {
+      await navigator.clipboard.writeText(text);
+      return;
+    }
+    // plain http on a LAN address has no async clipboard
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.cssText = 'position:fixed;opacity:0;top:0;left:0';
+    document.body.appendChild(area);
+    area.select();
+    const ok = document.execCommand('copy');
+    area.remove();
+    if (!ok) throw new Error('setClipboardData:fail');
+  }
+}
+
+export class WebViewer implements PictureViewer {
+  preview(urls: string[], index: number): void {
+    void import('./imagePreview').then(({ showImagePreview }) =>
+      showImagePreview({ images: urls, startPosition: index, closeable: true }),
+    );
+  }
+}
+
+export class WebShare implements Share {
+  async toWeChat(options: { title: string; summary: string; href: string }): Promise<void> {
+    if (navigator.share) {
+      await navigator.share({ title: options.title, text: options.summary, url: options.href });
+      return;
+    }
+    throw new Error('share:fail 当前环境不支持分享');
+  }
+}
+
+export class WebDialer implements Dialer {
+  call(phone: string): void {
+    window.location.href = 'tel:' + encodeURIComponent(phone);
+  }
+}
+
+export class WebUrls implements UrlOpener {
+  async open(url: string): Promise<boolean> {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url) || /^javascript:/i.test(url)) return false;
+    window.location.href = url;
+    return true;
+  }
+}
+
+export class WebEvents implements EventChannel {
+  private readonly target = new EventTarget();
+  on(name: string, fn: (payload?: unknown) => void): () => void {
+    const listener = (e: Event) => fn((e as CustomEvent).detail);
+    this.target.addEventListener(name, listener);
+    return () => this.target.removeEventListener(name, listener);
+  }
+  emit(name: string, payload?: unknown): void {
+    this.target.dispatchEvent(new CustomEvent(name, { detail: payload }));
+  }
+}
+
+declare const __APP_VERSION__: string;
+
+export class WebRuntime implements Runtime {
+  async versionName(): Promise<string> {
+    return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0';
+  }
+  windowHeight(): number {
+    return window.innerHeight;
+  }
+  statusBarHeight(): number {
+    // a browser tab has no status bar of its own; a native shell reports its height here
+    return 0;
+  }
+  osName(): 'android' | 'ios' | 'web' {
+    const ua = navigator.userAgent;
+    if (/android/i.test(ua)) return 'android';
+    if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+    return 'web';
+  }
+  async install(): Promise<void> {
+    throw new Error('install:fail 浏览器中不能安装升级包');
+  }
+  restart(): void {
+    window.location.reload();
+  }
+}

@@ -1,0 +1,81 @@
+import type { SecureStore } from '../platform';
+
+// Credentials in IndexedDB, each encrypted with AES-GCM under a key that WebCrypto
+// created as non-extractable: script can use it but never read it out.
+
+const DB = 'vantorin-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function open(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(VALUES);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function run<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(store, mode);
+    const req = op(tx.objectStore(store));
+    tx.oncomplete = () => resolve(req.result);
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+export class WebSecureStore implements SecureStore {
+  private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+
+  private init(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    this.ready ??= (async () => {
+      const db = await open();
+      let key = await run<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main'));
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await run(db, KEYS, 'readwrite', (s) => s.put(key!, 'main'));
+      }
+      return { db, key };
+    })();
+    return this.ready;
+  }
+
+  async readAll(): Promise<Record<string, string>> {
+    const { db, key } = await this.init();
+    const names = await run<IDBValidKey[]>(db, VALUES, 'readonly', (s) => s.getAllKeys());
+    const out: Record<string, string> = {};
+    for (const name of names) {
+      const sealed = await run<Sealed | undefined>(db, VALUES, 'readonly', (s) => s.get(name));
+      if (!sealed) continue;
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+        out[String(name)] = new TextDecoder().decode(plain);
+      } catch {
+        // sealed under another key (a cleared store): unreadable, so forgotten
+      }
+    }
+    return out;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    const { db, key } = await this.init();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await run(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    const { db } = await this.init();
+    await run(db, VALUES, 'readwrite', (s) => s.delete(name));
+  }
+}

@@ -1,0 +1,133 @@
+import type {
+  ChosenPlace, GeoFix, Location, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, Ui,
+} from '../platform';
+
+/**
+ * WeChat sign-in. A browser has no WeChat SDK; with the demo setting on, a clearly labelled
+ * sandbox stands in for it and hands out demo identities that the demo backend knows.
+ */
+export class SandboxOAuth implements OAuth {
+  private chosen: OAuthProfile | null = null;
+
+  constructor(
+    private readonly enabled: boolean,
+    private readonly ui: Ui,
+  ) {}
+
+  async providers(): Promise<string[]> {
+    return this.enabled ? ['weixin'] : [];
+  }
+
+  async login(provider: string): Promise<void> {
+    if (!this.enabled || provider !== 'weixin') throw new Error('login:fail 不支持的登录方式');
+    const pick = await this.ui.actionSheet(['演示微信用户（已绑定手机号）', '新的微信用户'], '微信登录（沙箱演示，非真实微信）');
+    if (pick < 0) throw new Error('login:fail cancel');
+    this.chosen =
+      pick === 0
+        ? { openId: 'sandbox-wx-demo', nickName: '演示车主', avatarUrl: '' }
+        : { openId: 'sandbox-wx-' + randomHex(8), nickName: '微信用户', avatarUrl: '' };
+  }
+
+  async profile(): Promise<OAuthProfile> {
+    if (!this.chosen) throw new Error('getUserInfo:fail 未登录');
+    return this.chosen;
+  }
+}
+
+function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Browser geolocation (WGS-84), turned into GCJ-02 when asked, with the settings' geocoder. */
+export class WebLocation implements Location {
+  constructor(private readonly geocoderUrl: string) {}
+
+  async getLocation(options: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<GeoFix> {
+    if (!navigator.geolocation) throw new Error('getLocation:fail 不支持定位');
+    const pos = await new Promise<GeolocationPosition>((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(resolve, (e) => reject(new Error('getLocation:fail ' + e.message)), {
+        enableHighAccuracy: true,
+        timeout: 15000,
+        maximumAge: 60000,
+      }),
+    );
+    let { latitude, longitude } = pos.coords;
+    if (options.type === 'gcj02') {
+      const { default: gcoord } = await import('gcoord');
+      const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+      latitude = lat;
+      longitude = lng;
+    }
+    const fix: GeoFix = { latitude, longitude };
+    if (options.geocode && this.geocoderUrl) {
+      try {
+        const res = await fetch(this.geocoderUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ latitude, longitude, type: options.type }),
+        });
+        const body = (await res.json()) as { address?: GeoFix['address'] };
+        if (body && typeof body.address === 'object') fix.address = body.address;
+      } catch {
+        // a fix without an address is still a fix
+      }
+    }
+    return fix;
+  }
+}
+
+export class WebPicturePicker implements PicturePicker {
+  choose(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = options.count > 1;
+      if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      let settled = false;
+      input.addEventListener('change', () => {
+        settled = true;
+        const files = Array.from(input.files ?? []).slice(0, options.count);
+        input.remove();
+        if (!files.length) return reject(new Error('chooseImage:fail cancel'));
+        resolve(files.map((f) => ({ path: URL.createObjectURL(f), blob: f, name: f.name })));
+      });
+      input.addEventListener('cancel', () => {
+        if (settled) return;
+        input.remove();
+        reject(new Error('chooseImage:fail cancel'));
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  readBase64(file: PickedFile): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+      reader.onerror = () => reject(reader.error ?? new Error('readFile:fail'));
+      reader.readAsDataURL(file.blob);
+    });
+  }
+
+  async saveToAlbum(url: string): Promise<void> {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = 'picture.png';
+    a.click();
+  }
+}
+
+export class UnavailablePlacePicker implements PlacePicker {
+  async choose(): Promise<ChosenPlace> {
+    throw new Error('chooseLocation:fail 地图选点暂不可用');
+  }
+}
+
+export class UnavailablePayment implements Payment {
+  async pay(): Promise<PaymentResult> {
+    return { ok: false, errMsg: 'requestPayment:fail 当前环境不支持支付' };
+  }
+}
