@@ -6,7 +6,7 @@ import path from 'node:path';
 import { publicSettings, type ServerConfig } from './config';
 import type { Db } from './db';
 import { Fail, Input, type Controller, type Ctx } from './kit';
-import { CONTROLLERS, UNSIGNED } from './routes';
+import { CONTROLLERS, UNSIGNED, UNSIGNED_CONTROLLERS } from './routes';
 import { verifyBody } from './sign';
 import { pictureKind, storePicture } from './upload';
 
@@ -83,7 +83,7 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
     const body = req.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse(reply, '请求格式错误');
     const fields = body as Record<string, unknown>;
-    if (!UNSIGNED.has(`${controller}/${action}`) && !verifyBody(fields, config.apiKey)) {
+    if (!UNSIGNED_CONTROLLERS.has(controller) && !UNSIGNED.has(`${controller}/${action}`) && !verifyBody(fields, config.apiKey)) {
       return refuse(reply, '签名校验失败，请更新应用后重试');
     }
     try {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { MIGRATIONS } from './migrations';
+import { AREAS } from './migrations';
 
 export type Db = Database.Database;
 
@@ -24,14 +24,18 @@ export function openMemoryDb(now = Date.now()): Db {
 }
 
 function migrate(db: Db, now: number): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  MIGRATIONS.forEach((m, i) => {
-    const version = i + 1;
-    if (version <= current) return;
-    db.transaction(() => {
-      db.exec(m.sql);
-      m.seed?.(db, now);
-      db.pragma(`user_version = ${version}`);
-    })();
-  });
+  db.exec('CREATE TABLE IF NOT EXISTS schema_steps (area TEXT PRIMARY KEY, version INTEGER NOT NULL)');
+  const done = db.prepare('SELECT version FROM schema_steps WHERE area = ?');
+  const mark = db.prepare('INSERT INTO schema_steps (area, version) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET version = excluded.version');
+  for (const [area, steps] of AREAS) {
+    const current = (done.get(area) as { version: number } | undefined)?.version ?? 0;
+    steps.forEach((step, i) => {
+      if (i + 1 <= current) return;
+      db.transaction(() => {
+        db.exec(step.sql);
+        step.seed?.(db, now);
+        mark.run(area, i + 1);
+      })();
+    });
+  }
 }

@@ -1,7 +1,18 @@
 import type { Controller } from '../kit';
+import { indexdep } from './indexdep';
+import { indexshop } from './indexshop';
+import { infocz } from './infocz';
 import { logcz } from './logcz';
+import { logpe } from './logpe';
+import { riders } from './riders';
+import { sandbox } from './sandbox';
+import { shopcar } from './shopcar';
+import { shoporder } from './shoporder';
 
-export const CONTROLLERS: Record<string, Controller> = { logcz };
+export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders, indexshop, indexdep, infocz, shopcar, shoporder, sandbox };
 
-/** calls that carry no signature */
+/** calls that carry no signature: the update check and the demo sandboxes */
 export const UNSIGNED = new Set<string>(['infocz/version']);
+
+/** controllers whose every action is unsigned (sandbox services outside the protocol) */
+export const UNSIGNED_CONTROLLERS = new Set<string>(['sandbox']);

@@ -1,6 +1,6 @@
 // A whole app on fakes: real session, protocol and navigation, scripted platform.
 import type { PageModule } from '@/core/Navigator';
-import type { PageObject } from '@/core/Page';
+import type { PageClass, PageObject } from '@/core/Page';
 import { isRegistered } from '@/core/registry';
 import { type AppRuntime, createRuntime } from '@/core/runtime';
 import { type Settings, defaultSettings } from '@/core/settings';
@@ -15,6 +15,7 @@ export interface Harness extends AppRuntime {
   platform: FakePlatform;
   /** relaunches into `path` (with query) and returns its page object */
   open<T extends PageObject>(url: string): Promise<T>;
+  push<T extends PageObject>(url: string): Promise<T>;
   top<T extends PageObject>(): T;
   paths(): string[];
 }
@@ -25,12 +26,16 @@ export interface HarnessOptions {
   settings?: Partial<Settings>;
   /** pages treated as not built yet */
   unbuilt?: string[];
+  /** stand-ins for pages (a host screen below the one under test, say) */
+  stubs?: Record<string, PageClass>;
 }
 
 export async function createHarness(options: HarnessOptions = {}): Promise<Harness> {
   const platform = createFakePlatform(TEST_BASE, options.session, options.secure);
   const settings = { ...defaultSettings('http://backend.test'), WEBSITE_URL: TEST_BASE, API_KEY: TEST_KEY, ...options.settings };
   const rt = await createRuntime(platform, settings, (path) => {
+    const stub = options.stubs?.[path];
+    if (stub) return Promise.resolve({ Page: stub });
     const load = pageModules[`/src/${path}.ts`];
     if (!load || options.unbuilt?.includes(path) || !isRegistered(path)) return null;
     return load().then((m) => ({ Page: m.default }));
@@ -40,6 +45,12 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     platform,
     async open<T extends PageObject>(url: string) {
       await rt.navigator.open('relaunch', '', url.startsWith('/') ? url : '/' + url);
+      await settle();
+      return h.top<T>();
+    },
+    /** pushes `url` on top of what is there, as a tap on a link would */
+    async push<T extends PageObject>(url: string) {
+      await rt.navigator.open('push', rt.navigator.top?.path ?? '', url.startsWith('/') ? url : '/' + url);
       await settle();
       return h.top<T>();
     },

@@ -1,14 +1,7 @@
-import type { Db } from './index';
-import { seedAccounts } from './seed';
+import type { Migration } from './types';
+import { seedAccounts } from '../seed';
 
-export interface Migration {
-  sql: string;
-  /** demo data that belongs with this step of the schema */
-  seed?: (db: Db, now: number) => void;
-}
-
-// Append only: a data file that has run a step never runs it again.
-export const MIGRATIONS: Migration[] = [
+export const core: Migration[] = [
   {
     sql: `
       CREATE TABLE users (

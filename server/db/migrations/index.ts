@@ -1,0 +1,14 @@
+import { accounts } from './accounts';
+import { core } from './core';
+import { mall } from './mall';
+import type { Migration } from './types';
+
+export type { Migration } from './types';
+
+// Each area keeps its own numbered steps, append only: a data file that has run a step
+// never runs it again. Areas run in this order, so later ones may refer to earlier tables.
+export const AREAS: [string, Migration[]][] = [
+  ['core', core],
+  ['accounts', accounts],
+  ['mall', mall],
+];

@@ -1,0 +1,3 @@
+import type { Controller } from '../kit';
+
+export const sandbox: Controller = {};
