@@ -31,6 +31,14 @@ describe('SignIn_1 start-up routing', () => {
     expect(h.navigator.log.at(-1)).toEqual({ kind: 'relaunch', path: home });
   });
 
+  it('a home that cannot open leaves the form usable', async () => {
+    const h = await createHarness({ session: { UserId: 5, UserType: 2, has_read_privacy: true } });
+    const page = await h.open<SignIn_1>('pages/SignIn_1/SignIn_1');
+    await settle();
+    expect(h.paths()).toEqual(['pages/SignIn_1/SignIn_1']);
+    expect(page.relaunching).toBe(false);
+  });
+
   it('an unknown type stays on sign-in with nothing prefilled and no code', async () => {
     const { h, page } = await signInScreen({ session: { UserId: 5, UserType: 7, UserShopTel: '13800000001' }, secure: { UserShopPwd: 'abcdef' } });
     expect(h.paths()).toEqual(['pages/SignIn_1/SignIn_1']);

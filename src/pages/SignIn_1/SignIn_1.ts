@@ -16,6 +16,7 @@ export default class SignIn_1 extends PageObject {
     isLogin: false,
     /** a call is under way; taps on the button wait for it */
     busy: false,
+    relaunchFailed: false,
   });
   readonly popup: AgreementPopupModel;
   /** source of the picture code's randomness */
@@ -31,7 +32,12 @@ export default class SignIn_1 extends PageObject {
     if (this.session.get('UserId')) {
       this.state.isLogin = true;
       const home = HOME_BY_ROLE[storedRole(this.session.get('UserType'))];
-      if (home) void this.nav.reLaunch(home);
+      if (home) {
+        // a home that cannot open (its code failed to load) must not leave an empty screen
+        void this.nav.reLaunch(home).then((opened) => {
+          if (!opened) this.state.relaunchFailed = true;
+        });
+      }
       return;
     }
     this.state.TelTex = text(this.session.get('UserShopTel'));
@@ -41,7 +47,7 @@ export default class SignIn_1 extends PageObject {
 
   /** true while a signed-in account is being sent to its home */
   get relaunching(): boolean {
-    return this.state.isLogin && !Number.isNaN(storedRole(this.session.get('UserType')));
+    return this.state.isLogin && !this.state.relaunchFailed && !Number.isNaN(storedRole(this.session.get('UserType')));
   }
 
   InputTel(value: string): void {
