@@ -116,3 +116,41 @@ describe('Navigator', () => {
     expect(platform.ui.lastToast).toBe('页面加载失败，请检查网络');
   });
 });
+
+describe('embedded screens', () => {
+  class Host extends PageObject {
+    readonly state = reactive({ count: '' });
+    child: PageObject | null = null;
+    override onLoad(): void {
+      void this.embedPage('pages/ShopPage/Shop/Shop').then((c) => (this.child = c.page));
+    }
+    getCartNum(n: string): void {
+      this.state.count = n;
+    }
+  }
+  class Child extends PageObject {
+    readonly state = reactive({});
+    report(n: string): void {
+      this.emit('getCartNum', n);
+      this.emit('noSuchOperation', n);
+    }
+    override onUnload(): void {
+      events.push('child unload');
+    }
+  }
+
+  it('reach their host by event name and go away with it', async () => {
+    events.length = 0;
+    const platform = createFakePlatform('http://x/api/');
+    const rt = await createRuntime(platform, defaultSettings('http://x'), (path) =>
+      Promise.resolve({ Page: path === 'pages/ShopPage/Shop/Shop' ? Child : Host }),
+    );
+    await rt.navigator.open('relaunch', '', '/pages/ShopPage/ShopPageBase/ShopPageBase');
+    await settle();
+    const host = rt.navigator.top!.page as Host;
+    (host.child as Child).report('3');
+    expect(host.state.count).toBe('3');
+    await rt.navigator.open('relaunch', '', '/pages/SignIn_1/SignIn_1');
+    expect(events).toContain('child unload');
+  });
+});

@@ -40,6 +40,8 @@ export abstract class PageObject {
   abstract readonly state: object;
   readonly timers: PageTimers;
   private readonly embedded: PageObject[] = [];
+  /** the tab host this screen is embedded in, if any */
+  private host: PageObject | null = null;
 
   constructor(readonly env: PageEnv) {
     this.timers = new PageTimers(env.platform.clock);
@@ -64,8 +66,18 @@ export abstract class PageObject {
   /** Builds a screen that lives inside this one and goes away with it. */
   protected async embedPage(path: string): Promise<Embedded> {
     const child = await this.env.embed(path);
+    child.page.host = this;
     this.embedded.push(child.page);
     return child;
+  }
+
+  /**
+   * An embedded screen asks its host for something: the host's operation of the same
+   * name runs with the arguments (the cart's `getCartNum`, the home's `getIndex`).
+   */
+  protected emit(event: string, ...args: unknown[]): void {
+    const op = this.host ? (this.host as unknown as Record<string, unknown>)[event] : undefined;
+    if (typeof op === 'function') op.apply(this.host, args);
   }
 
   // shorthands used by nearly every screen
