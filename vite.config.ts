@@ -11,6 +11,8 @@ export default defineConfig({
     // so each page chunk carries only what it shows.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
+  // the screens use the Composition API only; leaving the Options API out makes the first load smaller
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/config.json': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },

@@ -5,11 +5,19 @@ import { webLoader } from './core/loader';
 import { createRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
 import { createWebPlatform } from './platform/web';
+import { loadToastKit } from './platform/web/ui';
 import './styles/base.css';
+
+declare global {
+  interface Window {
+    /** started by index.html before this module loads */
+    __config?: Promise<Response>;
+  }
+}
 
 async function readConfig(): Promise<unknown> {
   try {
-    const res = await fetch('/config.json', { cache: 'no-store' });
+    const res = await (window.__config ?? fetch('/config.json', { cache: 'no-store' }));
     return res.ok ? await res.json() : {};
   } catch {
     return {};
@@ -32,6 +40,8 @@ async function boot(): Promise<void> {
     depth: () => runtime.navigator.stack.length,
   };
   await runtime.start();
+  // the toast code follows once the first screen is up
+  setTimeout(() => void loadToastKit(), 0);
 }
 
 void boot();

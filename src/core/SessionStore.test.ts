@@ -35,7 +35,7 @@ describe('SessionStore', () => {
     for (const k of ['UserShopPwd', 'UserDepotPwd', 'UserRiderPwd']) s.set(k, 'secret-' + k);
     s.set('UserShopTel', '13800000001');
     await s.flush();
-    expect(Object.keys(kv.data)).toEqual(['UserShopTel']);
+    expect(Object.keys(kv.data).sort()).toEqual(['UserShopTel', '__credentials']);
     expect(secure.data).toEqual({ UserShopPwd: 'secret-UserShopPwd', UserDepotPwd: 'secret-UserDepotPwd', UserRiderPwd: 'secret-UserRiderPwd' });
     const again = await SessionStore.open(kv, secure);
     expect(again.get('UserDepotPwd')).toBe('secret-UserDepotPwd');
@@ -72,6 +72,22 @@ describe('SessionStore', () => {
     release();
     await s.flush();
     expect(data).toEqual({});
+  });
+
+  it('a first start with nothing stored does not open the secure store', async () => {
+    let reads = 0;
+    const secure = new MemorySecure();
+    const counting = { ...secure, readAll: async () => (reads++, secure.readAll()), write: secure.write.bind(secure), remove: secure.remove.bind(secure) };
+    const kv = new MemoryKv();
+    await SessionStore.open(kv, counting);
+    expect(reads).toBe(0);
+    const s = await SessionStore.open(kv, counting);
+    s.set('UserRiderPwd', 'x1y2z3');
+    await s.flush();
+    const again = await SessionStore.open(kv, counting);
+    expect(reads).toBe(1);
+    expect(again.get('UserRiderPwd')).toBe('x1y2z3');
+    expect(again.get('__credentials')).toBe('');
   });
 
   it('tells an absent key from a stored value to its one asynchronous reader', async () => {

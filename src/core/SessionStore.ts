@@ -3,6 +3,9 @@ import type { KeyValueStore, SecureStore } from '@/platform/platform';
 /** Keys whose values live only in the secure credential store. */
 export const SECURE_KEYS: readonly string[] = ['UserShopPwd', 'UserDepotPwd', 'UserRiderPwd'];
 
+/** a plain flag that credentials were ever stored, so a first start need not open the secure store */
+const CREDENTIALS_FLAG = '__credentials';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- session values are whatever screens stored; each reader knows its own shape
 export type SessionValue = any;
 
@@ -21,14 +24,17 @@ export class SessionStore {
 
   static async open(kv: KeyValueStore, secure: SecureStore): Promise<SessionStore> {
     const store = new SessionStore(kv, secure);
-    for (const [k, v] of Object.entries(kv.readAll())) {
-      if (!SECURE_KEYS.includes(k)) store.mem.set(k, v);
+    const plain = kv.readAll();
+    for (const [k, v] of Object.entries(plain)) {
+      if (!SECURE_KEYS.includes(k) && k !== CREDENTIALS_FLAG) store.mem.set(k, v);
     }
     let creds: Record<string, string> = {};
-    try {
-      creds = await secure.readAll();
-    } catch {
-      // an unreadable credential store only costs the prefilled passwords
+    if (plain[CREDENTIALS_FLAG]) {
+      try {
+        creds = await secure.readAll();
+      } catch {
+        // an unreadable credential store only costs the prefilled passwords
+      }
     }
     for (const k of SECURE_KEYS) if (typeof creds[k] === 'string') store.mem.set(k, creds[k]);
     return store;
@@ -49,12 +55,17 @@ export class SessionStore {
     if (SECURE_KEYS.includes(key)) {
       const text = String(value);
       this.track(() => this.secure.write(key, text));
+      this.writePlain(CREDENTIALS_FLAG, true);
     } else {
-      try {
-        this.kv.write(key, value);
-      } catch {
-        // a full or blocked store: memory still holds the value for this run
-      }
+      this.writePlain(key, value);
+    }
+  }
+
+  private writePlain(key: string, value: unknown): void {
+    try {
+      this.kv.write(key, value);
+    } catch {
+      // a full or blocked store: memory still holds the value for this run
     }
   }
 

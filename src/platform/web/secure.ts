@@ -35,23 +35,40 @@ function run<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s
 }
 
 export class WebSecureStore implements SecureStore {
-  private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
 
-  private init(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    this.ready ??= (async () => {
-      const db = await open();
-      let key = await run<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main'));
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await run(db, KEYS, 'readwrite', (s) => s.put(key!, 'main'));
-      }
-      return { db, key };
-    })();
-    return this.ready;
+  private openDb(): Promise<IDBDatabase> {
+    this.db ??= open();
+    return this.db;
   }
 
-  async readAll(): Promise<Record<string, string>> {
-    const { db, key } = await this.init();
+  /** the stored key, made on the first write (a first visit with nothing stored makes none) */
+  private async getKey(create: boolean): Promise<CryptoKey | undefined> {
+    const db = await this.openDb();
+    const stored = await run<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main'));
+    if (stored || !create) return stored;
+    this.key ??= (async () => {
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await run(db, KEYS, 'readwrite', (s) => s.put(key, 'main'));
+      return key;
+    })();
+    return this.key;
+  }
+
+  private async init(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    const key = await this.getKey(true);
+    return { db: await this.openDb(), key: key! };
+  }
+
+  readAll(): Promise<Record<string, string>> {
+    return this.readStored();
+  }
+
+  private async readStored(): Promise<Record<string, string>> {
+    const db = await this.openDb();
+    const key = await this.getKey(false);
+    if (!key) return {};
     const names = await run<IDBValidKey[]>(db, VALUES, 'readonly', (s) => s.getAllKeys());
     const out: Record<string, string> = {};
     for (const name of names) {

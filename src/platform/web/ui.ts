@@ -1,48 +1,73 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-// the toast's own styles without Vant's icon font (a 45 KB file); its two icons are drawn in toast.css
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
-import './toast.css';
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../platform';
 
-allowMultipleToast(true);
+type Kit = typeof import('./toastKit');
+type Handle = ReturnType<Kit['showToast']>;
+
+let kit: Kit | null = null;
+let loading: Promise<Kit> | null = null;
+
+/** Loads the toast code; calls made before it arrives run in order once it has. */
+export function loadToastKit(): Promise<Kit> {
+  loading ??= import('./toastKit').then((k) => {
+    k.allowMultipleToast(true);
+    kit = k;
+    return k;
+  });
+  return loading;
+}
 
 /** Toasts and loading through Vant; dialogs and sheets load their code on first use. */
 export class WebUi implements Ui {
-  private message: ToastWrapperInstance | null = null;
-  private loading: ToastWrapperInstance | null = null;
+  private message: Handle | null = null;
+  private loadingToast: Handle | null = null;
+  /** what was asked before the toast code arrived, replayed in order */
+  private queue: (() => void)[] = [];
+
+  private run(op: (k: Kit) => void): void {
+    if (kit) return op(kit);
+    this.queue.push(() => op(kit!));
+    void loadToastKit().then(() => {
+      const q = this.queue.splice(0);
+      for (const f of q) f();
+    });
+  }
 
   toast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
-    this.message?.close();
-    const vantIcon = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : undefined;
-    this.message = showToast({
-      message: title,
-      type: vantIcon === 'loading' ? 'loading' : vantIcon ? (vantIcon as 'success' | 'fail') : 'text',
-      duration,
-      className: 'app-toast',
-      onClose: () => {
-        this.message = null;
-      },
+    this.run((k) => {
+      this.message?.close();
+      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
+      const handle = k.showToast({
+        message: title,
+        type,
+        duration,
+        className: 'app-toast',
+        onClose: () => {
+          if (this.message === handle) this.message = null;
+        },
+      });
+      this.message = handle;
     });
   }
 
   hideToast(): void {
-    this.message?.close();
-    closeToast();
+    this.run(() => {
+      this.message?.close();
+      this.message = null;
+    });
   }
 
   showLoading(title: string): void {
-    this.loading?.close();
-    this.loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' });
+    this.run((k) => {
+      this.loadingToast?.close();
+      this.loadingToast = k.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' });
+    });
   }
 
   hideLoading(): void {
-    this.loading?.close();
-    this.loading = null;
+    this.run(() => {
+      this.loadingToast?.close();
+      this.loadingToast = null;
+    });
   }
 
   async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<ModalResult> {
