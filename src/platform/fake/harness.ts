@@ -31,7 +31,9 @@ export interface HarnessOptions {
 }
 
 export async function createHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const platform = createFakePlatform(TEST_BASE, options.session, options.secure);
+  // stored credentials come with the plain flag that says they exist, as on a real phone
+  const kv = options.secure && Object.keys(options.secure).length ? { ...options.session, __credentials: true } : options.session;
+  const platform = createFakePlatform(TEST_BASE, kv, options.secure);
   const settings = { ...defaultSettings('http://backend.test'), WEBSITE_URL: TEST_BASE, API_KEY: TEST_KEY, ...options.settings };
   const rt = await createRuntime(platform, settings, (path) => {
     const stub = options.stubs?.[path];
