@@ -1,0 +1,53 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import CarouselDots from './CarouselDots.vue';
+import ChatInput from './ChatInput.vue';
+import NavBar from './NavBar.vue';
+
+describe('NavBar', () => {
+  it('with a title and no right text shows no right area', () => {
+    const w = mount(NavBar, { props: { title: '忘记密码', back: true } });
+    expect(w.find('.nav-bar__title').text()).toBe('忘记密码');
+    expect(w.find('.nav-bar__right').exists()).toBe(false);
+    expect(w.find('.nav-bar__left').exists()).toBe(true);
+  });
+
+  it('draws a gradient from the first colour to the second, or one plain colour', () => {
+    const g = mount(NavBar, { props: { backgroundColor: [[188, 43, 43], [230, 0, 18]] } });
+    expect(g.find('.nav-bar').attributes('style')).toContain('linear-gradient(90deg, rgb(188, 43, 43), rgb(230, 0, 18))');
+    const p = mount(NavBar, { props: { backgroundColor: [[230, 0, 18]] } });
+    expect(p.find('.nav-bar').attributes('style')).toContain('background: rgb(230, 0, 18)');
+  });
+
+  it('reports taps on both areas and floats when fixed', async () => {
+    const w = mount(NavBar, { props: { rightText: '发布', leftText: '杭州市', leftIcon: 'location-o', fixed: true } });
+    await w.find('.nav-bar__left').trigger('click');
+    await w.find('.nav-bar__right').trigger('click');
+    expect(w.emitted('click-left')).toHaveLength(1);
+    expect(w.emitted('click-right')).toHaveLength(1);
+    expect(w.find('.nav-bar').classes()).toContain('nav-bar--fixed');
+    expect(w.find('.nav-bar__right-text').text()).toBe('发布');
+  });
+});
+
+describe('chat-input', () => {
+  it('reports send-message also with an empty field, and the typed text', async () => {
+    const w = mount(ChatInput, { props: { placeholder: '写评论' } });
+    await w.find('form').trigger('submit');
+    await w.find('input').setValue('好用');
+    await w.find('button').trigger('click');
+    await w.find('form').trigger('submit');
+    expect(w.emitted('send-message')![0]).toEqual([{ content: '' }]);
+    expect(w.emitted('send-message')!.at(-1)).toEqual([{ content: '好用' }]);
+    expect(w.find('button').text()).toBe('发送');
+  });
+});
+
+describe('carousel dots', () => {
+  it('one dot per item, the current one highlighted', () => {
+    const w = mount(CarouselDots, { props: { info: [1, 2, 3], current: 1 } });
+    const dots = w.findAll('.carousel-dots__dot');
+    expect(dots).toHaveLength(3);
+    expect(dots.map((d) => d.classes().includes('is-current'))).toEqual([false, true, false]);
+  });
+});

@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+import { OWNER, openApp, ownerSignIn, toast } from './helpers';
+
+test('a remembered password comes back from the encrypted store after a restart, and only from there', async ({ page }) => {
+  await openApp(page);
+  await ownerSignIn(page);
+  await expect(toast(page, '登录成功')).toBeVisible();
+  // as after a sign-out: the account id goes, the remembered fields stay
+  await page.evaluate(() => localStorage.removeItem('vt:UserId'));
+  await page.reload();
+  await expect(page.getByLabel('手机号')).toHaveValue(OWNER.phone);
+  await expect(page.getByLabel('密码', { exact: true })).toHaveValue(OWNER.password);
+  const plain = await page.evaluate(() => JSON.stringify(localStorage));
+  expect(plain).not.toContain(OWNER.password);
+});
+
+test('the browser back button pops one page and does nothing on the root page', async ({ page }) => {
+  await openApp(page);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/SignIn_1\/SignIn_1$/);
+});
