@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openMemoryDb } from './index';
 import { DEMO_ACCOUNTS } from './seed';
@@ -81,6 +83,34 @@ describe('the demo shop', () => {
     const { id } = one<{ id: number }>('SELECT id FROM users WHERE phone = ?', DEMO_ACCOUNTS.owner.phone);
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE uid = ?', id).n).toBe(0);
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM user_coupons WHERE uid = ?', id).n).toBe(0);
+  });
+});
+
+describe('the pictures the demo shop refers to', () => {
+  const publicDir = path.resolve(import.meta.dirname, '../../public');
+  // paths under the base URL ("static/…"), full addresses on this server ("/static/…"), and pictures inside descriptions
+  const paths = [
+    ...all<{ p: string }>(`SELECT pic AS p FROM goods UNION SELECT pic FROM goods_pics UNION SELECT catepic FROM mall_categories
+      UNION SELECT pic FROM banners UNION SELECT pic FROM group_members`).map((r) => r.p),
+    ...all<{ intro: string }>('SELECT intro FROM goods').flatMap((r) => [...r.intro.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]!)),
+  ];
+
+  it('are all drawn, small, and well-formed SVG', () => {
+    expect(new Set(paths).size).toBeGreaterThan(100);
+    for (const p of new Set(paths)) {
+      expect(p).toMatch(/^\/?static\/[a-z]+\/[a-z0-9-]+\.svg$/);
+      const file = path.join(publicDir, p.replace(/^\//, ''));
+      expect(fs.existsSync(file), p).toBe(true);
+      const svg = fs.readFileSync(file, 'utf8');
+      expect(svg.length, p).toBeLessThan(8 * 1024);
+      expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="[\d ]+">[\s\S]*<\/svg>\n$/);
+      expect(svg).not.toMatch(/<script|on\w+=|href="(?!#)/i);
+    }
+  });
+
+  it('give every goods item a picture of its own', () => {
+    const pics = all<{ pic: string }>('SELECT pic FROM goods').map((r) => r.pic);
+    expect(new Set(pics).size).toBe(pics.length);
   });
 });
 

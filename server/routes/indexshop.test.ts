@@ -68,6 +68,16 @@ describe('indexshop/index', () => {
     expect((after.cate as unknown[]).length).toBeGreaterThanOrEqual(8);
   });
 
+  it('serves the pictures it names under the base URL', async () => {
+    const d = data(await t.call('indexshop/index', { uid, usertype: 1 }));
+    for (const p of [(d.shop as Row[])[0]!.shpic, (d.adve as { pic: string }[])[0]!.pic]) {
+      const res = await t.app.inject({ method: 'GET', url: '/api/' + p });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    }
+    expect((await t.app.inject({ method: 'GET', url: '/api/static/../../package.json' })).statusCode).toBe(404);
+  });
+
   it('gives a caller without a known account list prices and the owner notices', async () => {
     const d = data(await t.call('indexshop/index', { uid: '', usertype: 1 }));
     expect(d.zk).toBe(1);
