@@ -42,6 +42,19 @@ test.describe('owner mall', () => {
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test.describe('with the location allowed', () => {
+    test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
+    test('the home shows the city the phone is in', async ({ page }) => {
+      await enterShop(page);
+      await expect(tabScreen(page, 0).getByRole('button', { name: '杭州市' })).toBeVisible();
+    });
+  });
+
+  test('without the location the home keeps its placeholder', async ({ page }) => {
+    await enterShop(page);
+    await expect(tabScreen(page, 0).getByRole('button', { name: '定位中...' })).toBeVisible();
+  });
+
   test('a category and its sub-categories narrow the grid; "全部" brings the whole home back', async ({ page }) => {
     await enterShop(page);
     const home = tabScreen(page, 0);
