@@ -2,6 +2,7 @@ import { createApp, defineAsyncComponent } from 'vue';
 import Shell from './core/Shell.vue';
 import NavBar from './components/NavBar.vue';
 import { webLoader } from './core/loader';
+import { loadMd5 } from './core/md5';
 import { createRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
 import { createWebPlatform } from './platform/web';
@@ -33,15 +34,19 @@ async function boot(): Promise<void> {
   app.component('NavBar', NavBar);
   app.component('ChatInput', defineAsyncComponent(() => import('./components/ChatInput.vue')));
   app.component('CarouselDots', defineAsyncComponent(() => import('./components/CarouselDots.vue')));
+  // the entry page is opened before mounting, so the first render already shows it
+  await runtime.start();
   app.mount('#app');
   // for the benchmark's leak check; holds no data
   (window as unknown as { __vt?: object }).__vt = {
     timers: () => (platform.clock as { liveTimers?: number }).liveTimers ?? 0,
     depth: () => runtime.navigator.stack.length,
   };
-  await runtime.start();
-  // the toast code follows once the first screen is up
-  setTimeout(() => void loadToastKit(), 0);
+  // the toast and digest code follow once the first screen is up
+  setTimeout(() => {
+    void loadToastKit();
+    void loadMd5();
+  }, 0);
 }
 
 void boot();

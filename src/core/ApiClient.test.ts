@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttp, TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import type { PickedFile } from '@/platform/platform';
 import { ApiClient } from './ApiClient';
-import { Md5 } from './md5';
+import { Md5 } from './md5impl';
 import { SignRequest } from './SignRequest';
 
 const BASE = 'https://api.example.test/';

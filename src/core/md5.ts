@@ -1,7 +1,17 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { Md5 as Md5Fn } from './SignRequest';
 
-/** MD5 of the UTF-8 bytes of a text, 32 lower-case hex characters. */
-export function Md5(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+// The digest code is not needed to draw the first screen: it loads right after, and
+// every signed call waits for it.
+let impl: Md5Fn | null = null;
+let loading: Promise<Md5Fn> | null = null;
+
+export function loadMd5(): Promise<Md5Fn> {
+  loading ??= import('./md5impl').then((m) => (impl = m.Md5));
+  return loading;
 }
+
+/** MD5 of the UTF-8 bytes of a text; callable once loadMd5() has resolved. */
+export const Md5: Md5Fn = (text) => {
+  if (!impl) throw new Error('MD5 is not loaded yet');
+  return impl(text);
+};
