@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { publicSettings, type ServerConfig } from './config';
 import type { Db } from './db';
 import { Fail, Input, type Controller, type Ctx } from './kit';
@@ -97,6 +98,9 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
   const uploads = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, { root: uploads, prefix: '/api/uploads/', decorateReply: false, index: false });
+  // the shop's own pictures travel as paths under the base URL, like uploads ("static/goods/oil-1.svg")
+  const pictures = [path.join(config.distDir, 'static'), fileURLToPath(new URL('../public/static', import.meta.url))].find((d) => fs.existsSync(d));
+  if (pictures) await app.register(fastifyStatic, { root: pictures, prefix: '/api/static/', decorateReply: false, index: false });
   if (fs.existsSync(config.distDir)) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false, wildcard: true });
   }

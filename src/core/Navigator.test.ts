@@ -153,4 +153,22 @@ describe('embedded screens', () => {
     await rt.navigator.open('relaunch', '', '/pages/SignIn_1/SignIn_1');
     expect(events).toContain('child unload');
   });
+
+  it('a screen that cannot be embedded fails without a toast', async () => {
+    let failed = false;
+    class QuietHost extends PageObject {
+      readonly state = reactive({});
+      override onLoad(): void {
+        this.embedPage('pages/ShopPage/Shop/Shop').catch(() => (failed = true));
+      }
+    }
+    const platform = createFakePlatform('http://x/api/');
+    const rt = await createRuntime(platform, defaultSettings('http://x'), (path) =>
+      path === 'pages/ShopPage/Shop/Shop' ? null : Promise.resolve({ Page: QuietHost }),
+    );
+    await rt.navigator.open('relaunch', '', '/pages/ShopPage/ShopPageBase/ShopPageBase');
+    await settle();
+    expect(failed).toBe(true);
+    expect(platform.ui.toasts).toEqual([]);
+  });
 });

@@ -102,18 +102,24 @@ export class Navigator {
     });
   }
 
-  /** Builds a page object without putting it on the stack (tab hosts embed screens this way). */
-  async build(path: string): Promise<{ page: PageObject; view: unknown } | null> {
+  /**
+   * Builds a page object without putting it on the stack (tab hosts embed screens this way).
+   * `quiet`: a page that cannot be built is not announced by a toast; the caller shows its own panel.
+   */
+  async build(path: string, quiet = false): Promise<{ page: PageObject; view: unknown } | null> {
+    const say = (title: string): void => {
+      if (!quiet) this.ui.toast({ title, icon: 'none', duration: 1500 });
+    };
     const pending = isRegistered(path) ? this.load(path) : null;
     if (!pending) {
-      this.ui.toast({ title: isRegistered(path) ? NOT_BUILT_TOAST : '页面不存在', icon: 'none', duration: 1500 });
+      say(isRegistered(path) ? NOT_BUILT_TOAST : '页面不存在');
       return null;
     }
     let mod: PageModule;
     try {
       mod = await pending;
     } catch {
-      this.ui.toast({ title: '页面加载失败，请检查网络', icon: 'none', duration: 1500 });
+      say('页面加载失败，请检查网络');
       return null;
     }
     const env = this.makeEnv(path, this.navFor(path), (child) => this.embed(child));
@@ -121,7 +127,8 @@ export class Navigator {
   }
 
   private async embed(path: string): Promise<Embedded> {
-    const built = await this.build(path);
+    // a host starting up must not greet the user with one toast per missing tab
+    const built = await this.build(path, true);
     if (!built) throw new Error(`${path} is not available`);
     return built;
   }

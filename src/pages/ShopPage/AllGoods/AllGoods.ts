@@ -1,0 +1,63 @@
+import { reactive } from 'vue';
+import { field } from '@/core/fields';
+import { PageObject, type PageEnv } from '@/core/Page';
+import { type Rec, isOk, num, record, records, text } from '@/core/reply';
+
+/** The catalogue: top categories at the left, the chosen one's sub-categories at the right. */
+export default class AllGoods extends PageObject {
+  readonly state = reactive({
+    ClassList: [] as Rec[],
+    LeftId: 0 as string | number,
+    xjArr: [] as Rec[],
+    UserId: '' as string | number,
+    UserType: 1,
+    Url: '',
+    /** opened as a page of its own rather than as a tab: it then has a back button */
+    standalone: false,
+  });
+
+  constructor(env: PageEnv) {
+    super(env);
+    this.readSession();
+  }
+
+  private readSession(): void {
+    const s = this.state;
+    s.Url = this.app.WebsiteUrl;
+    s.UserId = field(this.session.get('UserId'));
+    s.UserType = num(this.session.get('UserType'), 1);
+  }
+
+  /** Only a page of its own is loaded by the navigator; as a tab the host reloads it. */
+  override onLoad(): void {
+    this.state.standalone = true;
+    this.timers.setTimeout(() => void this.ontrueGetList(), 300);
+  }
+
+  ontrueGetList(): Promise<void> {
+    this.readSession();
+    return this.GetClassList();
+  }
+
+  async GetClassList(): Promise<void> {
+    const s = this.state;
+    const res = await this.api.post('indexshop/index', { uid: s.UserId, usertype: s.UserType });
+    if (!res.ok) return;
+    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    const cate: Rec[] = records(record(res.reply.data).cate).map((c) => ({ ...c, xj: records(c.xj) }));
+    s.LeftId = cate.length ? field(cate[0]!.id) : 0;
+    s.ClassList = cate;
+    s.xjArr = cate.length ? records(cate[0]!.xj) : [];
+  }
+
+  BindLeft(index: number, id: unknown): void {
+    const cate = this.state.ClassList[index];
+    if (!cate) return;
+    this.state.xjArr = records(cate.xj);
+    this.state.LeftId = field(id);
+  }
+
+  BindSub(item: Rec): void {
+    void this.nav.navigateTo('../GoodsList/GoodsList?cid=' + encodeURIComponent(text(item.id)));
+  }
+}

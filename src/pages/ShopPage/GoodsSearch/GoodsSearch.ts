@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import { field } from '@/core/fields';
+import { PageObject } from '@/core/Page';
+import { type Rec, isOk, num, records, text } from '@/core/reply';
+
+/** Search of goods by name. */
+export default class GoodsSearch extends PageObject {
+  readonly state = reactive({
+    name: '',
+    DataList: [] as Rec[],
+    UserId: '' as string | number,
+    UserType: 1,
+    /** a search has come back; before that the screen invites one */
+    searched: false,
+  });
+  /** member discount, for the tiles' label */
+  zk: unknown = '1';
+  private seq = 0;
+
+  override onLoad(): void {
+    this.state.UserId = field(this.session.get('UserId'));
+    this.state.UserType = num(this.session.get('UserType'), 1);
+    this.zk = this.session.get('UserZk') || '1';
+  }
+
+  InputName(value: string): void {
+    this.state.name = value;
+  }
+
+  async BindSearch(): Promise<void> {
+    const s = this.state;
+    // only the answer to the latest search is shown
+    const seq = ++this.seq;
+    const res = await this.api.post('indexshop/searchgoods', { usertype: s.UserType, uid: s.UserId, name: s.name });
+    if (seq !== this.seq) return;
+    if (!res.ok) return this.say('请求失败');
+    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    s.DataList = records(res.reply.list);
+    s.searched = true;
+  }
+
+  BindGoods(item: Rec): void {
+    void this.nav.navigateTo('../GoodsDetails_2/GoodsDetails_2?gid=' + encodeURIComponent(text(item.id)));
+  }
+}

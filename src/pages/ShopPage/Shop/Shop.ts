@@ -1,0 +1,239 @@
+import { reactive } from 'vue';
+import { PageObject, type PageEnv } from '@/core/Page';
+import { field } from '@/core/fields';
+import { PagedList, type PageResult } from '@/core/PagedList';
+import { type Rec, isOk, num, record, records, text } from '@/core/reply';
+
+/** The built-in first category, with itself as its one sub-category. */
+const allCategory = (): Rec => ({ id: 0, name: '全部', catepic: '', pid: 0, sort: 0, xj: [{ id: 0, name: '全部', catepic: '', pid: 0, sort: 0 }] });
+
+/** A usable discount factor: a positive number, or its text. */
+const isZk = (v: unknown): v is string | number => (typeof v === 'number' || typeof v === 'string') && num(v, NaN) > 0;
+
+/** The mall home, first tab of the owner tab host. */
+export default class Shop extends PageObject {
+  readonly state = reactive({
+    currnetCity: '定位中...',
+    current: 0,
+    TabId: 0 as string | number,
+    TabIds: 0 as string | number,
+    DataInfo: {} as Rec,
+    xjArr: [] as Rec[],
+    DataList: [] as Rec[],
+    notics: [] as Rec[],
+    Zk: 1 as string | number,
+    CoupselList: [] as Rec[],
+    IsModalFrameBox: false,
+    UserId: '' as string | number,
+    UserType: 1,
+    Url: '',
+    /** a claim is on its way; further taps wait */
+    claiming: false,
+  });
+  readonly list = new PagedList((n) => this.GetPage(n));
+  private coupSeq = 0;
+
+  constructor(env: PageEnv) {
+    super(env);
+    this.readSession();
+  }
+
+  private readSession(): void {
+    const s = this.state;
+    s.Url = this.app.WebsiteUrl;
+    s.UserId = field(this.session.get('UserId'));
+    s.UserType = num(this.session.get('UserType'), 1);
+  }
+
+  /** categories of the last payload, "全部" first */
+  get cates(): Rec[] {
+    return records(this.state.DataInfo.cate);
+  }
+  get banners(): Rec[] {
+    return records(this.state.DataInfo.adve);
+  }
+
+  /** Reload asked by the host. */
+  ontrueGetList(): Promise<void> {
+    this.readSession();
+    return Promise.all([this.GetHomeInfo(), this.GetCoupsel()]).then(() => undefined);
+  }
+
+  giveLocation(city: unknown): void {
+    const name = text(city);
+    if (name) this.state.currnetCity = name;
+  }
+
+  /** Takes a home payload in: "全部" in front, the discount, banners, notices; returns its goods. */
+  private takeHome(data: unknown): Rec[] {
+    const d = record(data);
+    const cate = [allCategory(), ...records(d.cate).map((c) => ({ ...c, xj: records(c.xj) }))];
+    const stored = this.session.get('UserZk');
+    // category requests carry the discount of this very reply (a first sign-in has none stored yet)
+    if (isZk(d.zk)) {
+      this.state.Zk = d.zk;
+      this.session.set('UserZk', d.zk);
+    } else if (isZk(stored)) {
+      this.state.Zk = stored;
+    }
+    this.state.DataInfo = { ...d, cate, adve: records(d.adve), notics: records(d.notics) };
+    this.state.notics = records(d.notics);
+    this.state.xjArr = records(cate[0]!.xj);
+    return records(d.shop);
+  }
+
+  async GetHomeInfo(): Promise<void> {
+    const s = this.state;
+    const ticket = this.list.begin();
+    const res = await this.api.post('indexshop/index', { uid: s.UserId, usertype: s.UserType });
+    this.list.state.refreshing = false;
+    if (!this.list.current(ticket)) return;
+    if (!res.ok) return this.list.abandon(ticket);
+    if (!isOk(res.reply)) {
+      this.say(text(res.reply.msg));
+      return this.list.abandon(ticket);
+    }
+    const goods = this.takeHome(res.reply.data);
+    s.DataList = goods;
+    this.list.settle(ticket, goods.length, goods.length, record(res.reply.data).total);
+  }
+
+  /** Goods of one category, outside the paging. */
+  async GetTypeGoods(cateid: string | number): Promise<void> {
+    const ticket = this.list.begin();
+    const res = await this.api.post('indexshop/type', { type: 1, cateid, zk: this.state.Zk });
+    if (!this.list.current(ticket)) return;
+    if (!res.ok) return this.list.abandon(ticket);
+    if (!isOk(res.reply)) {
+      this.say(text(res.reply.msg));
+      return this.list.abandon(ticket);
+    }
+    const data = record(res.reply.data);
+    const goods = records(data.shop);
+    this.state.DataList = goods;
+    this.list.settle(ticket, goods.length, goods.length, data.total);
+  }
+
+  /** Page n of the grid: the home payload while "全部" is chosen, else the chosen sub-category. */
+  async GetPage(n: number): Promise<PageResult> {
+    const s = this.state;
+    const home = num(s.TabId) === 0;
+    const res = home
+      ? await this.api.post('indexshop/index', { page: n, uid: s.UserId, usertype: s.UserType })
+      : await this.api.post('indexshop/type', { page: n, type: 1, zk: s.Zk, cateid: s.TabIds });
+    if (!res.ok) return { ok: false };
+    if (!isOk(res.reply)) {
+      this.say(text(res.reply.msg));
+      return { ok: false };
+    }
+    const data = record(res.reply.data);
+    const rows = records(data.shop);
+    return {
+      ok: true,
+      count: rows.length,
+      total: data.total,
+      apply: () => {
+        const goods = home ? this.takeHome(data) : rows;
+        if (n === 1) s.DataList = goods;
+        else s.DataList.push(...goods);
+        return s.DataList.length;
+      },
+    };
+  }
+
+  /** Pull-down: back to "全部" and everything fresh. */
+  onRefresh(): void {
+    this.state.TabId = 0;
+    this.state.TabIds = 0;
+    void this.GetHomeInfo();
+    void this.GetCoupsel();
+  }
+
+  BindTab(id: unknown, index: number): void {
+    const cate = this.cates[index];
+    if (!cate) return;
+    const s = this.state;
+    s.xjArr = records(cate.xj);
+    s.TabId = field(id);
+    s.TabIds = s.xjArr.length ? field(s.xjArr[0]!.id) : -1;
+    if (num(s.TabId) === 0) void this.GetHomeInfo();
+    else void this.GetTypeGoods(s.TabIds);
+  }
+
+  BindTabs(id: unknown): void {
+    const s = this.state;
+    s.TabIds = field(id);
+    if (num(s.TabIds) === 0) void this.GetHomeInfo();
+    else void this.GetTypeGoods(s.TabIds);
+  }
+
+  async GetCoupsel(): Promise<void> {
+    const seq = ++this.coupSeq;
+    const res = await this.api.post('indexshop/coupsel', { usertype: this.state.UserType, uid: this.state.UserId });
+    if (seq !== this.coupSeq || !res.ok) return;
+    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    const coupon = res.reply.coupon;
+    this.state.CoupselList = records(coupon);
+    this.state.IsModalFrameBox = Array.isArray(coupon);
+  }
+
+  async BindCoupon(item: Rec): Promise<void> {
+    const s = this.state;
+    if (s.claiming) return;
+    s.claiming = true;
+    const res = await this.api.post('indexshop/coup', {
+      usertype: s.UserType,
+      uid: s.UserId,
+      coupid: field(item.id),
+      couptype: field(item.cptype),
+    });
+    s.claiming = false;
+    if (!res.ok) return;
+    const msg = text(res.reply.msg);
+    if (msg) this.say(msg);
+    if (isOk(res.reply)) await this.GetCoupsel();
+  }
+
+  BindCloseModal(): void {
+    this.state.IsModalFrameBox = false;
+  }
+
+  ChangeBanner(index: number): void {
+    this.state.current = index;
+  }
+
+  BindSearch(): void {
+    void this.nav.navigateTo('../GoodsSearch/GoodsSearch');
+  }
+  BindCity(): void {
+    void this.nav.navigateTo('../CitySelect/CitySelect?locationCity=' + encodeURIComponent(this.state.currnetCity));
+  }
+  BindBanner(item: Rec): void {
+    const url = text(item.url);
+    if (url) void this.nav.navigateTo('../CommunicationDetails/CommunicationDetails?type=1&id=' + encodeURIComponent(url));
+  }
+  BindNotice(item: Rec): void {
+    void this.nav.navigateTo('../MyNewsDetails/MyNewsDetails?id=' + encodeURIComponent(text(item.id)));
+  }
+  BindAssemble(): void {
+    void this.nav.navigateTo('../Assemble/Assemble');
+  }
+  BindPanicBuying(): void {
+    void this.nav.navigateTo('../PanicBuying/PanicBuying');
+  }
+  BindCombination(): void {
+    void this.nav.navigateTo('../Combination/Combination');
+  }
+  BindGoods(item: Rec): void {
+    void this.nav.navigateTo('../GoodsDetails_2/GoodsDetails_2?gid=' + encodeURIComponent(text(item.id)));
+  }
+  BindAllGoods(): void {
+    this.emit('getIndex', 1);
+  }
+  BindCommunication(): void {
+    this.emit('getIndex', 3);
+  }
+  BindCart(): void {
+    this.emit('getIndex', 2);
+  }
+}
