@@ -180,10 +180,11 @@ describe('flash-sale count-down', () => {
     expect(page.timers.size).toBe(1);
     await page.GetGoodsInfo();
     expect(page.timers.size).toBe(1);
-    const before = h.platform.clock.pending;
+    const shown = page.state.DataInfo.end_time1;
     await h.open('pages/SignIn_1/SignIn_1');
-    expect(h.platform.clock.pending).toBeLessThan(before);
     expect(page.timers.size).toBe(0);
+    h.platform.clock.advance(5000);
+    expect(page.state.DataInfo.end_time1).toBe(shown);
   });
 
   it('ordinary goods run no timer', async () => {

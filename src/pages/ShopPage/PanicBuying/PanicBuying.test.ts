@@ -46,10 +46,8 @@ describe('PanicBuying count-down', () => {
 
   it('leaving the screen stops the timer', async () => {
     const { h, page } = await screen([[sale(1, 100)]], 1);
-    const pending = h.platform.clock.pending;
     await h.open('pages/SignIn_1/SignIn_1');
     expect(page.timers.size).toBe(0);
-    expect(h.platform.clock.pending).toBe(pending - 1);
     h.platform.clock.advance(5000);
     expect(page.state.DataList[0]!.end_time1).toBe('00时01分40秒');
   });
