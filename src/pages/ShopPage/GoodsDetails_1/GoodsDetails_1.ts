@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
+import { field } from '@/core/fields';
+import { picUrl } from '@/core/pictures';
 import { isOk, isRecord, records, text, type Rec } from '@/core/reply';
 
 /** The simpler details of a combination offer. */
@@ -27,7 +29,7 @@ export default class GoodsDetails_1 extends PageObject {
 
   async GetGoodsInfo(): Promise<void> {
     const s = this.state;
-    s.Zk = this.session.get('UserZk') || '1';
+    s.Zk = field(this.session.get('UserZk')) || '1';
     s.Url = this.app.WebsiteUrl;
     s.loadFailed = false;
     const res = await this.api.post('indexshop/makexq', { id: s.Gid, zk: s.Zk });
@@ -48,13 +50,11 @@ export default class GoodsDetails_1 extends PageObject {
   }
 
   get picture(): string {
-    const p = text(this.state.DataInfo.mapics);
-    return p ? this.state.Url + p : '';
+    return picUrl(this.state.Url, this.state.DataInfo.mapics);
   }
 
   get popupPicture(): string {
-    const p = text(this.state.DataInfo.mapic) || text(this.state.DataInfo.mapics);
-    return p ? this.state.Url + p : '';
+    return picUrl(this.state.Url, text(this.state.DataInfo.mapic) || this.state.DataInfo.mapics);
   }
 
   BindPreview(): void {

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
+import { field } from '@/core/fields';
+import { picUrl } from '@/core/pictures';
 import type { TimerId } from '@/platform/platform';
 import { isOk, isRecord, list, num, record, records, text, type Rec } from '@/core/reply';
 
@@ -56,10 +58,10 @@ export default class GoodsDetails_2 extends PageObject {
   async GetGoodsInfo(): Promise<void> {
     const s = this.state;
     this.stopCountdown();
-    s.UserId = this.session.get('UserId');
-    s.UserType = this.session.get('UserType') || 1;
-    s.Zk = this.session.get('UserZk') || '1';
-    s.vipcz = this.session.get('vipcz');
+    s.UserId = field(this.session.get('UserId'));
+    s.UserType = field(this.session.get('UserType')) || 1;
+    s.Zk = field(this.session.get('UserZk')) || '1';
+    s.vipcz = field(this.session.get('vipcz'));
     s.Url = this.app.WebsiteUrl;
     s.loadFailed = false;
     const res = await this.api.post('indexshop/shopxq', { id: s.Gid, usertype: s.UserType, uid: s.UserId, zk: s.Zk });
@@ -110,7 +112,7 @@ export default class GoodsDetails_2 extends PageObject {
 
   /** base URL + path of every carousel picture */
   get pictures(): string[] {
-    return this.state.PicInfo.map((p) => this.state.Url + p);
+    return this.state.PicInfo.map((p) => picUrl(this.state.Url, p));
   }
 
   /** Unit price of a specification for this account: owners pay `sepcpay`, depots by member level. */
@@ -266,8 +268,7 @@ export default class GoodsDetails_2 extends PageObject {
 
   /** the item's main picture */
   get mainPicture(): string {
-    const p = text(this.state.DataInfo.shpic);
-    return p ? this.state.Url + p : '';
+    return picUrl(this.state.Url, this.state.DataInfo.shpic);
   }
 
   /** group members still missing, read from the record */

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
+import { field } from '@/core/fields';
+import { picUrl } from '@/core/pictures';
 import { fenOfProduct, formatFen } from '@/core/money';
 import { isOk, num, record, records, text, type Rec } from '@/core/reply';
 
@@ -31,9 +33,9 @@ export default class ShoppingCart extends PageObject {
   ontrueGetList(): void {
     const s = this.state;
     s.Url = this.app.WebsiteUrl;
-    s.UserId = this.session.get('UserId');
-    s.UserType = this.session.get('UserType');
-    s.Zk = this.session.get('UserZk') || '1';
+    s.UserId = field(this.session.get('UserId'));
+    s.UserType = field(this.session.get('UserType'));
+    s.Zk = field(this.session.get('UserZk')) || '1';
     this.clearSelection();
     void this.GetCartList();
   }
@@ -72,8 +74,7 @@ export default class ShoppingCart extends PageObject {
   }
 
   picture(row: Rec): string {
-    const p = text(this.goods(row).shpic);
-    return p ? this.state.Url + p : '';
+    return picUrl(this.state.Url, this.goods(row).shpic);
   }
 
   get totalText(): string {

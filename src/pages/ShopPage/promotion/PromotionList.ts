@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
+import { field } from '@/core/fields';
+import { picUrl } from '@/core/pictures';
 import type { Fields } from '@/core/SignRequest';
 import { isOk, num, record, records, text, type Rec } from '@/core/reply';
 
@@ -41,7 +43,7 @@ export abstract class PromotionList extends PageObject {
   private inFlight = false;
 
   override onLoad(): void {
-    this.state.Zk = this.session.get('UserZk') || '1';
+    this.state.Zk = field(this.session.get('UserZk')) || '1';
     this.state.Url = this.app.WebsiteUrl;
     this.stopCountdown();
     this.state.loading = true;
@@ -112,7 +114,6 @@ export abstract class PromotionList extends PageObject {
   }
 
   picture(row: Rec): string {
-    const p = text(row.shpic);
-    return p ? this.state.Url + p : '';
+    return picUrl(this.state.Url, row.shpic);
   }
 }
