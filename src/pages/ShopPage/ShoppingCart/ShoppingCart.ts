@@ -124,7 +124,8 @@ export default class ShoppingCart extends PageObject {
   private changeQuantity(row: Rec, shopnum: number): void {
     const s = this.state;
     row.shopnum = shopnum;
-    void this.api.post('shopcar/edit', { id: row.id as RowId, shopnum }).then((res) => {
+    // the account travels along so that the backend changes only the caller's own row
+    void this.api.post('shopcar/edit', { id: row.id as RowId, shopnum, uid: s.UserId, usertype: s.UserType }).then((res) => {
       if (res.ok && !isOk(res.reply)) this.say(text(res.reply.msg));
     });
     const at = s.GoodsIdList.indexOf(row.id as RowId);
@@ -153,12 +154,12 @@ export default class ShoppingCart extends PageObject {
   async BindDel(row: Rec): Promise<void> {
     const answer = await this.ui.modal({ title: '提示', content: '确定删除该商品？' });
     if (!answer.confirm) return;
-    const res = await this.api.post('shopcar/del', { id: row.id as RowId });
+    const s = this.state;
+    const res = await this.api.post('shopcar/del', { id: row.id as RowId, uid: s.UserId, usertype: s.UserType });
     if (!res.ok) return;
     this.say(text(res.reply.msg));
     if (!isOk(res.reply)) return;
     // the row leaves the selection and the total at once
-    const s = this.state;
     const at = s.GoodsIdList.indexOf(row.id as RowId);
     if (at >= 0) {
       s.GoodsIdList.splice(at, 1);
