@@ -43,9 +43,14 @@ test.describe('owner sign-in', () => {
     await openApp(page);
     await ownerSignIn(page);
     await expect(toast(page, '登录成功')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/ShopPage\/ShopPageBase\/ShopPageBase$/);
     // the password went to the encrypted store, never to localStorage
     const stored = await page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
     expect(stored).toContain('vt:UserShopTel');
     expect(stored).not.toContain(OWNER.password);
+    // a reload starts at the entry page, which sends the signed-in owner back to the shop
+    await page.reload();
+    await expect(page).toHaveURL(/#\/pages\/ShopPage\/ShopPageBase\/ShopPageBase$/);
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -66,14 +66,27 @@ export class WebLocation implements Location {
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ latitude, longitude, type: options.type }),
         });
-        const body = (await res.json()) as { address?: GeoFix['address'] };
-        if (body && typeof body.address === 'object') fix.address = body.address;
+        const body: unknown = await res.json();
+        const address = readAddress(body);
+        if (address) fix.address = address;
       } catch {
         // a fix without an address is still a fix
       }
     }
     return fix;
   }
+}
+
+/** the geocoder's address, keeping only the parts that are texts */
+function readAddress(body: unknown): GeoFix['address'] | undefined {
+  const raw = typeof body === 'object' && body !== null ? (body as { address?: unknown }).address : undefined;
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
+  const out: NonNullable<GeoFix['address']> = {};
+  for (const k of ['province', 'city', 'district', 'street'] as const) {
+    const v = (raw as Record<string, unknown>)[k];
+    if (typeof v === 'string') out[k] = v;
+  }
+  return out;
 }
 
 export class WebPicturePicker implements PicturePicker {

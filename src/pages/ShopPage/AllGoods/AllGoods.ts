@@ -14,6 +14,8 @@ export default class AllGoods extends PageObject {
     Url: '',
     /** opened as a page of its own rather than as a tab: it then has a back button */
     standalone: false,
+    /** a reply has come: before it the right column shows no "nothing here" */
+    loaded: false,
   });
 
   constructor(env: PageEnv) {
@@ -48,6 +50,7 @@ export default class AllGoods extends PageObject {
     s.LeftId = cate.length ? field(cate[0]!.id) : 0;
     s.ClassList = cate;
     s.xjArr = cate.length ? records(cate[0]!.xj) : [];
+    s.loaded = true;
   }
 
   BindLeft(index: number, id: unknown): void {

@@ -42,6 +42,8 @@ export default class GoodsList extends PageObject {
   override onLoad(query: Record<string, string>): void {
     this.state.Cid = query.cid ?? '';
     this.state.Zk = this.session.get('UserZk') || '1';
+    // the list shows it is loading rather than "no goods" while the first load waits
+    this.list.state.loading = true;
     this.timers.setTimeout(() => void this.GetList(), 300);
   }
 

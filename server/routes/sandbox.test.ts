@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testApp } from '../testkit';
+import { CITIES } from './sandbox';
+
+let t: Awaited<ReturnType<typeof testApp>>;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(async () => t.close());
+
+/** as the app's location service posts it: plain JSON, no signature */
+const geocode = async (body: unknown) => {
+  const res = await t.app.inject({ method: 'POST', url: '/api/sandbox/geocode', payload: body as Record<string, unknown> });
+  expect(res.statusCode).toBe(200);
+  return res.json() as { code: number; msg: string; address?: Record<string, string> };
+};
+
+describe('sandbox/geocode', () => {
+  it('knows every provincial capital and the large cities, each once', () => {
+    const capitals = ['北京市', '上海市', '天津市', '重庆市', '石家庄市', '太原市', '呼和浩特市', '沈阳市', '长春市', '哈尔滨市', '南京市', '杭州市', '合肥市', '福州市', '南昌市', '济南市', '郑州市', '武汉市', '长沙市', '广州市', '南宁市', '海口市', '成都市', '贵阳市', '昆明市', '拉萨市', '西安市', '兰州市', '西宁市', '银川市', '乌鲁木齐市'];
+    const names = CITIES.map((c) => c[1]);
+    expect(names).toEqual(expect.arrayContaining([...capitals, '深圳市', '苏州市', '青岛市', '厦门市', '大连市', '宁波市']));
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it.each<[string, number, number, string, string]>([
+    ['Tiananmen, GCJ-02', 39.9101, 116.4037, '北京市', '北京市'],
+    ["People's Square", 31.2317, 121.4726, '上海市', '上海市'],
+    ['Futian, between Shenzhen and Dongguan', 22.5333, 114.0553, '广东省', '深圳市'],
+    ['Foshan, next to Guangzhou', 23.0291, 113.1056, '广东省', '佛山市'],
+    ['Suzhou old town, not Shanghai', 31.3115, 120.6195, '江苏省', '苏州市'],
+    ['Kashgar, far from every other centre', 39.4704, 75.9898, '新疆维吾尔自治区', '乌鲁木齐市'],
+    ['Sanya, far south', 18.2528, 109.512, '海南省', '海口市'],
+  ])('places %s in the nearest city', async (_n, latitude, longitude, province, city) => {
+    const r = await geocode({ latitude, longitude, type: 'gcj02' });
+    expect(r).toMatchObject({ code: 1, address: { province, city, district: expect.any(String), street: expect.any(String) } });
+  });
+
+  it('takes texts of numbers and WGS-84 coordinates too', async () => {
+    expect((await geocode({ latitude: '30.6598', longitude: '104.0633', type: 'wgs84' })).address).toEqual({ province: '四川省', city: '成都市', district: '锦江区', street: '春熙路' });
+  });
+
+  it('gives no address far away from every city', async () => {
+    const r = await geocode({ latitude: 48.8566, longitude: 2.3522, type: 'wgs84' });
+    expect(r).toEqual({ code: 0, msg: '当前位置不在服务范围内' });
+  });
+
+  it.each<[string, unknown]>([
+    ['no latitude', { longitude: 116.4, type: 'gcj02' }],
+    ['a latitude beyond the pole', { latitude: 91, longitude: 116.4, type: 'gcj02' }],
+    ['a longitude that is not a number', { latitude: 39.9, longitude: 'east', type: 'gcj02' }],
+    ['an infinite longitude', { latitude: 39.9, longitude: '1e999', type: 'gcj02' }],
+    ['an unknown datum', { latitude: 39.9, longitude: 116.4, type: 'bd09' }],
+    ['coordinates in a list', { latitude: [39.9], longitude: [116.4] }],
+  ])('refuses %s with a readable message', async (_n, body) => {
+    expect(await geocode(body)).toMatchObject({ code: 0, msg: expect.stringMatching(/^坐标/) });
+  });
+});

@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebLocation } from './services';
+
+const GEOCODER = 'http://shop.test/api/sandbox/geocode';
+
+/** the browser's geolocation answering with this WGS-84 fix, or refusing */
+function browserFix(fix: { latitude: number; longitude: number } | 'denied') {
+  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
+    if (fix === 'denied') fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    else ok({ coords: { ...fix, accuracy: 10 }, timestamp: 0 } as GeolocationPosition);
+  });
+  Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true });
+}
+
+function geocoder(reply: () => Promise<Response>) {
+  const fetch = vi.fn(reply);
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+// Tiananmen: its WGS-84 position and where GCJ-02 maps put it, about 600 m east and 150 m north
+const WGS = { latitude: 39.9087, longitude: 116.3975 };
+const GCJ = { latitude: 39.9101, longitude: 116.4037 };
+
+describe('WebLocation', () => {
+  it('turns a fix asked in GCJ-02 into GCJ-02, latitude and longitude in their places', async () => {
+    browserFix(WGS);
+    const fix = await new WebLocation('').getLocation({ type: 'gcj02' });
+    expect(fix.latitude).toBeCloseTo(GCJ.latitude, 3);
+    expect(fix.longitude).toBeCloseTo(GCJ.longitude, 3);
+    expect(fix.address).toBeUndefined();
+  });
+
+  it('leaves a WGS-84 fix as the browser gave it', async () => {
+    browserFix(WGS);
+    expect(await new WebLocation('').getLocation({ type: 'wgs84' })).toEqual(WGS);
+  });
+
+  it('leaves a fix outside China unshifted', async () => {
+    browserFix({ latitude: 48.8566, longitude: 2.3522 });
+    const fix = await new WebLocation('').getLocation({ type: 'gcj02' });
+    expect(fix).toEqual({ latitude: 48.8566, longitude: 2.3522 });
+  });
+
+  it('asks the geocoder with the converted position and its datum, and keeps the address', async () => {
+    browserFix(WGS);
+    const address = { province: '北京市', city: '北京市', district: '东城区', street: '东长安街' };
+    const fetch = geocoder(async () => new Response(JSON.stringify({ code: 1, address })));
+    const fix = await new WebLocation(GEOCODER).getLocation({ type: 'gcj02', geocode: true });
+    expect(fix.address).toEqual(address);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe(GEOCODER);
+    const sent = JSON.parse(String(init.body));
+    expect(sent.type).toBe('gcj02');
+    expect(sent.latitude).toBeCloseTo(fix.latitude, 9);
+    expect(sent.longitude).toBeCloseTo(fix.longitude, 9);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['is unreachable', async () => { throw new TypeError('Failed to fetch'); }],
+    ['answers something that is not JSON', async () => new Response('<html>')],
+    ['answers without an address', async () => new Response(JSON.stringify({ code: 0, msg: '当前位置不在服务范围内' }))],
+    ['answers a null address', async () => new Response(JSON.stringify({ code: 1, address: null }))],
+    ['answers null', async () => new Response('null')],
+  ])('still gives the fix when the geocoder %s', async (_n, reply) => {
+    browserFix(WGS);
+    geocoder(reply);
+    const fix = await new WebLocation(GEOCODER).getLocation({ type: 'wgs84', geocode: true });
+    expect(fix).toEqual(WGS);
+  });
+
+  it('keeps only the parts of an address that are texts', async () => {
+    browserFix(WGS);
+    geocoder(async () => new Response(JSON.stringify({ address: { province: '北京市', city: { name: '北京市' }, district: 7, street: '东长安街' } })));
+    const fix = await new WebLocation(GEOCODER).getLocation({ type: 'wgs84', geocode: true });
+    expect(fix.address).toEqual({ province: '北京市', street: '东长安街' });
+  });
+
+  it('rejects when the user refuses location', async () => {
+    browserFix('denied');
+    const fetch = geocoder(async () => new Response('{}'));
+    await expect(new WebLocation(GEOCODER).getLocation({ type: 'gcj02', geocode: true })).rejects.toThrow(/getLocation:fail/);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
