@@ -38,7 +38,7 @@ describe.each(SCREENS)('%s', (name, type, keys, title) => {
     expect(body).toMatchObject({ type, zk: '0.85', page: 1 });
     expect(page.kind.title).toBe(title);
     expect(page.state.DataList.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect(page.state.finished).toBe(true);
+    expect(page.list.state.finished).toBe(true);
     expect(page.picture(page.state.DataList[0]!)).toBe(TEST_BASE + 'uploads/1.png');
   });
 
@@ -52,17 +52,17 @@ describe('paging', () => {
   it('appends pages until the total is shown, then stops asking', async () => {
     const { h, page } = await open('Assemble', catalogue(19));
     expect(page.state.DataList).toHaveLength(8);
-    expect(page.state.finished).toBe(false);
+    expect(page.list.state.finished).toBe(false);
     page.BindLoadMore();
     await settle();
     page.BindLoadMore();
     await settle();
     expect(page.state.DataList.map((r) => r.id)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1));
-    expect(page.state.finished).toBe(true);
+    expect(page.list.state.finished).toBe(true);
     page.BindLoadMore();
     await settle();
     expect(h.platform.http.sent('indexshop/type').map((b) => b.page)).toEqual([1, 2, 3]);
-    expect(page.state.loading).toBe(false);
+    expect(page.list.state.loading).toBe(false);
   });
 
   it('a page without goods ends the list even when the total says more', async () => {
@@ -70,7 +70,7 @@ describe('paging', () => {
     page.BindLoadMore();
     await settle();
     expect(page.state.DataList).toHaveLength(8);
-    expect(page.state.finished).toBe(true);
+    expect(page.list.state.finished).toBe(true);
   });
 
   it('a second reach of the end while a page is on its way asks once', async () => {
@@ -88,12 +88,12 @@ describe('paging', () => {
     await settle();
     expect(page.state.DataList).toHaveLength(12);
     total = 2;
-    page.state.refreshing = true;
+    page.list.state.refreshing = true;
     page.BindRefresh();
     await settle();
     expect(h.platform.http.last('indexshop/type')).toMatchObject({ page: 1 });
     expect(page.state.DataList.map((r) => r.id)).toEqual([1, 2]);
-    expect(page.state).toMatchObject({ refreshing: false, finished: true });
+    expect(page.list.state).toMatchObject({ refreshing: false, finished: true });
   });
 
   it('a refresh that finds no goods empties the list', async () => {
@@ -123,16 +123,16 @@ describe('paging', () => {
   it('a refusal shows msg and the error state; a transport failure only the error state', async () => {
     const { h, page } = await open('PanicBuying', { code: 0, msg: '活动暂未开始' });
     expect(h.platform.ui.toasts).toEqual([{ title: '活动暂未开始', icon: 'none', duration: 1500 }]);
-    expect(page.state).toMatchObject({ error: true, loading: false });
+    expect(page.list.state).toMatchObject({ error: true, loading: false });
     h.platform.http.on('indexshop/type', TRANSPORT_FAILURE);
-    page.state.error = false;
+    page.list.state.error = false;
     page.BindLoadMore();
     await settle();
-    expect(page.state.error).toBe(true);
+    expect(page.list.state.error).toBe(true);
     expect(h.platform.ui.toasts).toHaveLength(1);
     // the retry after an error asks for the page that failed
     h.platform.http.on('indexshop/type', catalogue(2));
-    page.state.error = false;
+    page.list.state.error = false;
     page.BindLoadMore();
     await settle();
     expect(h.platform.http.last('indexshop/type')).toMatchObject({ page: 1 });
@@ -145,7 +145,8 @@ describe('paging', () => {
     ['rows that are not records', { code: 1, data: { shop: [null, 3, 'a'], total: 3 } }],
   ])('a malformed reply (%s) shows an empty, finished list', async (_n, reply) => {
     const { page } = await open('Assemble', reply);
-    expect(page.state).toMatchObject({ DataList: [], finished: true, answered: true });
+    expect(page.state).toMatchObject({ DataList: [], answered: true });
+    expect(page.list.state.finished).toBe(true);
   });
 
   it('a row opens goods details with its id', async () => {

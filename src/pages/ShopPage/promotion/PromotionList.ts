@@ -3,7 +3,8 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
 import { picUrl } from '@/core/pictures';
 import type { Fields } from '@/core/SignRequest';
-import { isOk, num, record, records, text, type Rec } from '@/core/reply';
+import { PagedList, type PageResult } from '@/core/PagedList';
+import { isOk, record, records, text, type Rec } from '@/core/reply';
 
 /** What tells the three promoted lists apart. */
 export interface PromotionKind {
@@ -28,26 +29,16 @@ export abstract class PromotionList extends PageObject {
     Zk: '' as string | number,
     Url: '',
     TimeData: '',
-    /** the list is fetching (bound to the list's own flag) */
-    loading: false,
-    finished: false,
-    error: false,
-    /** the pull-down indicator */
-    refreshing: false,
     /** the first page has been answered at least once */
     answered: false,
   });
-  private nextPage = 1;
-  /** a refresh makes replies to earlier requests stale */
-  private generation = 0;
-  private inFlight = false;
+  readonly list = new PagedList((n) => this.GetGoodsList(n));
 
   override onLoad(): void {
     this.state.Zk = field(this.session.get('UserZk')) || '1';
     this.state.Url = this.app.WebsiteUrl;
     this.stopCountdown();
-    this.state.loading = true;
-    void this.GetGoodsList(1);
+    void this.list.refresh();
   }
 
   override onUnload(): void {
@@ -56,52 +47,39 @@ export abstract class PromotionList extends PageObject {
 
   /** Pulling down starts again from page 1. */
   BindRefresh(): void {
-    this.state.finished = false;
-    this.state.error = false;
-    void this.GetGoodsList(1);
+    void this.list.refresh();
   }
 
   /** The list reached its end and asks for the next page. */
   BindLoadMore(): void {
-    if (this.inFlight) return;
-    if (this.state.finished) {
-      this.state.loading = false;
-      return;
-    }
-    this.state.loading = true;
-    void this.GetGoodsList(this.nextPage);
+    void this.list.loadNext();
   }
 
-  async GetGoodsList(page: number): Promise<void> {
+  async GetGoodsList(page: number): Promise<PageResult> {
     const s = this.state;
-    if (page === 1) this.generation++;
-    const generation = this.generation;
-    this.inFlight = true;
     const values = { type: this.kind.type, zk: s.Zk, page };
     const fields: Fields = {};
     for (const name of this.kind.fieldOrder) fields[name] = values[name];
     const res = await this.api.post('indexshop/type', fields);
-    if (generation !== this.generation) return;
-    this.inFlight = false;
-    s.loading = false;
-    s.refreshing = false;
-    if (!res.ok) {
-      s.error = true;
-      return;
-    }
+    if (!res.ok) return { ok: false };
     if (!isOk(res.reply)) {
       this.say(text(res.reply.msg));
-      s.error = true;
-      return;
+      return { ok: false };
     }
     const data = record(res.reply.data);
     const goods = records(data.shop);
-    s.answered = true;
-    // a fresh first page replaces what was shown, an empty one included
-    s.DataList = page === 1 ? goods : [...s.DataList, ...goods];
-    this.nextPage = page + 1;
-    s.finished = goods.length === 0 || s.DataList.length >= num(data.total);
-    if (goods.length) this.pageArrived();
+    return {
+      ok: true,
+      count: goods.length,
+      total: data.total,
+      apply: () => {
+        s.answered = true;
+        // a fresh first page replaces what was shown, an empty one included
+        s.DataList = page === 1 ? goods : [...s.DataList, ...goods];
+        if (goods.length) this.pageArrived();
+        return s.DataList.length;
+      },
+    };
   }
 
   /** a page with goods has arrived */
