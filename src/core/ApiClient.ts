@@ -1,6 +1,6 @@
 import type { Http, PickedFile } from '@/platform/platform';
 import { type Fields, type Md5, SignRequest, presentFields } from './SignRequest';
-import { loadMd5 } from './md5';
+import { loadMd5, md5Loaded } from './md5';
 import { type Reply, isRecord, list, num, text } from './reply';
 
 export const TIMEOUT_MS = 60000;
@@ -31,7 +31,8 @@ export class ApiClient {
 
   /** Signed call; the reply must be a JSON object. */
   async post(endpoint: string, fields: Fields = {}): Promise<ApiResult> {
-    await loadMd5();
+    // sent at once when the digest code is there, as the screens expect
+    if (!md5Loaded()) await loadMd5();
     const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) });
     if (!body.ok) return body;
     return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: '服务器返回了无法识别的数据' };
@@ -46,14 +47,14 @@ export class ApiClient {
 
   /** Signed call whose whole reply body is handed on as it is (payment order information). */
   async postRaw(endpoint: string, fields: Fields = {}): Promise<{ ok: true; body: unknown } | { ok: false; error: string }> {
-    await loadMd5();
+    if (!md5Loaded()) await loadMd5();
     const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) });
     return body.ok ? { ok: true, body: body.value } : body;
   }
 
   /** One picture as the part "file"; `type` adds the signed `type` field of the avatar uploads. */
   async upload(file: PickedFile, type?: number): Promise<UploadResult> {
-    await loadMd5();
+    if (!md5Loaded()) await loadMd5();
     const fields = type === undefined ? undefined : { type: String(type), pwd: this.sign({ type }) };
     let replyText: string;
     try {

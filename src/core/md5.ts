@@ -10,6 +10,8 @@ export function loadMd5(): Promise<Md5Fn> {
   return loading;
 }
 
+export const md5Loaded = (): boolean => impl !== null;
+
 /** MD5 of the UTF-8 bytes of a text; callable once loadMd5() has resolved. */
 export const Md5: Md5Fn = (text) => {
   if (!impl) throw new Error('MD5 is not loaded yet');
