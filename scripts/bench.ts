@@ -30,6 +30,8 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorin-bench-'));
 const benchDir = path.join(distDir, '__bench');
 const config = { ...readConfig({}), dataDir, distDir, port: 0 };
 const db = openDb(dataDir);
+const GRID_SIZE = 1000;
+growCatalogue(GRID_SIZE);
 const server = await buildApp({ db, config });
 await server.listen({ port: 0, host: '127.0.0.1' });
 const addr = server.server.address();
@@ -41,6 +43,47 @@ const browser: Browser = await chromium.launch({
 });
 const newContext = (): Promise<BrowserContext> =>
   browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+
+/** Copies ordinary goods until the home grid holds `size` items, for the scrolling figure. */
+function growCatalogue(size: number): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM goods WHERE on_sale = 1 AND kind = 1').get() as { n: number };
+  const model = db.prepare('SELECT * FROM goods WHERE on_sale = 1 AND kind = 1 ORDER BY id LIMIT 1').get() as Record<string, unknown>;
+  const cols = Object.keys(model).filter((c) => c !== 'id');
+  const insert = db.prepare(`INSERT INTO goods (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
+  db.transaction(() => {
+    for (let i = n; i < size; i++) insert.run(...cols.map((c) => (c === 'name' ? `${String(model.name)} #${i}` : c === 'recommend' ? 0 : model[c])));
+  })();
+}
+
+/** Runs `script` (a function body as text) in the page: no bundler helpers exist there. */
+const inPage = <T>(page: Page, body: string): Promise<T> => page.evaluate(`(async () => { ${body} })()`) as Promise<T>;
+
+/** Taps `tap` and resolves with the milliseconds until the first frame that shows `selector`. */
+function tapToFrame(page: Page, tap: string, selector: string): Promise<number> {
+  return inPage<number>(
+    page,
+    `const t0 = performance.now();
+     const seen = new Promise((resolve) => {
+       const done = () => requestAnimationFrame(() => resolve(performance.now() - t0));
+       if (document.querySelector(${JSON.stringify(selector)})) return done();
+       const obs = new MutationObserver(() => {
+         if (document.querySelector(${JSON.stringify(selector)})) { obs.disconnect(); done(); }
+       });
+       obs.observe(document.body, { childList: true, subtree: true });
+     });
+     document.querySelector(${JSON.stringify(tap)}).click();
+     return seen;`,
+  );
+}
+
+async function ownerSignIn(page: Page): Promise<void> {
+  await page.goto(base + '/');
+  await page.getByRole('button', { name: '同意' }).tap();
+  await page.getByLabel('手机号').fill('13800000001');
+  await page.getByLabel('密码', { exact: true }).fill('vantorin123');
+  const label = (await page.getByRole('button', { name: /图形验证码/ }).getAttribute('aria-label')) ?? '';
+  await page.getByLabel('图形验证码', { exact: true }).fill(/图形验证码 (\S{4})/.exec(label)?.[1] ?? '');
+}
 
 /**
  * Milliseconds from navigation start to the first frame that shows `selector`, recorded
@@ -121,6 +164,86 @@ try {
     rows.push({ figure: 'sign-in page interactive (median)', value: `${median(app).toFixed(0)} ms`, budget: '', ok: null });
     rows.push({ figure: 'plain static page of the same content (median)', value: `${median(plain).toFixed(0)} ms`, budget: '', ok: null });
     rows.push({ figure: 'sign-in page / plain page', value: `${ratio.toFixed(2)}×`, budget: '≤ 1.5×', ok: ratio <= 1.5 });
+  }
+
+  // 3. Sign-in to the first goods grid; page pushes; the home grid scrolled through 1 000 items.
+  {
+    const toGrid: number[] = [];
+    const push: number[] = [];
+    let coldPush = 0;
+    for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
+      const ctx = await newContext();
+      const page = await ctx.newPage();
+      await ownerSignIn(page);
+      toGrid.push(await tapToFrame(page, 'button.signin__submit', '.goods-card'));
+      await page.locator('.goods-card').first().waitFor();
+      await page.waitForTimeout(300);
+      const close = page.getByRole('button', { name: '关闭' });
+      if (await close.count()) await close.first().tap();
+      // a push of goods details: the first loads its code, the later ones are warm
+      for (let j = 0; j < 4; j++) {
+        const ms = await tapToFrame(page, '.goods-card', '[data-page="pages/ShopPage/GoodsDetails_2/GoodsDetails_2"]');
+        if (i === 0 && j === 0) coldPush = ms;
+        else push.push(ms);
+        await page.locator('[data-page="pages/ShopPage/GoodsDetails_2/GoodsDetails_2"]').waitFor();
+        await page.goBack();
+        await page.locator('[data-page="pages/ShopPage/GoodsDetails_2/GoodsDetails_2"]').waitFor({ state: 'detached' });
+      }
+      await ctx.close();
+    }
+    rows.push({ figure: 'sign-in tap to first goods grid (median)', value: `${median(toGrid).toFixed(0)} ms`, budget: '', ok: null });
+    rows.push({ figure: 'page push to first frame, first time (loads code)', value: `${coldPush.toFixed(0)} ms`, budget: '', ok: null });
+    rows.push({ figure: 'page push to first frame (median)', value: `${median(push).toFixed(0)} ms`, budget: '≤ 100 ms', ok: median(push) <= 100 });
+  }
+
+  {
+    const ctx = await newContext();
+    const page = await ctx.newPage();
+    await ownerSignIn(page);
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await page.locator('.goods-card').first().waitFor();
+    await page.waitForTimeout(300);
+    const close = page.getByRole('button', { name: '关闭' });
+    if (await close.count()) await close.first().tap();
+    const result = await inPage<{ count: number; long: number; worst: number; ms: number }>(
+      page,
+      `const long = [];
+       new PerformanceObserver((l) => { for (const e of l.getEntries()) long.push(e.duration); }).observe({ type: 'longtask' });
+       const card = document.querySelector('.goods-card');
+       let box = card.parentElement;
+       while (box && !(box.scrollHeight > box.clientHeight + 10 && getComputedStyle(box).overflowY !== 'visible')) box = box.parentElement;
+       const t0 = performance.now();
+       const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+       let stalled = 0, last = 0;
+       while (document.querySelectorAll('.goods-card').length < ${GRID_SIZE} && stalled < 200) {
+         box.scrollTop += 600;
+         await frame();
+         const n = document.querySelectorAll('.goods-card').length;
+         if (n === last && box.scrollTop + box.clientHeight >= box.scrollHeight - 2) { stalled++; await new Promise((r) => setTimeout(r, 20)); } else stalled = 0;
+         last = n;
+       }
+       await new Promise((r) => setTimeout(r, 200));
+       return { count: document.querySelectorAll('.goods-card').length, long: long.filter((d) => d > 50).length, worst: Math.max(0, ...long), ms: performance.now() - t0 };`,
+    );
+    rows.push({ figure: 'home grid scrolled to its end: goods shown', value: String(result.count), budget: `${GRID_SIZE}`, ok: result.count >= GRID_SIZE });
+    rows.push({ figure: 'long tasks over 50 ms while scrolling', value: String(result.long), budget: '0', ok: result.long === 0 });
+    rows.push({ figure: 'longest task while scrolling', value: `${result.worst.toFixed(0)} ms`, budget: '', ok: null });
+
+    // 4. Timers left behind: 50 push/pop cycles of a flash-sale details page (it counts down every second).
+    await page.getByText('限时抢购', { exact: true }).first().tap();
+    await page.locator('[data-page="pages/ShopPage/PanicBuying/PanicBuying"] .row').first().waitFor();
+    const timers = () => page.evaluate('window.__vt.timers()') as Promise<number>;
+    const before = await timers();
+    for (let i = 0; i < 50; i++) {
+      await page.locator('[data-page="pages/ShopPage/PanicBuying/PanicBuying"] .row').first().tap();
+      await page.locator('[data-page="pages/ShopPage/GoodsDetails_2/GoodsDetails_2"]').waitFor();
+      await page.goBack();
+      await page.locator('[data-page="pages/ShopPage/GoodsDetails_2/GoodsDetails_2"]').waitFor({ state: 'detached' });
+    }
+    await page.waitForTimeout(400);
+    const after = await timers();
+    rows.push({ figure: 'live timers before / after 50 push-pop cycles', value: `${before} / ${after}`, budget: 'equal', ok: after === before });
+    await ctx.close();
   }
 } finally {
   await browser.close();
