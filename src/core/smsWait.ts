@@ -50,9 +50,9 @@ export class SmsWait {
     this.count = SMS_WAIT_SECONDS;
   }
 
-  /** The screen went away: the wait runs on, but shows nowhere. */
-  detach(): void {
-    this.listener = null;
+  /** The screen that shows `show` went away: the wait runs on, but shows nowhere. */
+  detach(show: (label: string) => void): void {
+    if (this.listener === show) this.listener = null;
   }
 }
 

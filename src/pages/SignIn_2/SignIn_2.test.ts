@@ -155,7 +155,7 @@ describe.each(ROLES)('$role sign-in', (r) => {
   it('"忘记密码" pushes recovery for the role', async () => {
     const { h, page } = await screen(r.path);
     page.BindForgetPassword();
-    await settle();
+    await settle(20);
     expect(h.navigator.log.at(-1)).toEqual({ kind: 'push', path: 'pages/ForgetPassword/ForgetPassword' });
     expect(h.navigator.top?.query).toEqual({ type: r.forget.slice(5) });
   });
