@@ -177,7 +177,7 @@ test.describe('registration and recovery', () => {
     await expect(toast(page, '验证码已发送')).toBeVisible();
     await s.getByLabel('短信验证码').fill(await readSmsCode(page, phone));
     await s.getByRole('button', { name: '证件类型' }).tap();
-    await page.locator('.van-picker').getByRole('button', { name: '确定' }).tap();
+    await page.locator('.van-action-sheet').getByRole('button', { name: '居民身份证' }).tap();
     await expect(s.getByRole('button', { name: '证件类型' })).toContainText('居民身份证');
     await s.getByLabel('证件号码').fill('11010519491231002X');
     await s.getByLabel('输入密码').fill('depot-pass');

@@ -10,7 +10,7 @@ async function registration() {
   return { h, page };
 }
 
-/** Every field valid; the licence as if uploaded and the place as if chosen. */
+/** Every field valid; the licence as if uploaded, the place and the document type as if chosen. */
 function fillValid(page: Register_2): void {
   page.BindShopName('城西汽修');
   page.state.AddressTex = '浙江省杭州市西湖区文三路1号';
@@ -19,7 +19,8 @@ function fillValid(page: Register_2): void {
   page.BindName('李四');
   page.BindTel('13912345678');
   page.BindTelYzm('123456');
-  page.BindIDTypeConfirm(0);
+  page.state.IDTypeTex = '居民身份证';
+  page.state.IDTypeId = 1;
   page.BindIDNumber('33010619800101001X');
   page.BindPwd('secret12');
   page.BindPwds('secret12');
@@ -149,16 +150,14 @@ describe('Register_2 place, licence and document type', () => {
     expect(page.state.ActionDescImages).toEqual([TEST_BASE + 'uploads/old.jpg']);
   });
 
-  it('the document-type picker offers one type; confirming sets label and value, cancelling nothing', async () => {
-    const { page } = await registration();
-    expect(page.IDTypeList).toEqual([{ label: '居民身份证', value: 1 }]);
-    page.BindIDType();
-    expect(page.state.IDTypeShow).toBe(true);
-    page.BindIDTypeCancel();
-    expect(page.state).toMatchObject({ IDTypeShow: false, IDTypeTex: '', IDTypeId: 0 });
-    page.BindIDType();
-    page.BindIDTypeConfirm(0);
-    expect(page.state).toMatchObject({ IDTypeShow: false, IDTypeTex: '居民身份证', IDTypeId: 1 });
+  it('the document-type picker offers one type; a choice sets label and value, a dismissal nothing', async () => {
+    const { h, page } = await registration();
+    h.platform.ui.sheetAnswers = [-1, 0];
+    await page.BindIDType();
+    expect(page.state).toMatchObject({ IDTypeTex: '', IDTypeId: 0 });
+    await page.BindIDType();
+    expect(h.platform.ui.sheets).toEqual([['居民身份证'], ['居民身份证']]);
+    expect(page.state).toMatchObject({ IDTypeTex: '居民身份证', IDTypeId: 1 });
   });
 });
 

@@ -31,8 +31,6 @@ export default class Register_2 extends PageObject {
     inputCode: '',
     IsAgree: true,
     Yzm: SMS_LABEL,
-    /** the document-type picker is open */
-    IDTypeShow: false,
     busy: false,
   });
   readonly IDTypeList: readonly DocumentType[] = [{ label: '居民身份证', value: 1 }];
@@ -129,16 +127,10 @@ export default class Register_2 extends PageObject {
     if (url) this.app.YlDImg(url);
   }
 
-  BindIDType(): void {
-    this.state.IDTypeShow = true;
-  }
-  BindIDTypeCancel(): void {
-    this.state.IDTypeShow = false;
-  }
-  /** confirmation of the document-type picker */
-  BindIDTypeConfirm(index: number): void {
+  /** the document-type picker; a dismissed picker changes nothing */
+  async BindIDType(): Promise<void> {
+    const index = await this.ui.actionSheet(this.IDTypeList.map((t) => t.label), '证件类型');
     const type = this.IDTypeList[index];
-    this.state.IDTypeShow = false;
     if (!type) return;
     this.state.IDTypeTex = type.label;
     this.state.IDTypeId = type.value;
