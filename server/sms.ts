@@ -30,7 +30,7 @@ interface CodeRow {
 const digest = (salt: string, code: string): Buffer => createHash('sha256').update(salt + ':' + code).digest();
 
 /** Sends a new code, unless one went to this phone for this purpose within the last minute. */
-export function sendCode(ctx: Ctx, phone: string, purpose: SmsPurpose): void {
+export async function sendCode(ctx: Ctx, phone: string, purpose: SmsPurpose): Promise<void> {
   const { db } = ctx;
   const now = ctx.now();
   const last = db
@@ -43,14 +43,20 @@ export function sendCode(ctx: Ctx, phone: string, purpose: SmsPurpose): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(8).toString('hex');
   const provider = smsProvider(ctx.config, db);
-  db.transaction(() => {
+  const id = db.transaction(() => {
     // a new code replaces any earlier one of the same purpose
     db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(now, phone, purpose);
-    db.prepare('INSERT INTO sms_codes (phone, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      phone, purpose, salt, digest(salt, code).toString('hex'), now, now + CODE_TTL_MS,
-    );
-    provider.send(phone, `【Vantorin养车】您正在${WHAT[purpose]}，验证码${code}，5分钟内有效。请勿告诉他人。`, now);
+    return db
+      .prepare('INSERT INTO sms_codes (phone, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(phone, purpose, salt, digest(salt, code).toString('hex'), now, now + CODE_TTL_MS).lastInsertRowid;
   })();
+  try {
+    await provider.send(phone, `【Vantorin养车】您正在${WHAT[purpose]}，验证码${code}，5分钟内有效。请勿告诉他人。`, now);
+  } catch {
+    // a code that never left is no code, and must not hold up the next request
+    db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id);
+    throw new Fail('短信发送失败，请稍后再试');
+  }
 }
 
 /**

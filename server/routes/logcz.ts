@@ -39,10 +39,10 @@ export const logcz: Controller = {
   },
 
   /** SMS code for owner registration */
-  code(input, ctx) {
+  async code(input, ctx) {
     const phone = input.phone('phone');
     if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) throw new Fail(TAKEN);
-    sendCode(ctx, phone, 'register');
+    await sendCode(ctx, phone, 'register');
     return ok('验证码已发送');
   },
 
@@ -76,11 +76,11 @@ export const logcz: Controller = {
   },
 
   /** SMS code for password recovery of an owner or a rider */
-  pwdcode(input, ctx) {
+  async pwdcode(input, ctx) {
     const phone = input.phone('phone');
     const known = ctx.db.prepare('SELECT 1 FROM users WHERE phone = ? UNION ALL SELECT 1 FROM riders WHERE phone = ?').get(phone, phone);
     if (!known) throw new Fail('该手机号未注册');
-    sendCode(ctx, phone, 'reset');
+    await sendCode(ctx, phone, 'reset');
     return ok('验证码已发送');
   },
 
@@ -101,10 +101,10 @@ export const logcz: Controller = {
   },
 
   /** SMS code for binding a phone to a WeChat account */
-  btcode(input, ctx) {
+  async btcode(input, ctx) {
     const phone = input.phone('phone');
     if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) throw new Fail('该手机号已被其他账号使用');
-    sendCode(ctx, phone, 'bind');
+    await sendCode(ctx, phone, 'bind');
     return ok('验证码已发送');
   },
 

@@ -58,7 +58,9 @@ describe('depot registration', () => {
     const res = await t.call('logpe/regist', await depotFields({ invite_code: 'VD0001' }));
     expect(res).toMatchObject({ code: 1, msg: '注册成功' });
     const signIn = await t.call('logpe/index', { phone: NEW, password: 'secret12' });
-    expect(signIn.info).toMatchObject({ id: res.id, depname: '城西汽修', name: '李四', coor: '30.27,120.12', vipcz: 1, phone: NEW, dephone: NEW, certnum: '33010619800101001X' });
+    expect(signIn.info).toMatchObject({ id: res.id, depname: '城西汽修', name: '李四', coor: '30.27,120.12', vipcz: 1, phone: NEW, dephone: NEW });
+    expect(JSON.stringify(signIn.info)).not.toContain('33010619800101001X');
+    expect(t.db.prepare('SELECT certnum, depic FROM depots WHERE dephone = ?').get(NEW)).toMatchObject({ certnum: '33010619800101001X', depic: expect.stringContaining('/api/uploads/') });
     expect(t.db.prepare('SELECT pid FROM depot_users WHERE id = ?').get(res.id)).toEqual({ pid: 101 });
   });
 

@@ -7,12 +7,15 @@ import { checkCode, sendCode, useCode } from '../sms';
 
 const TAKEN = '该手机号已注册修理厂，请直接登录';
 
-/** The account record a depot signs in with (kept by the app as DepotInfo). */
+/**
+ * The account record a depot signs in with (kept by the app as DepotInfo, in plain storage:
+ * so no identity-card number and no licence photo in it).
+ */
 export function depotInfo(db: Db, accountId: number): Record<string, unknown> | null {
   const row = db
     .prepare(
       `SELECT u.id, u.depot_id AS deid, u.name, u.phone, u.pic, u.invite_code, d.depname, d.ress, d.lat, d.lng,
-              d.depic, d.charge, d.dephone, d.cert, d.certnum, d.vipcz
+              d.charge, d.dephone, d.vipcz
          FROM depot_users u JOIN depots d ON d.id = u.depot_id WHERE u.id = ?`,
     )
     .get(accountId) as (Record<string, unknown> & { lat: number | null; lng: number | null }) | undefined;
@@ -34,7 +37,7 @@ function coordinates(input: Input): [number, number] {
 /** The licence photo must be a picture this server stored, not any address. */
 function uploadedPicture(db: Db, input: Input, name: string, required: string): string {
   const url = input.str(name, { required, max: 500 });
-  const m = /^https?:\/\/[^\s"'<>]+?\/(uploads\/\d{8}\/[0-9a-f]{24}\.(?:jpg|png|gif|webp))$/.exec(url);
+  const m = /^(?:https?:\/\/[^\s"'<>/]+)?\/(?:[^\s"'<>]*\/)?(uploads\/\d{8}\/[0-9a-f]{24}\.(?:jpg|png|gif|webp))$/.exec(url);
   if (!m || !db.prepare('SELECT 1 FROM uploads WHERE path = ?').get(m[1])) throw new Fail('营业执照照片无效，请重新上传');
   return url;
 }
@@ -55,10 +58,10 @@ export const logpe: Controller = {
   },
 
   /** SMS code for depot registration */
-  code(input, ctx) {
+  async code(input, ctx) {
     const phone = input.phone('dephone');
     if (ctx.db.prepare('SELECT 1 FROM depot_users WHERE phone = ?').get(phone)) throw new Fail(TAKEN);
-    sendCode(ctx, phone, 'depot_register');
+    await sendCode(ctx, phone, 'depot_register');
     return ok('验证码已发送');
   },
 
@@ -104,10 +107,10 @@ export const logpe: Controller = {
   },
 
   /** SMS code for depot password recovery */
-  pwdcode(input, ctx) {
+  async pwdcode(input, ctx) {
     const phone = input.phone('phone');
     if (!ctx.db.prepare('SELECT 1 FROM depot_users WHERE phone = ?').get(phone)) throw new Fail('该手机号未注册修理厂');
-    sendCode(ctx, phone, 'depot_reset');
+    await sendCode(ctx, phone, 'depot_reset');
     return ok('验证码已发送');
   },
 

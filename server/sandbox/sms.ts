@@ -7,8 +7,8 @@ import type { Db } from '../db';
 
 export interface SmsProvider {
   readonly name: string;
-  /** Delivers one text; throws when the message could not be handed over. */
-  send(phone: string, text: string, now: number): void;
+  /** Delivers one text; throws (or rejects) when the message could not be handed over. */
+  send(phone: string, text: string, now: number): void | Promise<void>;
 }
 
 class OutboxSms implements SmsProvider {
