@@ -8,6 +8,7 @@ import { publicSettings, type ServerConfig } from './config';
 import type { Db } from './db';
 import { Fail, Input, type Controller, type Ctx } from './kit';
 import { CONTROLLERS, UNSIGNED, UNSIGNED_CONTROLLERS } from './routes';
+import { registerSmsSandbox, smsProvider } from './sandbox/sms';
 import { verifyBody } from './sign';
 import { pictureKind, storePicture } from './upload';
 
@@ -23,6 +24,8 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
   // nothing is logged: requests carry phone numbers and passwords
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
   const ctx: Ctx = { db, config, now };
+  // an unknown SMS provider is a setup error: better to stop at start than to fail every code
+  smsProvider(config, db);
 
   const refuse = (reply: FastifyReply, msg: string, status = 200) => reply.code(status).send({ code: 0, msg });
 
@@ -43,6 +46,8 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
     reply.header('Cache-Control', 'no-store');
     return publicSettings(config);
   });
+
+  registerSmsSandbox(app, config, db);
 
   app.post('/api/upload/index', async (req, reply) => {
     if (!req.isMultipart()) return reply.send({ errno: 1, msg: '请选择要上传的图片' });

@@ -25,6 +25,14 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2)) {
     advance(ms: number) {
       now += ms;
     },
+    /** the code of the latest SMS the demo outbox holds for a phone, as a person reads it */
+    smsCode(phone: string): string {
+      const row = db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { text: string } | undefined;
+      const m = row && /验证码(\d{6})/.exec(row.text);
+      if (!m) throw new Error(`no SMS code for ${phone}`);
+      return m[1]!;
+    },
+    smsCount: (phone: string) => (db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(phone) as { n: number }).n,
     close: () => app.close(),
   };
 }

@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { SignRequest, type Fields } from '../../src/core/SignRequest';
 
 export const OWNER = { phone: '13800000001', password: 'vantorin123' };
 
@@ -26,4 +28,64 @@ export async function ownerSignIn(page: Page, phone = OWNER.phone, password = OW
   await page.getByLabel('密码', { exact: true }).fill(password);
   await page.getByLabel('图形验证码', { exact: true }).fill(await pictureCode(page));
   await page.getByRole('button', { name: '登录', exact: true }).tap();
+}
+
+export const DEPOT = { phone: '13800000002', password: 'vantorin123' };
+export const RIDER = { phone: '13800000003', password: 'vantorin123' };
+
+/** The page on top of the stack; the pages below stay in the document, hidden. */
+export const screen = (page: Page) => page.locator('.page-layer:not([aria-hidden="true"])');
+
+/** A phone number no other test uses. */
+export function freshPhone(): string {
+  return '139' + String(Date.now() % 1e6).padStart(6, '0') + String(Math.floor(Math.random() * 100)).padStart(2, '0');
+}
+
+/** Reads the latest SMS code for a phone from the demo SMS page, in a tab of its own. */
+export async function readSmsCode(page: Page, phone: string): Promise<string> {
+  const tab = await page.context().newPage();
+  try {
+    await tab.goto('/sandbox/sms?phone=' + phone);
+    await expect(tab).toHaveTitle('短信沙箱（演示）');
+    const text = (await tab.locator('.msgs li p').first().textContent()) ?? '';
+    const m = /验证码(\d{6})/.exec(text);
+    if (!m) throw new Error('no SMS code on the demo page: ' + text);
+    return m[1]!;
+  } finally {
+    await tab.close();
+  }
+}
+
+/** Fills the sign-in form of the screen on top (any role) and taps "登录". */
+export async function signInAs(page: Page, phone: string, password: string): Promise<void> {
+  const s = screen(page);
+  await s.getByLabel('手机号').fill(phone);
+  await s.getByLabel('密码', { exact: true }).fill(password);
+  await s.getByLabel('图形验证码', { exact: true }).fill(await pictureCode(page));
+  await s.getByRole('button', { name: '登录', exact: true }).tap();
+}
+
+/** Session keys as the app keeps them in localStorage. */
+export async function storedKeys(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(localStorage)) if (k.startsWith('vt:')) out[k.slice(3)] = JSON.parse(localStorage.getItem(k) ?? 'null');
+    return out;
+  });
+}
+
+/** A signed backend call as the app makes it, for setting up an account a test then uses. */
+export async function backendCall(page: Page, endpoint: string, fields: Fields): Promise<{ code: number; msg: string } & Record<string, unknown>> {
+  const config = (await (await page.request.get('/config.json')).json()) as { API_KEY: string };
+  const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+  const res = await page.request.post('/api/' + endpoint, { data: { ...fields, pwd: SignRequest(fields, config.API_KEY, md5) } });
+  return res.json();
+}
+
+/** A new owner account with the SMS code read from the demo outbox. */
+export async function registerOwner(page: Page, phone: string, password: string): Promise<void> {
+  expect((await backendCall(page, 'logcz/code', { phone })).code).toBe(1);
+  const codes = await readSmsCode(page, phone);
+  const res = await backendCall(page, 'logcz/regist', { phone, codes, password, repassword: password, pid: '', invite_code: '' });
+  expect(res.code).toBe(1);
 }

@@ -234,7 +234,10 @@ export class FakeLocation implements Location {
 
 export class FakePlacePicker implements PlacePicker {
   place: ChosenPlace | null = { name: '西湖汽修', address: '浙江省杭州市西湖区文三路1号', latitude: 30.28, longitude: 120.13 };
-  async choose(): Promise<ChosenPlace> {
+  /** where each choice was asked to start */
+  readonly asked: ({ latitude: number; longitude: number } | undefined)[] = [];
+  async choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace> {
+    this.asked.push(start);
     if (!this.place) throw new Error('chooseLocation:fail cancel');
     return this.place;
   }
@@ -243,7 +246,9 @@ export class FakePlacePicker implements PlacePicker {
 export class FakePictures implements PicturePicker {
   next: PickedFile[] | null = [{ path: 'blob:fake-1', blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), name: 'a.jpg' }];
   readonly saved: string[] = [];
-  async choose(): Promise<PickedFile[]> {
+  readonly asked: Parameters<PicturePicker['choose']>[0][] = [];
+  async choose(options: Parameters<PicturePicker['choose']>[0]): Promise<PickedFile[]> {
+    this.asked.push(options);
     if (!this.next) throw new Error('chooseImage:fail cancel');
     return this.next;
   }

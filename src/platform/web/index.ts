@@ -3,7 +3,7 @@ import type { Platform } from '../platform';
 import { WebHttp } from './http';
 import { WebClipboard, WebClock, WebDialer, WebEvents, WebRuntime, WebShare, WebUrls, WebViewer } from './misc';
 import { WebSecureStore } from './secure';
-import { SandboxOAuth, UnavailablePayment, UnavailablePlacePicker, WebLocation, WebPicturePicker } from './services';
+import { SandboxOAuth, UnavailablePayment, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { LocalKv } from './storage';
 import { WebUi } from './ui';
 
@@ -19,7 +19,7 @@ export function createWebPlatform(settings: Settings): Platform {
     viewer: new WebViewer(),
     oauth: new SandboxOAuth(settings.DEMO_OAUTH, ui),
     location: new WebLocation(settings.GEOCODER_URL),
-    placePicker: new UnavailablePlacePicker(),
+    placePicker: new WebPlacePicker(settings.MAP_TILE_URL, settings.GEOCODER_URL),
     pictures: new WebPicturePicker(),
     payment: new UnavailablePayment(),
     share: new WebShare(),

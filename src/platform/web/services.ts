@@ -133,9 +133,16 @@ export class WebPicturePicker implements PicturePicker {
   }
 }
 
-export class UnavailablePlacePicker implements PlacePicker {
-  async choose(): Promise<ChosenPlace> {
-    throw new Error('chooseLocation:fail 地图选点暂不可用');
+/** The map chooser; its code (and Leaflet) loads on first use. */
+export class WebPlacePicker implements PlacePicker {
+  constructor(
+    private readonly tileUrl: string,
+    private readonly geocoderUrl: string,
+  ) {}
+
+  async choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace> {
+    const { choosePlace } = await import('./placePicker');
+    return choosePlace({ tileUrl: this.tileUrl, geocoderUrl: this.geocoderUrl, start });
   }
 }
 

@@ -1,0 +1,47 @@
+// Draws the app's small raster pictures from inline SVG: tsx scripts/draw-static.ts
+// Output goes to public/static/ and is committed; run again only when a drawing changes.
+import { chromium } from '@playwright/test';
+import path from 'node:path';
+
+const PICTURES: { name: string; size: number; svg: string }[] = [
+  {
+    // the depot and rider sign-in logo: a car under a wrench, on a white badge
+    name: 'Logo_2.png',
+    size: 240,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120">
+      <rect x="2" y="2" width="116" height="116" rx="28" fill="#fff"/>
+      <circle cx="60" cy="52" r="34" fill="#fdecec"/>
+      <path d="M28 66c0-5 2.5-8.5 6.5-10l7-12c1.7-2.6 4.3-4 7.4-4h22.2c3.1 0 5.7 1.4 7.4 4l7 12c4 1.5 6.5 5 6.5 10v8c0 2.6-1.8 4.4-4.2 4.4H32.2C29.8 78.4 28 76.6 28 74z" fill="#e60012"/>
+      <path d="M45 46h30l6 11H39z" fill="#fff" opacity=".92"/>
+      <circle cx="42" cy="79" r="7.5" fill="#333"/><circle cx="42" cy="79" r="3.2" fill="#fff"/>
+      <circle cx="78" cy="79" r="7.5" fill="#333"/><circle cx="78" cy="79" r="3.2" fill="#fff"/>
+      <path d="M71 16a9 9 0 0 0-11.6 11.3L46 40.7l4.3 4.3 13.4-13.4A9 9 0 0 0 75 20l-5 5-3.6-1-1-3.6z" fill="#bc2b2b"/>
+      <text x="60" y="106" font-family="Arial, sans-serif" font-weight="700" font-size="12.5" fill="#bc2b2b" text-anchor="middle" letter-spacing="1">VANTORIN</text>
+    </svg>`,
+  },
+  {
+    // remember / agreement tick, off
+    name: 'Icon_4.png',
+    size: 40,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><circle cx="10" cy="10" r="8.6" fill="#fff" stroke="#bbb" stroke-width="1.4"/></svg>`,
+  },
+  {
+    // remember / agreement tick, on
+    name: 'Icon_5.png',
+    size: 40,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9.3" fill="#e60012"/><path d="M5.6 10.3l3 3 5.8-6.1" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+];
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+for (const p of PICTURES) {
+  const page = await browser.newPage({ viewport: { width: p.size, height: p.size }, deviceScaleFactor: 1 });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg.replace('<svg ', `<svg width="${p.size}" height="${p.size}" `)}</body></html>`);
+  await page.screenshot({ path: path.join('public/static', p.name), omitBackground: true, clip: { x: 0, y: 0, width: p.size, height: p.size } });
+  await page.close();
+  console.log('drew', p.name);
+}
+await browser.close();

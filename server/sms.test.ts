@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { readConfig } from './config';
+import { testApp } from './testkit';
+
+let t: Awaited<ReturnType<typeof testApp>>;
+afterEach(async () => t?.close());
+
+const PHONE = '13912345678';
+const register = (codes: string, phone = PHONE) =>
+  t.call('logcz/regist', { phone, codes, password: 'secret12', repassword: 'secret12', invite_code: '' });
+
+describe('SMS codes', () => {
+  it('sends six digits to the outbox and never keeps the code in clear elsewhere', async () => {
+    t = await testApp();
+    expect(await t.call('logcz/code', { phone: PHONE })).toEqual({ code: 1, msg: '验证码已发送' });
+    const code = t.smsCode(PHONE);
+    expect(code).toMatch(/^\d{6}$/);
+    const stored = JSON.stringify(t.db.prepare('SELECT * FROM sms_codes').all());
+    expect(stored).not.toContain(code);
+  });
+
+  it.each<[string, number, number]>([
+    ['a resend 59 s later is refused', 59_000, 0],
+    ['a resend 60 s later is sent', 60_000, 1],
+  ])('%s', async (_n, after, code) => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    t.advance(after);
+    const again = await t.call('logcz/code', { phone: PHONE });
+    expect(again.code).toBe(code);
+    if (!code) expect(again.msg).toBe('发送过于频繁，请1秒后再试');
+    expect(t.smsCount(PHONE)).toBe(1 + code);
+  });
+
+  it('waits per purpose: a binding code does not hold up a recovery code', async () => {
+    t = await testApp();
+    expect((await t.call('logcz/btcode', { phone: PHONE })).code).toBe(1);
+    expect((await t.call('logcz/code', { phone: PHONE })).code).toBe(1);
+  });
+
+  it.each<[string, number, string]>([
+    ['just before five minutes', 5 * 60_000 - 1, ''],
+    ['at five minutes', 5 * 60_000, '短信验证码已失效，请重新获取'],
+  ])('a code used %s', async (_n, after, refusal) => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    t.advance(after);
+    const res = await register(t.smsCode(PHONE));
+    expect(res).toMatchObject(refusal ? { code: 0, msg: refusal } : { code: 1 });
+  });
+
+  it('a code serves once', async () => {
+    t = await testApp();
+    await t.call('logcz/pwdcode', { phone: '13800000001' });
+    const codes = t.smsCode('13800000001');
+    const reset = { phone: '13800000001', codes, password: 'another1', repassword: 'another1' };
+    expect((await t.call('logcz/word', reset)).code).toBe(1);
+    expect(await t.call('logcz/word', { ...reset, password: 'third333', repassword: 'third333' })).toEqual({ code: 0, msg: '短信验证码已失效，请重新获取' });
+  });
+
+  it('a newer code replaces the older one', async () => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    const first = t.smsCode(PHONE);
+    t.advance(60_000);
+    await t.call('logcz/code', { phone: PHONE });
+    const second = t.smsCode(PHONE);
+    if (first !== second) expect((await register(first)).msg).toBe('短信验证码错误');
+    expect((await register(second)).code).toBe(1);
+  });
+
+  it('five wrong guesses spend the code', async () => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    const code = t.smsCode(PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const msgs = [];
+    for (let i = 0; i < 5; i++) msgs.push((await register(wrong)).msg);
+    expect(msgs).toEqual([...Array(4).fill('短信验证码错误'), '短信验证码错误次数过多，请重新获取']);
+    expect((await register(code)).msg).toBe('短信验证码已失效，请重新获取');
+  });
+
+  it('a code for one purpose does not serve another', async () => {
+    t = await testApp();
+    await t.call('logcz/btcode', { phone: PHONE });
+    expect((await register(t.smsCode(PHONE))).msg).toBe('短信验证码已失效，请重新获取');
+  });
+
+  it('a refused registration keeps the code for the corrected try', async () => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    const codes = t.smsCode(PHONE);
+    expect((await t.call('logcz/regist', { phone: PHONE, codes, password: 'secret12', repassword: 'secret12', invite_code: 'NOPE' })).msg).toBe('邀请码不存在');
+    expect((await register(codes)).code).toBe(1);
+  });
+
+  it('an unknown provider stops the server at start', async () => {
+    const { buildApp } = await import('./app');
+    const { openMemoryDb } = await import('./db');
+    await expect(buildApp({ db: openMemoryDb(), config: { ...readConfig({}), smsProvider: 'nowhere' } })).rejects.toThrow(/SMS_PROVIDER/);
+  });
+});
+
+describe('the demo SMS page', () => {
+  it('shows the latest messages of a phone, escaped, and a form', async () => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    const res = await t.app.inject({ method: 'GET', url: '/sandbox/sms?phone=' + PHONE });
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('<title>短信沙箱（演示）</title>');
+    expect(res.body).toContain(t.smsCode(PHONE));
+    const odd = await t.app.inject({ method: 'GET', url: '/sandbox/sms?phone=%3Cscript%3E' });
+    expect(odd.body).not.toContain('<script>');
+    expect(odd.body).toContain('手机号格式错误');
+  });
+
+  it('does not exist with another provider', async () => {
+    t = await testApp();
+    const { default: Fastify } = await import('fastify');
+    const { registerSmsSandbox } = await import('./sandbox/sms');
+    const bare = Fastify();
+    registerSmsSandbox(bare, { ...t.config, smsProvider: 'gateway' }, t.db);
+    expect((await bare.inject({ method: 'GET', url: '/sandbox/sms' })).statusCode).toBe(404);
+    await bare.close();
+  });
+});

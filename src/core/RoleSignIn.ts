@@ -1,0 +1,85 @@
+import { PageObject } from './Page';
+import { type Reply, isOk, text } from './reply';
+import { codeMatches, drawPictureCode, isMobile, isPassword } from './validate';
+
+export interface SignInRole {
+  endpoint: string;
+  /** remembered phone and password keys of the role */
+  telKey: string;
+  pwdKey: string;
+  /** the role's home, relative to the sign-in page */
+  home: string;
+  /** keys to store from a success reply, in order; null when the reply names no account */
+  keys(reply: Reply): [string, unknown][] | null;
+}
+
+export interface SignInState {
+  inputCode: string;
+  codeImg: string;
+  IsAgree: boolean;
+  /** a call is under way; taps on the button wait for it */
+  busy: boolean;
+}
+
+/** The depot's and the rider's sign-in: phone, password, picture code and the remember toggle. */
+export abstract class RoleSignIn extends PageObject {
+  abstract override readonly state: SignInState;
+  protected abstract readonly role: SignInRole;
+  /** source of the picture code's randomness */
+  random: () => number = Math.random;
+
+  protected abstract get phoneText(): string;
+  protected abstract get passwordText(): string;
+  abstract InputTel(value: string): void;
+  abstract InputPwd(value: string): void;
+
+  override onLoad(): void {
+    this.InputTel(text(this.session.get(this.role.telKey)));
+    this.InputPwd(text(this.session.get(this.role.pwdKey)));
+    this.changeNumber();
+  }
+
+  InputCodeImg(value: string): void {
+    this.state.inputCode = value;
+  }
+
+  changeNumber(): void {
+    this.state.codeImg = drawPictureCode(this.random);
+  }
+
+  BindAgree(): void {
+    this.state.IsAgree = !this.state.IsAgree;
+  }
+
+  async BindSignIn(): Promise<void> {
+    const s = this.state;
+    if (s.busy) return;
+    const phone = this.phoneText;
+    const password = this.passwordText;
+    if (!isMobile(phone)) return this.say('手机格式错误');
+    if (!isPassword(password)) return this.say('密码格式错误');
+    if (!codeMatches(s.inputCode, s.codeImg)) return this.say('验证码有误');
+    s.busy = true;
+    this.ui.showLoading('正在登录');
+    const res = await this.api.post(this.role.endpoint, { phone, password });
+    this.ui.hideLoading();
+    s.busy = false;
+    if (!res.ok) return this.say('登录失败');
+    const reply = res.reply;
+    const keys = isOk(reply) ? this.role.keys(reply) : null;
+    // a success that names no account is a broken reply, not a sign-in
+    if (isOk(reply) && !keys) return this.say('登录失败');
+    this.say(text(reply.msg));
+    if (!keys) return;
+    for (const [key, value] of keys) this.session.set(key, value);
+    if (s.IsAgree) {
+      this.session.set(this.role.telKey, phone);
+      this.session.set(this.role.pwdKey, password);
+    }
+    this.timers.setTimeout(() => void this.nav.reLaunch(this.role.home), 300);
+  }
+
+  BindSc(): void {
+    void this.nav.reLaunch('../SignIn_1/SignIn_1');
+  }
+}

@@ -1,0 +1,26 @@
+import { reactive } from 'vue';
+import { PageObject } from '@/core/Page';
+import { isOk, num, record, text } from '@/core/reply';
+
+/** One text page the backend keeps as HTML: the user agreement (2) or the privacy policy (3). */
+export default class Agreement extends PageObject {
+  readonly state = reactive({
+    id: 0,
+    title: '',
+    content: '',
+  });
+
+  override onLoad(query: Record<string, string>): void {
+    this.state.id = num(query.id);
+    void this.getdata();
+  }
+
+  async getdata(): Promise<void> {
+    const res = await this.api.post('indexdep/pageinfo', { id: this.state.id });
+    if (!res.ok) return;
+    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    const data = record(res.reply.data);
+    this.state.title = text(data.name);
+    this.state.content = text(data.cont);
+  }
+}

@@ -1,0 +1,88 @@
+import { reactive } from 'vue';
+import { PageObject } from '@/core/Page';
+import { isOk, text } from '@/core/reply';
+import { pageWait } from '@/core/smsPage';
+import { SMS_LABEL, requestSmsCode } from '@/core/smsWait';
+import { isMobile, isPassword } from '@/core/validate';
+
+/** SMS and recovery endpoints by role; any other type is the owner's. */
+const ENDPOINTS: Record<string, [string, string]> = {
+  '1': ['logcz/pwdcode', 'logcz/word'],
+  '2': ['logpe/pwdcode', 'logpe/word'],
+  '3': ['logcz/pwdcode', 'riders/fpwd'],
+};
+
+/** A signed-out owner, depot or rider sets a new password with an SMS code. */
+export default class ForgetPassword extends PageObject {
+  readonly state = reactive({
+    TelTex: '',
+    YzmTex: '',
+    PwdTex: '',
+    PwdsTex: '',
+    Yzm: SMS_LABEL,
+    codeUrl: '',
+    takeoutUrl: '',
+    /** a recovery call is under way, or has succeeded and the screen is about to leave */
+    busy: false,
+  });
+  private readonly wait = pageWait(this);
+
+  override onLoad(query: Record<string, string>): void {
+    const [codeUrl, takeoutUrl] = ENDPOINTS[query.type ?? ''] ?? ENDPOINTS['1']!;
+    this.state.codeUrl = codeUrl;
+    this.state.takeoutUrl = takeoutUrl;
+  }
+
+  override onUnload(): void {
+    this.wait.stop();
+  }
+
+  InputTel(value: string): void {
+    this.state.TelTex = value;
+  }
+  InputYzm(value: string): void {
+    this.state.YzmTex = value;
+  }
+  InputPwd(value: string): void {
+    this.state.PwdTex = value;
+  }
+  InputPwds(value: string): void {
+    this.state.PwdsTex = value;
+  }
+
+  BindGetTelYzm(): Promise<void> {
+    const phone = this.state.TelTex;
+    return requestSmsCode(
+      { api: this.api, wait: this.wait, say: (t) => this.say(t), show: (label) => (this.state.Yzm = label) },
+      phone,
+      this.state.codeUrl,
+      { phone },
+    );
+  }
+
+  async Confirm(): Promise<void> {
+    const s = this.state;
+    if (s.busy) return;
+    if (!isMobile(s.TelTex)) return this.say('手机格式错误');
+    if (!isPassword(s.PwdTex)) return this.say('密码格式错误');
+    if (s.PwdsTex !== s.PwdTex) return this.say('两次密码不符');
+    if (!s.YzmTex) return this.say('验证码不能为空');
+    s.busy = true;
+    this.ui.showLoading('请求中...');
+    const res = await this.api.post(s.takeoutUrl, { phone: s.TelTex, codes: s.YzmTex, password: s.PwdTex, repassword: s.PwdsTex });
+    this.ui.hideLoading();
+    if (!res.ok) {
+      s.busy = false;
+      return this.say('请求失败');
+    }
+    this.say(text(res.reply.msg));
+    if (!isOk(res.reply)) {
+      s.busy = false;
+      return;
+    }
+    this.timers.setTimeout(() => {
+      this.wait.stop();
+      void this.nav.navigateBack(1);
+    }, 1500);
+  }
+}

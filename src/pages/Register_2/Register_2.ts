@@ -1,0 +1,196 @@
+import { reactive } from 'vue';
+import { PageObject } from '@/core/Page';
+import { isOk, text } from '@/core/reply';
+import { pageWait } from '@/core/smsPage';
+import { SMS_LABEL, requestSmsCode } from '@/core/smsWait';
+import { codeMatches, drawPictureCode, isMobile } from '@/core/validate';
+
+export interface DocumentType {
+  label: string;
+  value: number;
+}
+
+/** A repair depot registers: shop, place on the map, licence photo, person in charge. */
+export default class Register_2 extends PageObject {
+  readonly state = reactive({
+    ShopNameTex: '',
+    AddressTex: '',
+    AddressNum: '',
+    ActionDescImages: [''] as string[],
+    NameTex: '',
+    TelTex: '',
+    TelYzmTex: '',
+    IDTypeTex: '',
+    IDTypeId: 0,
+    IDNumberTex: '',
+    PwdTex: '',
+    PwdsTex: '',
+    BzTex: '',
+    YqmTex: '',
+    codeImg: '',
+    inputCode: '',
+    IsAgree: true,
+    Yzm: SMS_LABEL,
+    busy: false,
+  });
+  readonly IDTypeList: readonly DocumentType[] = [{ label: '居民身份证', value: 1 }];
+  private readonly wait = pageWait(this);
+  /** source of the picture code's randomness */
+  random: () => number = Math.random;
+
+  override onLoad(): void {
+    this.changeNumber();
+  }
+
+  override onUnload(): void {
+    this.wait.stop();
+  }
+
+  BindShopName(value: string): void {
+    this.state.ShopNameTex = value;
+  }
+  BindName(value: string): void {
+    this.state.NameTex = value;
+  }
+  BindTel(value: string): void {
+    this.state.TelTex = value;
+  }
+  BindTelYzm(value: string): void {
+    this.state.TelYzmTex = value;
+  }
+  BindIDNumber(value: string): void {
+    this.state.IDNumberTex = value;
+  }
+  BindPwd(value: string): void {
+    this.state.PwdTex = value;
+  }
+  BindPwds(value: string): void {
+    this.state.PwdsTex = value;
+  }
+  BindBz(value: string): void {
+    this.state.BzTex = value;
+  }
+  BindYqm(value: string): void {
+    this.state.YqmTex = value;
+  }
+  InputCodeImg(value: string): void {
+    this.state.inputCode = value;
+  }
+  changeNumber(): void {
+    this.state.codeImg = drawPictureCode(this.random);
+  }
+  BindAgree(): void {
+    this.state.IsAgree = !this.state.IsAgree;
+  }
+  BindAgreement(): void {
+    this.app.BindAgreement(this.nav);
+  }
+
+  /** the map opens where the shop was put last, if anywhere */
+  async BindChooseLocation(): Promise<void> {
+    const [lat, lng] = this.state.AddressNum.split(',').map(Number);
+    const start = Number.isFinite(lat) && Number.isFinite(lng) && this.state.AddressNum ? { latitude: lat!, longitude: lng! } : undefined;
+    let place;
+    try {
+      place = await this.env.platform.placePicker.choose(start);
+    } catch (e) {
+      // a cancelled choice changes nothing; a map that cannot open says so
+      if (!/cancel/i.test(e instanceof Error ? e.message : '')) this.say('地图暂时无法打开，请稍后再试');
+      return;
+    }
+    if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) return;
+    this.state.AddressTex = place.address || place.name;
+    this.state.AddressNum = `${place.latitude.toFixed(6)},${place.longitude.toFixed(6)}`;
+  }
+
+  async bindAddImg(): Promise<void> {
+    let file;
+    try {
+      [file] = await this.env.platform.pictures.choose({ count: 1, sourceType: ['album', 'camera'], compressed: false });
+    } catch {
+      file = undefined;
+    }
+    if (!file) {
+      this.ui.hideLoading();
+      return this.say('失败');
+    }
+    this.ui.showLoading('正在上传');
+    const res = await this.api.upload(file);
+    this.ui.hideLoading();
+    if (res.kind === 'uploaded') this.state.ActionDescImages[0] = res.url;
+    else if (res.kind === 'refused') this.say(res.msg);
+    else this.say('上传失败，请检查网络后重试');
+  }
+
+  YlDImg(): void {
+    const url = this.state.ActionDescImages[0];
+    if (url) this.app.YlDImg(url);
+  }
+
+  /** the document-type picker; a dismissed picker changes nothing */
+  async BindIDType(): Promise<void> {
+    const index = await this.ui.actionSheet(this.IDTypeList.map((t) => t.label), '证件类型');
+    const type = this.IDTypeList[index];
+    if (!type) return;
+    this.state.IDTypeTex = type.label;
+    this.state.IDTypeId = type.value;
+  }
+
+  BindGetTelYzm(): Promise<void> {
+    const phone = this.state.TelTex;
+    return requestSmsCode(
+      { api: this.api, wait: this.wait, say: (t) => this.say(t), show: (label) => (this.state.Yzm = label) },
+      phone,
+      'logpe/code',
+      { dephone: phone },
+    );
+  }
+
+  async Confirm(): Promise<void> {
+    const s = this.state;
+    if (s.busy) return;
+    if (!s.ShopNameTex) return this.say('请输入店铺名称');
+    if (!s.AddressTex) return this.say('请选择店铺地址');
+    if (!s.ActionDescImages[0]) return this.say('请上传营业执照');
+    if (!s.NameTex) return this.say('请输入负责人姓名');
+    if (!isMobile(s.TelTex)) return this.say('手机格式错误');
+    if (!s.TelYzmTex) return this.say('请输入手机验证码');
+    if (!s.IDTypeId) return this.say('请选择证件类型');
+    if (!s.IDNumberTex) return this.say('请输入证件号码');
+    if (!s.PwdTex) return this.say('请输入密码');
+    if (s.PwdsTex !== s.PwdTex) return this.say('两次密码不符');
+    if (!codeMatches(s.inputCode, s.codeImg)) return this.say('验证码有误');
+    if (!s.IsAgree) return this.say('未同意注册协议');
+    s.busy = true;
+    this.ui.showLoading('正在注册');
+    const res = await this.api.post('logpe/regist', {
+      depname: s.ShopNameTex,
+      ress: s.AddressTex,
+      coor: s.AddressNum,
+      depic: s.ActionDescImages[0],
+      charge: s.NameTex,
+      dephone: s.TelTex,
+      code: s.TelYzmTex,
+      cert: s.IDTypeId,
+      certnum: s.IDNumberTex,
+      depass: s.PwdTex,
+      redepass: s.PwdsTex,
+      invite_code: s.YqmTex,
+      rem: s.BzTex,
+    });
+    this.ui.hideLoading();
+    if (!res.ok) {
+      s.busy = false;
+      return this.say('请求失败');
+    }
+    this.say(text(res.reply.msg));
+    if (!isOk(res.reply)) {
+      s.busy = false;
+      return;
+    }
+    this.timers.setTimeout(() => {
+      this.wait.stop();
+      void this.nav.redirectTo('../SignIn_2/SignIn_2');
+    }, 1500);
+  }
+}

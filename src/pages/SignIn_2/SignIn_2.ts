@@ -1,0 +1,54 @@
+import { reactive } from 'vue';
+import { RoleSignIn, type SignInRole } from '@/core/RoleSignIn';
+import { isRecord, text } from '@/core/reply';
+
+/** The repair depot's sign-in. */
+export default class SignIn_2 extends RoleSignIn {
+  readonly state = reactive({
+    TelTex: '',
+    PwdTex: '',
+    inputCode: '',
+    codeImg: '',
+    IsAgree: true,
+    busy: false,
+  });
+
+  protected readonly role: SignInRole = {
+    endpoint: 'logpe/index',
+    telKey: 'UserDepotTel',
+    pwdKey: 'UserDepotPwd',
+    home: '../RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage',
+    keys: (reply) => {
+      const info = reply.info;
+      if (!isRecord(info) || !text(info.id)) return null;
+      return [
+        ['UserId', info.id],
+        ['DepotInfo', info],
+        ['UserType', 2],
+      ];
+    },
+  };
+
+  protected get phoneText(): string {
+    return this.state.TelTex;
+  }
+  protected get passwordText(): string {
+    return this.state.PwdTex;
+  }
+  InputTel(value: string): void {
+    this.state.TelTex = value;
+  }
+  InputPwd(value: string): void {
+    this.state.PwdTex = value;
+  }
+
+  BindQs(): void {
+    void this.nav.reLaunch('../SignIn_3/SignIn_3');
+  }
+  BindRegister(): void {
+    void this.nav.navigateTo('../Register_2/Register_2');
+  }
+  BindForgetPassword(): void {
+    void this.nav.navigateTo('../ForgetPassword/ForgetPassword?type=2');
+  }
+}

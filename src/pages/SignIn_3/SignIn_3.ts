@@ -1,0 +1,49 @@
+import { reactive } from 'vue';
+import { RoleSignIn, type SignInRole } from '@/core/RoleSignIn';
+import { text } from '@/core/reply';
+
+/** The rider's sign-in; riders do not register in the app. */
+export default class SignIn_3 extends RoleSignIn {
+  readonly state = reactive({
+    phone: '',
+    password: '',
+    inputCode: '',
+    codeImg: '',
+    IsAgree: true,
+    busy: false,
+  });
+
+  protected readonly role: SignInRole = {
+    endpoint: 'riders/login',
+    telKey: 'UserRiderTel',
+    pwdKey: 'UserRiderPwd',
+    home: '../RiderPage/Rider/Rider',
+    keys: (reply) =>
+      text(reply.id)
+        ? [
+            ['UserId', reply.id],
+            ['UserType', 3],
+          ]
+        : null,
+  };
+
+  protected get phoneText(): string {
+    return this.state.phone;
+  }
+  protected get passwordText(): string {
+    return this.state.password;
+  }
+  InputTel(value: string): void {
+    this.state.phone = value;
+  }
+  InputPwd(value: string): void {
+    this.state.password = value;
+  }
+
+  BindXlc(): void {
+    void this.nav.reLaunch('../SignIn_2/SignIn_2');
+  }
+  BindForgetPassword(): void {
+    void this.nav.navigateTo('../ForgetPassword/ForgetPassword?type=3');
+  }
+}

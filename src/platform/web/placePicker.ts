@@ -1,0 +1,212 @@
+// The map place chooser of the browser: a Leaflet map under a fixed centre pin, the address of
+// the centre from the geocoder, and a confirm button. Loaded only when a screen asks for a place.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './placePicker.css';
+import type { ChosenPlace } from '../platform';
+
+export interface PlacePickerOptions {
+  /** tile URL template; empty: a plain local grid, nothing fetched */
+  tileUrl: string;
+  geocoderUrl: string;
+  start?: { latitude: number; longitude: number };
+}
+
+/** the demo city, where the map opens when nothing better is known */
+const DEFAULT_CENTRE = { latitude: 30.2741, longitude: 120.1551 };
+
+type Address = { province?: string; city?: string; district?: string; street?: string };
+
+const coordinatesText = (lat: number, lng: number): string => `${lat.toFixed(6)},${lng.toFixed(6)}`;
+
+async function reverseGeocode(url: string, lat: number, lng: number): Promise<Address | null> {
+  if (!url) return null;
+  const abort = new AbortController();
+  const timer = window.setTimeout(() => abort.abort(), 5000);
+  try {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ latitude: lat, longitude: lng, type: 'gcj02' }),
+      signal: abort.signal,
+    });
+    if (!res.ok) return null;
+    const body = (await res.json()) as { address?: unknown };
+    const a = body && typeof body.address === 'object' && body.address ? (body.address as Record<string, unknown>) : null;
+    if (!a) return null;
+    const pick = (k: string) => (typeof a[k] === 'string' ? (a[k] as string) : undefined);
+    return { province: pick('province'), city: pick('city'), district: pick('district'), street: pick('street') };
+  } catch {
+    return null;
+  } finally {
+    window.clearTimeout(timer);
+  }
+}
+
+/** Where the phone is, but only when the user already allowed it: opening the map never asks. */
+async function knownPosition(): Promise<{ latitude: number; longitude: number } | null> {
+  try {
+    if (!navigator.geolocation || !navigator.permissions) return null;
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    if (status.state !== 'granted') return null;
+    const pos = await new Promise<GeolocationPosition>((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(resolve, reject, { timeout: 3000, maximumAge: 300000 }),
+    );
+    const { default: gcoord } = await import('gcoord');
+    const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+    return { latitude: lat, longitude: lng };
+  } catch {
+    return null;
+  }
+}
+
+/** A light grid drawn on the phone: the map still moves visibly without any tiles. */
+const PlainGrid = L.GridLayer.extend({
+  createTile(coords: L.Coords) {
+    const tile = document.createElement('canvas');
+    const size = this.getTileSize();
+    tile.width = size.x;
+    tile.height = size.y;
+    const ctx = tile.getContext('2d');
+    if (ctx) {
+      ctx.fillStyle = (coords.x + coords.y) % 2 ? '#f3f1ec' : '#f6f4ef';
+      ctx.fillRect(0, 0, size.x, size.y);
+      ctx.strokeStyle = '#e2ded5';
+      ctx.lineWidth = 1;
+      for (let i = 0; i <= 4; i++) {
+        const p = (i * size.x) / 4 + 0.5;
+        ctx.beginPath();
+        ctx.moveTo(p, 0);
+        ctx.lineTo(p, size.y);
+        ctx.moveTo(0, p);
+        ctx.lineTo(size.x, p);
+        ctx.stroke();
+      }
+    }
+    return tile;
+  },
+}) as new (options?: L.GridLayerOptions) => L.GridLayer;
+
+const PIN_SVG = `<svg viewBox="0 0 32 44" width="32" height="44" aria-hidden="true"><path d="M16 43s13-15.4 13-26A13 13 0 0 0 3 17c0 10.6 13 26 13 26z" fill="#e60012" stroke="#fff" stroke-width="2"/><circle cx="16" cy="17" r="5" fill="#fff"/></svg>`;
+const DOT_SVG = `<svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true"><circle cx="10" cy="10" r="7" fill="#1f7af0" fill-opacity=".25"/><circle cx="10" cy="10" r="4" fill="#1f7af0" stroke="#fff" stroke-width="1.5"/></svg>`;
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text) el.textContent = text;
+  return el;
+}
+
+/** Opens the chooser; resolves with the place under the pin, rejects when the user backs out. */
+export async function choosePlace(options: PlacePickerOptions): Promise<ChosenPlace> {
+  const start = options.start ?? (await knownPosition()) ?? DEFAULT_CENTRE;
+
+  const root = element('div', 'vt-place');
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-label', '选择位置');
+  const head = element('div', 'vt-place__head');
+  const cancel = element('button', 'vt-place__cancel', '取消');
+  cancel.type = 'button';
+  const title = element('div', 'vt-place__title', '选择位置');
+  const ok = element('button', 'vt-place__ok', '确定');
+  ok.type = 'button';
+  head.append(cancel, title, ok);
+  const mapBox = element('div', 'vt-place__map');
+  const pin = element('div', 'vt-place__pin');
+  pin.innerHTML = PIN_SVG;
+  const mapWrap = element('div', 'vt-place__wrap');
+  mapWrap.append(mapBox, pin);
+  if (!options.tileUrl) mapWrap.append(element('div', 'vt-place__note', '演示地图：未配置底图，拖动地图让红色标记对准店铺位置'));
+  const foot = element('div', 'vt-place__foot');
+  const addressLine = element('div', 'vt-place__address');
+  addressLine.setAttribute('aria-live', 'polite');
+  const coordLine = element('div', 'vt-place__coord');
+  const confirm = element('button', 'vt-place__confirm', '确认选择');
+  confirm.type = 'button';
+  foot.append(addressLine, coordLine, confirm);
+  root.append(head, mapWrap, foot);
+  document.body.appendChild(root);
+
+  const map = L.map(mapBox, { zoomControl: true, attributionControl: !!options.tileUrl, minZoom: 3, maxZoom: 19 });
+  if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(map);
+  else new PlainGrid({ tileSize: 256 }).addTo(map);
+  map.setView([start.latitude, start.longitude], 16);
+  // where the map opened: the place chosen before, or the phone
+  L.marker([start.latitude, start.longitude], {
+    icon: L.divIcon({ html: DOT_SVG, className: 'vt-place__dot', iconSize: [20, 20], iconAnchor: [10, 10] }),
+    interactive: false,
+    keyboard: false,
+  }).addTo(map);
+
+  let current: { latitude: number; longitude: number; address: string; name: string } | null = null;
+  let lookup: Promise<void> = Promise.resolve();
+  let seq = 0;
+  let debounce = 0;
+
+  const locate = (): void => {
+    const c = map.getCenter();
+    const lat = c.lat;
+    const lng = L.Util.wrapNum(c.lng, [-180, 180], true);
+    const mine = ++seq;
+    coordLine.textContent = `纬度 ${lat.toFixed(6)}，经度 ${lng.toFixed(6)}`;
+    addressLine.textContent = '正在获取地址…';
+    addressLine.classList.add('is-pending');
+    current = null;
+    lookup = reverseGeocode(options.geocoderUrl, lat, lng).then((a) => {
+      if (mine !== seq) return;
+      const text = a ? [a.province, a.city, a.district, a.street].filter(Boolean).join('') : '';
+      const address = text || coordinatesText(lat, lng);
+      current = { latitude: lat, longitude: lng, address, name: a?.street || a?.district || address };
+      addressLine.textContent = address;
+      addressLine.classList.remove('is-pending');
+    });
+  };
+  map.on('movestart', () => {
+    addressLine.textContent = '松开后获取地址…';
+    current = null;
+    seq++;
+  });
+  map.on('moveend', () => {
+    window.clearTimeout(debounce);
+    debounce = window.setTimeout(locate, 300);
+  });
+  locate();
+  requestAnimationFrame(() => map.invalidateSize());
+
+  return new Promise<ChosenPlace>((resolve, reject) => {
+    const close = (): void => {
+      window.clearTimeout(debounce);
+      window.removeEventListener('popstate', onBack, true);
+      map.remove();
+      root.remove();
+    };
+    // the phone's back button closes the chooser, not the screen under it
+    const onBack = (e: PopStateEvent): void => {
+      e.stopImmediatePropagation();
+      history.pushState({ guard: true }, '', location.hash);
+      close();
+      reject(new Error('chooseLocation:fail cancel'));
+    };
+    window.addEventListener('popstate', onBack, true);
+    cancel.addEventListener('click', () => {
+      close();
+      reject(new Error('chooseLocation:fail cancel'));
+    });
+    const accept = async (): Promise<void> => {
+      window.clearTimeout(debounce);
+      if (!current) {
+        locate();
+        await lookup;
+      } else {
+        await lookup;
+      }
+      if (!current) return;
+      const place = current;
+      close();
+      resolve({ name: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude });
+    };
+    ok.addEventListener('click', () => void accept());
+    confirm.addEventListener('click', () => void accept());
+  });
+}
