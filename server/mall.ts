@@ -54,10 +54,11 @@ export interface Shopper {
   bp: number;
 }
 
-/** Accounts that shop. Depot accounts shop under usertype 2 once they have a table of their own. */
+/** Accounts that shop: owners with their discount; depot accounts at list prices (their tiers are per specification). */
 function findAccount(db: Db, usertype: UserType, uid: number): { zk: number } | undefined {
-  if (usertype !== 1) return undefined;
-  return db.prepare('SELECT zk FROM users WHERE id = ?').get(uid) as { zk: number } | undefined;
+  if (usertype === 1) return db.prepare('SELECT zk FROM users WHERE id = ?').get(uid) as { zk: number } | undefined;
+  if (usertype === 2) return db.prepare('SELECT 1 AS zk FROM depot_users WHERE id = ?').get(uid) as { zk: number } | undefined;
+  return undefined;
 }
 
 /**

@@ -195,3 +195,16 @@ describe('shopcar/del', () => {
     expect(await cart()).toHaveLength(1);
   });
 });
+
+describe('a depot account shops too', () => {
+  it('keeps its own cart, apart from an owner whose id is the same number', async () => {
+    const depotUid = (t.db.prepare('SELECT id FROM depot_users WHERE phone = ?').get(DEMO_ACCOUNTS.depot.phone) as { id: number }).id;
+    const g = goods(OIL);
+    const added = await t.call('shopcar/insert', { uid: depotUid, shopid: g.id, sepcid: g.specs[0]!.id, sepc: g.specs[0]!.name, shopnum: 2, usertype: 2, is_ski: 1 });
+    expect(added.code).toBe(1);
+    const depotCart = await t.call('shopcar/index', { uid: depotUid, usertype: 2 });
+    expect((depotCart.data as unknown[]).length).toBe(1);
+    const ownerCart = await t.call('shopcar/index', { uid: depotUid, usertype: 1 });
+    expect(ownerCart.data ?? []).toEqual([]);
+  });
+});
