@@ -4,6 +4,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './placePicker.css';
 import type { ChosenPlace } from '../platform';
+import { reverseGeocode } from './geocoder';
 
 export interface PlacePickerOptions {
   /** tile URL template; empty: a plain local grid, nothing fetched */
@@ -15,33 +16,7 @@ export interface PlacePickerOptions {
 /** the demo city, where the map opens when nothing better is known */
 const DEFAULT_CENTRE = { latitude: 30.2741, longitude: 120.1551 };
 
-type Address = { province?: string; city?: string; district?: string; street?: string };
-
 const coordinatesText = (lat: number, lng: number): string => `${lat.toFixed(6)},${lng.toFixed(6)}`;
-
-async function reverseGeocode(url: string, lat: number, lng: number): Promise<Address | null> {
-  if (!url) return null;
-  const abort = new AbortController();
-  const timer = window.setTimeout(() => abort.abort(), 5000);
-  try {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ latitude: lat, longitude: lng, type: 'gcj02' }),
-      signal: abort.signal,
-    });
-    if (!res.ok) return null;
-    const body = (await res.json()) as { address?: unknown };
-    const a = body && typeof body.address === 'object' && body.address ? (body.address as Record<string, unknown>) : null;
-    if (!a) return null;
-    const pick = (k: string) => (typeof a[k] === 'string' ? (a[k] as string) : undefined);
-    return { province: pick('province'), city: pick('city'), district: pick('district'), street: pick('street') };
-  } catch {
-    return null;
-  } finally {
-    window.clearTimeout(timer);
-  }
-}
 
 /** Where the phone is, but only when the user already allowed it: opening the map never asks. */
 async function knownPosition(): Promise<{ latitude: number; longitude: number } | null> {
@@ -153,7 +128,7 @@ export async function choosePlace(options: PlacePickerOptions): Promise<ChosenPl
     addressLine.textContent = '正在获取地址…';
     addressLine.classList.add('is-pending');
     current = null;
-    lookup = reverseGeocode(options.geocoderUrl, lat, lng).then((a) => {
+    lookup = reverseGeocode(options.geocoderUrl, lat, lng, 'gcj02').then((a) => {
       if (mine !== seq) return;
       const text = a ? [a.province, a.city, a.district, a.street].filter(Boolean).join('') : '';
       const address = text || coordinatesText(lat, lng);

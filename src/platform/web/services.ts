@@ -1,3 +1,4 @@
+import { reverseGeocode } from './geocoder';
 import type {
   ChosenPlace, GeoFix, Location, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, Ui,
 } from '../platform';
@@ -59,34 +60,13 @@ export class WebLocation implements Location {
       longitude = lng;
     }
     const fix: GeoFix = { latitude, longitude };
-    if (options.geocode && this.geocoderUrl) {
-      try {
-        const res = await fetch(this.geocoderUrl, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ latitude, longitude, type: options.type }),
-        });
-        const body: unknown = await res.json();
-        const address = readAddress(body);
-        if (address) fix.address = address;
-      } catch {
-        // a fix without an address is still a fix
-      }
+    if (options.geocode) {
+      // a fix without an address is still a fix
+      const address = await reverseGeocode(this.geocoderUrl, latitude, longitude, options.type, 15000);
+      if (address) fix.address = address;
     }
     return fix;
   }
-}
-
-/** the geocoder's address, keeping only the parts that are texts */
-function readAddress(body: unknown): GeoFix['address'] | undefined {
-  const raw = typeof body === 'object' && body !== null ? (body as { address?: unknown }).address : undefined;
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
-  const out: NonNullable<GeoFix['address']> = {};
-  for (const k of ['province', 'city', 'district', 'street'] as const) {
-    const v = (raw as Record<string, unknown>)[k];
-    if (typeof v === 'string') out[k] = v;
-  }
-  return out;
 }
 
 export class WebPicturePicker implements PicturePicker {
