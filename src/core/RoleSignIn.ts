@@ -21,7 +21,7 @@ export interface SignInState {
   busy: boolean;
 }
 
-/** The depot's and the rider's sign-in: phone, password, picture code and the remember toggle. */
+/** Sign-in of a role: phone, password, picture code and the remember toggle. */
 export abstract class RoleSignIn extends PageObject {
   abstract override readonly state: SignInState;
   protected abstract readonly role: SignInRole;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { isOk, text } from '@/core/reply';
-import { pageWait } from '@/core/smsPage';
+import { pageWait, submitAccountForm } from '@/core/smsPage';
 import { SMS_LABEL, requestSmsCode } from '@/core/smsWait';
 import { isMobile, isPassword } from '@/core/validate';
 
@@ -67,22 +66,6 @@ export default class ForgetPassword extends PageObject {
     if (!isPassword(s.PwdTex)) return this.say('密码格式错误');
     if (s.PwdsTex !== s.PwdTex) return this.say('两次密码不符');
     if (!s.YzmTex) return this.say('验证码不能为空');
-    s.busy = true;
-    this.ui.showLoading('请求中...');
-    const res = await this.api.post(s.takeoutUrl, { phone: s.TelTex, codes: s.YzmTex, password: s.PwdTex, repassword: s.PwdsTex });
-    this.ui.hideLoading();
-    if (!res.ok) {
-      s.busy = false;
-      return this.say('请求失败');
-    }
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) {
-      s.busy = false;
-      return;
-    }
-    this.timers.setTimeout(() => {
-      this.wait.stop();
-      void this.nav.navigateBack(1);
-    }, 1500);
+    return submitAccountForm(this, s, this.wait, { loading: '请求中...', endpoint: s.takeoutUrl, fields: { phone: s.TelTex, codes: s.YzmTex, password: s.PwdTex, repassword: s.PwdsTex } }, () => void this.nav.navigateBack(1));
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { isOk, text } from '@/core/reply';
+import { submitAccountForm } from '@/core/smsPage';
 import { SMS_LABEL, appWideWait, requestSmsCode } from '@/core/smsWait';
 import { codeMatches, drawPictureCode, isMobile, isPassword } from '@/core/validate';
 
@@ -78,29 +78,13 @@ export default class Register_1 extends PageObject {
     if (s.PwdsTex !== s.PwdTex) return this.say('两次密码不符');
     if (!codeMatches(s.inputCode, s.codeImg)) return this.say('验证码有误');
     if (!s.IsAgree) return this.say('未同意注册协议');
-    s.busy = true;
-    this.ui.showLoading('正在注册');
-    const res = await this.api.post('logcz/regist', {
+    return submitAccountForm(this, s, this.wait, { loading: '正在注册', endpoint: 'logcz/regist', fields: {
       phone: s.TelTex,
       codes: s.TelYzmTex,
       password: s.PwdTex,
       repassword: s.PwdsTex,
       pid: s.Pid,
       invite_code: s.YqmTex,
-    });
-    this.ui.hideLoading();
-    if (!res.ok) {
-      s.busy = false;
-      return this.say('请求失败');
-    }
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) {
-      s.busy = false;
-      return;
-    }
-    this.timers.setTimeout(() => {
-      this.wait.stop();
-      void this.nav.redirectTo('../SignIn_1/SignIn_1');
-    }, 1500);
+    } }, () => void this.nav.redirectTo('../SignIn_1/SignIn_1'));
   }
 }

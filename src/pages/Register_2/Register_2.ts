@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { isOk, text } from '@/core/reply';
-import { pageWait } from '@/core/smsPage';
+import { pageWait, submitAccountForm } from '@/core/smsPage';
 import { SMS_LABEL, requestSmsCode } from '@/core/smsWait';
 import { codeMatches, drawPictureCode, isMobile } from '@/core/validate';
 
@@ -161,9 +160,7 @@ export default class Register_2 extends PageObject {
     if (s.PwdsTex !== s.PwdTex) return this.say('两次密码不符');
     if (!codeMatches(s.inputCode, s.codeImg)) return this.say('验证码有误');
     if (!s.IsAgree) return this.say('未同意注册协议');
-    s.busy = true;
-    this.ui.showLoading('正在注册');
-    const res = await this.api.post('logpe/regist', {
+    return submitAccountForm(this, s, this.wait, { loading: '正在注册', endpoint: 'logpe/regist', fields: {
       depname: s.ShopNameTex,
       ress: s.AddressTex,
       coor: s.AddressNum,
@@ -177,20 +174,6 @@ export default class Register_2 extends PageObject {
       redepass: s.PwdsTex,
       invite_code: s.YqmTex,
       rem: s.BzTex,
-    });
-    this.ui.hideLoading();
-    if (!res.ok) {
-      s.busy = false;
-      return this.say('请求失败');
-    }
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) {
-      s.busy = false;
-      return;
-    }
-    this.timers.setTimeout(() => {
-      this.wait.stop();
-      void this.nav.redirectTo('../SignIn_2/SignIn_2');
-    }, 1500);
+    } }, () => void this.nav.redirectTo('../SignIn_2/SignIn_2'));
   }
 }

@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
 import { AgreementPopupModel } from '@/components/AgreementPopup';
-import { PageObject, type PageEnv } from '@/core/Page';
+import type { PageEnv } from '@/core/Page';
 import { isOk, num, text } from '@/core/reply';
+import { RoleSignIn, type SignInRole } from '@/core/RoleSignIn';
 import { HOME_BY_ROLE, storedRole } from '@/core/session';
-import { codeMatches, drawPictureCode, isMobile, isPassword } from '@/core/validate';
+
+const OWNER_HOME = '../ShopPage/ShopPageBase/ShopPageBase';
 
 /** The owner's sign-in and the app's entry page. */
-export default class SignIn_1 extends PageObject {
+export default class SignIn_1 extends RoleSignIn {
   readonly state = reactive({
     TelTex: '',
     PwdTex: '',
@@ -19,8 +21,20 @@ export default class SignIn_1 extends PageObject {
     relaunchFailed: false,
   });
   readonly popup: AgreementPopupModel;
-  /** source of the picture code's randomness */
-  random: () => number = Math.random;
+
+  protected readonly role: SignInRole = {
+    endpoint: 'logcz/index',
+    telKey: 'UserShopTel',
+    pwdKey: 'UserShopPwd',
+    home: OWNER_HOME,
+    keys: (reply) =>
+      text(reply.uid)
+        ? [
+            ['UserId', reply.uid],
+            ['UserType', 1],
+          ]
+        : null,
+  };
 
   constructor(env: PageEnv) {
     super(env);
@@ -40,9 +54,7 @@ export default class SignIn_1 extends PageObject {
       }
       return;
     }
-    this.state.TelTex = text(this.session.get('UserShopTel'));
-    this.state.PwdTex = text(this.session.get('UserShopPwd'));
-    this.changeNumber();
+    super.onLoad();
   }
 
   /** true while a signed-in account is being sent to its home */
@@ -50,50 +62,17 @@ export default class SignIn_1 extends PageObject {
     return this.state.isLogin && !this.state.relaunchFailed && !Number.isNaN(storedRole(this.session.get('UserType')));
   }
 
+  protected get phoneText(): string {
+    return this.state.TelTex;
+  }
+  protected get passwordText(): string {
+    return this.state.PwdTex;
+  }
   InputTel(value: string): void {
     this.state.TelTex = value;
   }
   InputPwd(value: string): void {
     this.state.PwdTex = value;
-  }
-  InputCodeImg(value: string): void {
-    this.state.inputCode = value;
-  }
-
-  changeNumber(): void {
-    this.state.codeImg = drawPictureCode(this.random);
-  }
-
-  BindAgree(): void {
-    this.state.IsAgree = !this.state.IsAgree;
-  }
-
-  async BindSignIn(): Promise<void> {
-    const s = this.state;
-    if (s.busy) return;
-    if (!isMobile(s.TelTex)) return this.say('手机格式错误');
-    if (!isPassword(s.PwdTex)) return this.say('密码格式错误');
-    if (!codeMatches(s.inputCode, s.codeImg)) return this.say('验证码有误');
-    s.busy = true;
-    this.ui.showLoading('正在登录');
-    const phone = s.TelTex;
-    const password = s.PwdTex;
-    const res = await this.api.post('logcz/index', { phone, password });
-    this.ui.hideLoading();
-    s.busy = false;
-    if (!res.ok) return this.say('登录失败');
-    const reply = res.reply;
-    // a success without an account id is a broken reply, not a sign-in
-    if (isOk(reply) && !text(reply.uid)) return this.say('登录失败');
-    this.say(text(reply.msg));
-    if (!isOk(reply)) return;
-    this.session.set('UserId', reply.uid);
-    this.session.set('UserType', 1);
-    if (s.IsAgree) {
-      this.session.set('UserShopTel', phone);
-      this.session.set('UserShopPwd', password);
-    }
-    this.timers.setTimeout(() => void this.nav.reLaunch('../ShopPage/ShopPageBase/ShopPageBase'), 300);
   }
 
   async BindWxSignIn(): Promise<void> {
@@ -118,16 +97,15 @@ export default class SignIn_1 extends PageObject {
     });
     if (!res.ok) return this.say(res.error);
     const reply = res.reply;
-    if (!isOk(reply)) return;
+    if (!isOk(reply) || !text(reply.uid)) return;
     const set = num(reply.set);
-    if (!text(reply.uid)) return;
     if (set === 1) {
       void this.nav.navigateTo('../ShopPage/BindPhone/BindPhone?uid=' + encodeURIComponent(text(reply.uid)));
     } else if (set === 2) {
       this.say(text(reply.msg));
       this.session.set('UserId', reply.uid);
       this.session.set('UserType', 1);
-      this.timers.setTimeout(() => void this.nav.reLaunch('../ShopPage/ShopPageBase/ShopPageBase'), 300);
+      this.timers.setTimeout(() => void this.nav.reLaunch(OWNER_HOME), 300);
     }
   }
 
