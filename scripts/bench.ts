@@ -9,7 +9,7 @@ import { buildApp } from '../server/app';
 import { readConfig } from '../server/config';
 import { openDb } from '../server/db';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
 const distDir = path.resolve('dist');
 if (!fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -160,10 +160,11 @@ try {
         await ctx.close();
       }
     }
-    const ratio = median(app) / median(plain);
+    // rounds alternate the two pages, so the ratio is taken pair by pair: drift of the machine cancels out
+    const ratio = median(app.map((a, i) => a / plain[i]!));
     rows.push({ figure: 'sign-in page interactive (median)', value: `${median(app).toFixed(0)} ms`, budget: '', ok: null });
     rows.push({ figure: 'plain static page of the same content (median)', value: `${median(plain).toFixed(0)} ms`, budget: '', ok: null });
-    rows.push({ figure: 'sign-in page / plain page', value: `${ratio.toFixed(2)}×`, budget: '≤ 1.5×', ok: ratio <= 1.5 });
+    rows.push({ figure: 'sign-in page / plain page (median of pairs)', value: `${ratio.toFixed(2)}×`, budget: '≤ 1.5×', ok: ratio <= 1.5 });
   }
 
   // 3. Sign-in to the first goods grid; page pushes; the home grid scrolled through 1 000 items.
@@ -240,7 +241,8 @@ try {
       await page.goBack();
       await page.locator('[data-page="pages/ShopPage/GoodsDetails_2/GoodsDetails_2"]').waitFor({ state: 'detached' });
     }
-    await page.waitForTimeout(400);
+    // what a last pop may still have pending (a toast's delay) has run out by then
+    await page.waitForTimeout(2000);
     const after = await timers();
     rows.push({ figure: 'live timers before / after 50 push-pop cycles', value: `${before} / ${after}`, budget: 'equal', ok: after === before });
     await ctx.close();

@@ -130,3 +130,18 @@ describe('upload/index', () => {
     expect(res.json().errno).toBe(0);
   });
 });
+
+describe('static files', () => {
+  it('serve the app compressed to a browser that accepts it', async () => {
+    const fs = await import('node:fs');
+    const path = await import('node:path');
+    t = await testApp();
+    fs.mkdirSync(t.config.distDir, { recursive: true });
+    fs.writeFileSync(path.join(t.config.distDir, 'app.js'), 'console.log("vantorin");\n'.repeat(200));
+    await t.close();
+    t = await testApp(undefined, t.config.distDir);
+    const res = await t.app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+  });
+});

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -40,6 +41,8 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
   });
   app.setNotFoundHandler((_req, reply) => refuse(reply, '接口不存在', 404));
 
+  // phones are on slow links: scripts, styles and replies travel compressed
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 4, fieldSize: 200 } });
 
   app.get('/config.json', async (_req, reply) => {

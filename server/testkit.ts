@@ -7,10 +7,10 @@ import { readConfig } from './config';
 import { openMemoryDb } from './db';
 import { signBody } from './sign';
 
-export async function testApp(start = Date.UTC(2026, 5, 1, 2)) {
+export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string) {
   let now = start;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-srv-'));
-  const config = { ...readConfig({}), dataDir, distDir: path.join(dataDir, 'no-dist') };
+  const config = { ...readConfig({}), dataDir, distDir: distDir ?? path.join(dataDir, 'no-dist') };
   const db = openMemoryDb(now);
   const app = await buildApp({ db, config, now: () => now });
   const call = async (endpoint: string, fields: Record<string, unknown> = {}) => {
