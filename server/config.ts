@@ -15,6 +15,7 @@ export interface ServerConfig {
   carnumHost: string;
   cardLookupUrl: string;
   mapTileUrl: string;
+  geocoderUrl: string;
   updatePublicKey: string;
   demoOAuth: boolean;
   demoPayment: boolean;
@@ -38,6 +39,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     carnumHost: env.CARNUM_HOST ?? '',
     cardLookupUrl: env.CARD_LOOKUP_URL ?? '',
     mapTileUrl: env.MAP_TILE_URL ?? '',
+    geocoderUrl: env.GEOCODER_URL ?? '',
     updatePublicKey: env.UPDATE_PUBLIC_KEY ?? '',
     demoOAuth: flag(env.DEMO_OAUTH, true),
     demoPayment: flag(env.DEMO_PAYMENT, true),
@@ -55,6 +57,7 @@ export function publicSettings(c: ServerConfig): Record<string, unknown> {
     CARNUM_HOST: c.carnumHost,
     CARD_LOOKUP_URL: c.cardLookupUrl,
     MAP_TILE_URL: c.mapTileUrl,
+    GEOCODER_URL: c.geocoderUrl,
     UPDATE_PUBLIC_KEY: c.updatePublicKey,
     DEMO_OAUTH: c.demoOAuth,
     DEMO_PAYMENT: c.demoPayment,
