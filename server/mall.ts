@@ -54,7 +54,7 @@ export interface Shopper {
   bp: number;
 }
 
-/** Accounts that shop: owners with their discount; depot accounts at list prices (their tiers are per specification). */
+/** Accounts that shop: owners with their discount; depot accounts at list prices (their tiers are per variant). */
 function findAccount(db: Db, usertype: UserType, uid: number): { zk: number } | undefined {
   if (usertype === 1) return db.prepare('SELECT zk FROM users WHERE id = ?').get(uid) as { zk: number } | undefined;
   if (usertype === 2) return db.prepare('SELECT 1 AS zk FROM depot_users WHERE id = ?').get(uid) as { zk: number } | undefined;

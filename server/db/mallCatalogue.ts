@@ -109,7 +109,7 @@ export const SERVICES_BY_CATEGORY: Record<string, ServiceKey[]> = {
   spark: ['spark-fit'],
 };
 
-/** [specification text, owner price in fen, stock] */
+/** [variant text, owner price in fen, stock] */
 export type SpecRow = [string, number, number];
 
 export interface GoodsSeed {
@@ -117,9 +117,9 @@ export interface GoodsSeed {
   sub: string;
   kind: 1 | 2 | 3 | 4;
   name: string;
-  /** owner price in fen of a goods without specifications */
+  /** owner price in fen of a goods without variants */
   price?: number;
-  /** stock of a goods without specifications */
+  /** stock of a goods without variants */
   stock?: number;
   specs?: SpecRow[];
   /** label printed on the drawing */

@@ -52,12 +52,12 @@ describe('the demo shop', () => {
     }
   });
 
-  it('prices specifications on their own, with stock, depot tiers below the owner price, and some sold out', () => {
+  it('prices variants on their own, with stock, depot tiers below the owner price, and some sold out', () => {
     const specs = all<{ price: number; dp_pt: number; dp_vip: number; dp_part: number; stock: number }>('SELECT * FROM goods_specs');
     expect(specs.length).toBeGreaterThan(100);
     expect(specs.every((s) => s.price >= s.dp_pt && s.dp_pt >= s.dp_vip && s.dp_vip >= s.dp_part && s.dp_part > 0)).toBe(true);
     expect(specs.some((s) => s.stock === 0)).toBe(true);
-    // the goods price is the lowest of its specifications
+    // the goods price is the lowest of its variants
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM goods g WHERE EXISTS (SELECT 1 FROM goods_specs s WHERE s.goods_id = g.id) AND g.price <> (SELECT MIN(price) FROM goods_specs s WHERE s.goods_id = g.id)').n).toBe(0);
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM goods g WHERE NOT EXISTS (SELECT 1 FROM goods_specs s WHERE s.goods_id = g.id)').n).toBeGreaterThan(0);
   });

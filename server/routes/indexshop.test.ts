@@ -228,7 +228,7 @@ describe('indexshop/shopxq', () => {
     expect((await item('标准洗车 轿车/SUV', { uid: '', zk: 0.5 })).shoppay).toBe('19.50');
   });
 
-  it('leaves services out when there are none and gives goods without specifications an empty list', async () => {
+  it('leaves services out when there are none and gives goods without variants an empty list', async () => {
     const d = await item('标准洗车 轿车/SUV');
     expect(d).not.toHaveProperty('ski');
     expect(d).toMatchObject({ sepc: [], nums: 999 });
@@ -269,7 +269,7 @@ describe('indexshop/shopxq', () => {
 });
 
 describe('indexshop/makexq', () => {
-  it('gives a combination offer its pictures, price and specifications at the discount sent', async () => {
+  it('gives a combination offer its pictures, price and variants at the discount sent', async () => {
     const id = (t.db.prepare("SELECT id FROM goods WHERE kind = 4 AND name LIKE '小保养组合%'").get() as { id: number }).id;
     const r = await t.call('indexshop/makexq', { id, zk: '0.9' });
     expect(r.code).toBe(1);

@@ -26,11 +26,11 @@ function goods(name: string): Goods {
   };
 }
 const OIL = '澜途 极净全合成机油 0W-20 SP'; // 4L stock 120, 5L stock 80
-const WASH = '标准洗车 轿车/SUV'; // no specifications, stock 999
+const WASH = '标准洗车 轿车/SUV'; // no variants, stock 999
 const TYRE = '驭风 舒享系列 静音舒适轮胎'; // three services
 
-const add = (g: Goods, fields: Record<string, unknown> = {}, spec = g.specs[0]) =>
-  t.call('shopcar/insert', { uid, shopid: g.id, sepcid: spec?.id ?? '', sepc: spec?.name ?? '', shopnum: 1, usertype: 1, is_ski: 1, ...fields });
+const add = (g: Goods, fields: Record<string, unknown> = {}, variant = g.specs[0]) =>
+  t.call('shopcar/insert', { uid, shopid: g.id, sepcid: variant?.id ?? '', sepc: variant?.name ?? '', shopnum: 1, usertype: 1, is_ski: 1, ...fields });
 const cart = async (who = uid) => {
   const r = await t.call('shopcar/index', { uid: who, usertype: 1 });
   expect(r.code).toBe(1);
@@ -50,7 +50,7 @@ describe('shopcar/insert and shopcar/index', () => {
     ]);
   });
 
-  it('adds to the row of the same goods, specification and services; another specification or service set is a row of its own', async () => {
+  it('adds to the row of the same goods, variant and services; another variant or service set is a row of its own', async () => {
     const oil = goods(OIL);
     await add(oil, { shopnum: 2 });
     await add(oil, { shopnum: 3 });
@@ -72,18 +72,18 @@ describe('shopcar/insert and shopcar/index', () => {
     expect(rows[0]).toMatchObject({ shopnum: 2, skiid: `${a!.id},${b!.id}`, ski: `${a!.name},${b!.name}`, skipay: '70.00' });
   });
 
-  it('takes goods without specifications with an empty specification', async () => {
+  it('takes goods without variants with an empty variant', async () => {
     expect((await add(goods(WASH), {}, undefined)).code).toBe(1);
     expect((await cart())[0]).toMatchObject({ sepcid: '', sepc: '', shop: expect.objectContaining({ shoppay: '39.00' }) });
   });
 
   it.each<[string, string, (g: Goods) => Record<string, unknown>, string]>([
-    ['a sold-out specification', '瀚驰 长效全合成机油 5W-40 C3', (g) => ({ sepcid: g.specs[1]!.id, sepc: '5L' }), '库存不足'],
+    ['a sold-out variant', '瀚驰 长效全合成机油 5W-40 C3', (g) => ({ sepcid: g.specs[1]!.id, sepc: '5L' }), '库存不足'],
     ['more than the stock', OIL, () => ({ shopnum: 121 }), '库存不足，最多可购买120件'],
-    ['goods with specifications but none chosen', OIL, () => ({ sepcid: '', sepc: '' }), '请选择商品规格'],
-    ['a specification of other goods', OIL, () => ({ sepcid: goods(TYRE).specs[0]!.id, sepc: '205/55R16' }), '商品规格不存在'],
-    ['a specification whose text has changed', OIL, (g) => ({ sepcid: g.specs[0]!.id, sepc: '6L' }), '商品规格已变更，请重新选择'],
-    ['a specification for goods that have none', WASH, () => ({ sepcid: 5, sepc: 'x' }), '商品规格不存在'],
+    ['goods with variants but none chosen', OIL, () => ({ sepcid: '', sepc: '' }), '请选择商品规格'],
+    ['a variant of other goods', OIL, () => ({ sepcid: goods(TYRE).specs[0]!.id, sepc: '205/55R16' }), '商品规格不存在'],
+    ['a variant whose text has changed', OIL, (g) => ({ sepcid: g.specs[0]!.id, sepc: '6L' }), '商品规格已变更，请重新选择'],
+    ['a variant for goods that have none', WASH, () => ({ sepcid: 5, sepc: 'x' }), '商品规格不存在'],
     ['a service this goods item does not offer', OIL, () => ({ is_ski: 2, skiid: String(goods(TYRE).services[0]!.id), ski: '轮胎拆装' }), '该商品不提供所选技术服务'],
     ['services asked for but none given', OIL, () => ({ is_ski: 2, skiid: '', ski: '' }), '请选择技术服务'],
     ['service ids that are not ids', OIL, () => ({ is_ski: 2, skiid: '1;2', ski: '' }), '请选择技术服务'],

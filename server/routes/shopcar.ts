@@ -19,7 +19,7 @@ interface SpecForCart {
   stock: number;
 }
 
-/** stock of the goods item (no specification) or of its specification */
+/** stock of the goods item (no variant) or of its variant */
 function stockOf(db: Db, goodsId: number, specId: number): number {
   if (specId) return (db.prepare('SELECT stock FROM goods_specs WHERE id = ? AND goods_id = ?').get(specId, goodsId) as { stock: number } | undefined)?.stock ?? 0;
   return (db.prepare('SELECT stock FROM goods WHERE id = ?').get(goodsId) as { stock: number } | undefined)?.stock ?? 0;
@@ -102,7 +102,7 @@ export const shopcar: Controller = {
     return ok('获取成功', { data });
   },
 
-  /** put goods in the cart; the same goods, specification and services add to their row */
+  /** put goods in the cart; the same goods, variant and services add to their row */
   insert(input, { db, now }) {
     const who = shopper(db, input, 'account');
     const goodsId = input.id('shopid', '请选择商品');
@@ -113,22 +113,22 @@ export const shopcar: Controller = {
     if (g.kind === 2 && (g.ends_at ?? 0) <= t) throw new Fail('活动已结束');
 
     const specs = db.prepare('SELECT id, name, stock FROM goods_specs WHERE goods_id = ?').all(goodsId) as SpecForCart[];
-    let spec: SpecForCart | undefined;
+    let variant: SpecForCart | undefined;
     if (specs.length) {
       const raw = input.body.sepcid;
       if (raw === undefined || raw === null || raw === '') throw new Fail('请选择商品规格');
       const specId = input.id('sepcid', '请选择商品规格');
-      spec = specs.find((s) => s.id === specId);
-      if (!spec) throw new Fail('商品规格不存在');
+      variant = specs.find((s) => s.id === specId);
+      if (!variant) throw new Fail('商品规格不存在');
       const text = input.str('sepc', { max: 100 });
-      if (text && text !== spec.name) throw new Fail('商品规格已变更，请重新选择');
+      if (text && text !== variant.name) throw new Fail('商品规格已变更，请重新选择');
     } else if (input.has('sepcid') && input.body.sepcid !== 0 && input.body.sepcid !== '0') {
       throw new Fail('商品规格不存在');
     }
     const qty = readQty(input);
     const ski = chosenServices(db, input, goodsId);
-    const specId = spec?.id ?? 0;
-    const stock = spec ? spec.stock : g.stock;
+    const specId = variant?.id ?? 0;
+    const stock = variant ? variant.stock : g.stock;
 
     return db.transaction(() => {
       const existing = db
@@ -149,7 +149,7 @@ export const shopcar: Controller = {
           `INSERT INTO cart_items (usertype, uid, goods_id, spec_id, spec_name, qty, ski_ids, ski_names, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(who.usertype, who.uid, goodsId, specId, spec?.name ?? '', qty, ski.ids, ski.names, t, t);
+        .run(who.usertype, who.uid, goodsId, specId, variant?.name ?? '', qty, ski.ids, ski.names, t, t);
       return ok('加入购物车成功', { id: Number(info.lastInsertRowid) });
     })();
   },

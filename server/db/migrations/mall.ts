@@ -124,7 +124,7 @@ export const mall: Migration[] = [
       );
       CREATE INDEX user_coupons_owner ON user_coupons (usertype, uid);
 
-      -- one row per goods, specification and set of services; spec_id 0 = none, ski_ids '' = none
+      -- one row per goods, variant and set of services; spec_id 0 = none, ski_ids '' = none
       CREATE TABLE cart_items (
         id INTEGER PRIMARY KEY,
         usertype INTEGER NOT NULL,

@@ -54,7 +54,7 @@ describe('GoodsDetails_1', () => {
     expect(page.state.loadFailed).toBe(true);
   });
 
-  it('choosing a specification marks it and sets its price; quantity stays at least 1', async () => {
+  it('choosing a variant marks it and sets its price; quantity stays at least 1', async () => {
     const { page } = await screen();
     page.BindSpecs(page.state.GoodsSpecsList[1]!);
     expect(page.state.GoodsPrice).toBe('459.9');
@@ -66,7 +66,7 @@ describe('GoodsDetails_1', () => {
     expect(page.state.Num).toBe(2);
   });
 
-  it('buying asks for a specification first, then opens checkout on the buy-now road', async () => {
+  it('buying asks for a variant first, then opens checkout on the buy-now road', async () => {
     const { h, page } = await screen();
     page.BindOpenPay();
     page.BindBuy();

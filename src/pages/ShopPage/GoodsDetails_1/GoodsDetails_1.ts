@@ -69,15 +69,15 @@ export default class GoodsDetails_1 extends PageObject {
     this.state.IsGoodsPay = false;
   }
 
-  BindSpecs(spec: Rec): void {
-    this.state.GoodsSpecsId = typeof spec.id === 'number' ? spec.id : text(spec.id);
-    this.state.GoodsSpecsItem = text(spec.mspec);
-    this.state.GoodsPrice = spec.msppay;
+  BindSpecs(variant: Rec): void {
+    this.state.GoodsSpecsId = typeof variant.id === 'number' ? variant.id : text(variant.id);
+    this.state.GoodsSpecsItem = text(variant.mspec);
+    this.state.GoodsPrice = variant.msppay;
   }
 
-  isChosen(spec: Rec): boolean {
+  isChosen(variant: Rec): boolean {
     // told apart by their text, as on the other details screen
-    return this.state.GoodsSpecsItem !== '' && text(spec.mspec) === this.state.GoodsSpecsItem;
+    return this.state.GoodsSpecsItem !== '' && text(variant.mspec) === this.state.GoodsSpecsItem;
   }
 
   BindReduce(): void {

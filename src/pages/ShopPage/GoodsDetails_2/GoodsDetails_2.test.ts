@@ -112,7 +112,7 @@ describe('loading the item', () => {
     expect(h.platform.ui.lastToast).toBe('商品信息有误，请稍后再试');
   });
 
-  it('an item without specifications keeps shoppay and sends empty sepcid and sepc', async () => {
+  it('an item without variants keeps shoppay and sends empty sepcid and sepc', async () => {
     const { h, page } = await details(item({ sepc: undefined, shoppay: '58.8' }));
     h.platform.http.on('shopcar/insert', { code: 1, msg: '加入成功' });
     expect(page.state.GoodsPrice).toBe('58.8');
@@ -131,11 +131,11 @@ describe('loading the item', () => {
   ])('%s', async (_n, session, price) => {
     const { page } = await details(item(), { session: { UserId: 1, ...session } });
     expect(page.state.GoodsPrice).toBe(price);
-    // the main price line stays shoppay whatever the chosen specification costs
+    // the main price line stays shoppay whatever the chosen variant costs
     expect(page.state.DataInfo.shoppay).toBe(299);
   });
 
-  it('choosing a specification sets id, text and price', async () => {
+  it('choosing a variant sets id, text and price', async () => {
     const { page } = await details();
     page.BindSpecs(page.state.GoodsSpecsList[1]!);
     expect(page.state).toMatchObject({ GoodsSpecsId: 12, GoodsSpecsItem: '5W-40 1L', GoodsPrice: '89.5' });

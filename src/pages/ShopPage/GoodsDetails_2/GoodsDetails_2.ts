@@ -10,7 +10,7 @@ export const TITLE_BY_KIND: Record<number, string> = { 1: '商品详情', 2: '�
 
 const HOST_PATH = 'pages/ShopPage/ShopPageBase/ShopPageBase';
 
-/** Goods details of any kind: pictures, price, services, specification and quantity, cart or buy now. */
+/** Goods details of any kind: pictures, price, services, variant and quantity, cart or buy now. */
 export default class GoodsDetails_2 extends PageObject {
   readonly state = reactive({
     Gid: '',
@@ -115,29 +115,29 @@ export default class GoodsDetails_2 extends PageObject {
     return this.state.PicInfo.map((p) => picUrl(this.state.Url, p));
   }
 
-  /** Unit price of a specification for this account: owners pay `sepcpay`, depots by member level. */
-  unitPrice(spec: Rec): unknown {
-    if (Number(this.state.UserType) === 1) return spec.sepcpay;
+  /** Unit price of a variant for this account: owners pay `sepcpay`, depots by member level. */
+  unitPrice(variant: Rec): unknown {
+    if (Number(this.state.UserType) === 1) return variant.sepcpay;
     switch (Number(this.state.vipcz)) {
       case 1:
-        return spec.dppt_price;
+        return variant.dppt_price;
       case 2:
-        return spec.dpvip_price;
+        return variant.dpvip_price;
       case 3:
-        return spec.dppart_price;
+        return variant.dppart_price;
       default:
         return 0;
     }
   }
 
-  private chooseSpec(spec: Rec): void {
-    this.state.GoodsSpecsId = typeof spec.id === 'number' ? spec.id : text(spec.id);
-    this.state.GoodsSpecsItem = text(spec.sepc);
-    this.state.GoodsPrice = this.unitPrice(spec);
+  private chooseSpec(variant: Rec): void {
+    this.state.GoodsSpecsId = typeof variant.id === 'number' ? variant.id : text(variant.id);
+    this.state.GoodsSpecsItem = text(variant.sepc);
+    this.state.GoodsPrice = this.unitPrice(variant);
   }
 
-  BindSpecs(spec: Rec): void {
-    this.chooseSpec(spec);
+  BindSpecs(variant: Rec): void {
+    this.chooseSpec(variant);
   }
 
   BindPreview(index: number): void {
