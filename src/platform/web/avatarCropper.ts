@@ -82,6 +82,7 @@ export async function cropSquare(file: PickedFile, size: number): Promise<Picked
   foot.append(zoomRow, element('p', 'vt-crop__tip', '拖动图片调整位置，双指或滑块缩放'));
   root.append(head, stage, foot);
   document.body.appendChild(root);
+  ok.focus();
 
   const ctx = canvas.getContext('2d');
   let layout: Layout = { width: 0, height: 0, left: 0, top: 0, side: 0 };
@@ -243,9 +244,13 @@ export async function cropSquare(file: PickedFile, size: number): Promise<Picked
       reject(new Error('avatar:fail cancel'));
     };
     window.addEventListener('popstate', onBack, true);
-    cancel.addEventListener('click', () => {
+    const backOut = (): void => {
       close();
       reject(new Error('avatar:fail cancel'));
+    };
+    cancel.addEventListener('click', backOut);
+    root.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') backOut();
     });
     ok.addEventListener('click', () => {
       if (done) return;
