@@ -57,6 +57,7 @@ describe('User reload', () => {
   it('asks for the record and the system notices of the stored account, and fills nothing before', async () => {
     const { h, page } = await centre();
     expect(h.platform.http.requests).toHaveLength(0);
+    expect(page.state).toMatchObject({ UserId: '', UserType: 1, UserInfo: {}, one: '', two: '', three: '', haveNewsysnotic: false });
     await page.ontrueGetList();
     const { pwd, ...sent } = h.platform.http.last('infocz/index')!;
     expect(sent).toEqual({ uid: 5, usertype: 1 });
@@ -288,6 +289,14 @@ describe('User view', () => {
     expect(w.text()).toContain('渠道商提现');
     expect(buttons()).toEqual(expect.arrayContaining(['银行卡管理', '申请提现', '提现记录']));
     expect(w.find('.user__dot').exists()).toBe(false);
+  });
+
+  it('knows a depot from the first frame, before any reload', async () => {
+    const { page } = await centre({ UserId: 101, UserType: 2 });
+    expect(page.state.UserType).toBe(2);
+    const w = mount(UserView, { props: { page }, global: { components: { NavBar } } });
+    expect(w.findAll('.user__entry').map((b) => b.text())).toEqual(['积分', '优惠券', '帖子管理']);
+    expect(w.find('.user__name').exists()).toBe(false);
   });
 
   it('shows a depot no "邀请车主", and a centre without partner flag or phone no withdrawal block and no phone line', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { PageObject } from '@/core/Page';
+import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/core/fields';
 import { type Rec, isOk, isRecord, list, num, text } from '@/core/reply';
 import { signOut } from '@/core/session';
@@ -27,6 +27,16 @@ export default class User extends PageObject {
     haveNewsysnotic: false,
   });
 
+  constructor(env: PageEnv) {
+    super(env);
+    // the role decides the entries from the first frame, before any reload
+    this.state.UserType = this.storedRole();
+  }
+
+  private storedRole(): number {
+    return num(this.session.get('UserType'), 1) || 1;
+  }
+
   get level(): string {
     return LEVELS[num(this.state.UserInfo.vipcz, NaN)] ?? '';
   }
@@ -43,7 +53,7 @@ export default class User extends PageObject {
   /** Reload asked by the host. */
   ontrueGetList(): Promise<void> {
     this.state.UserId = field(this.session.get('UserId'));
-    this.state.UserType = num(this.session.get('UserType'), 1) || 1;
+    this.state.UserType = this.storedRole();
     return Promise.all([this.GetUserInfo(), this.sysnotic()]).then(() => undefined);
   }
 
