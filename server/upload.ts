@@ -23,3 +23,18 @@ export function storePicture(dataDir: string, data: Buffer, ext: string, now: Da
   fs.writeFileSync(path.join(dir, name), data, { flag: 'wx' });
   return `uploads/${day}/${name}`;
 }
+
+/**
+ * An account picture as replies give it: a stored path ("uploads/…") becomes a link under the
+ * configured base, or under this server's own /api/; an outside link (WeChat) stays as it is.
+ */
+export function pictureLink(websiteUrl: string, stored: string): string {
+  if (!stored || /^https?:\/\//i.test(stored)) return stored;
+  return (websiteUrl || '/api/') + stored;
+}
+
+/** The stored path inside a link to a picture this server stored ("…/uploads/20260601/….png"), else null. */
+export function uploadedPath(link: string): string | null {
+  const m = /^(?:https?:\/\/[^\s"'<>/]+)?\/(?:[^\s"'<>]*\/)?(uploads\/\d{8}\/[0-9a-f]{24}\.(?:jpg|png|gif|webp))$/.exec(link);
+  return m ? m[1]! : null;
+}

@@ -349,3 +349,26 @@ describe('shoporder/time', () => {
     expect(await t.call('shoporder/time')).toEqual({ code: 1, msg: '获取成功', dutytime: '08:30', cometime: '18:00' });
   });
 });
+
+describe('indexshop/sysnotic', () => {
+  it.each([1, 2])('lists the system notices of account kind %i, newest first, without personal ones', async (type) => {
+    t = await testApp();
+    t.db.prepare("INSERT INTO notices (usertype, uid, tilt, addtime) VALUES (?, 1, '个人通知', 9999999999)").run(type);
+    const res = await t.call('indexshop/sysnotic', { type });
+    expect(res.code).toBe(1);
+    const rows = res.data as { id: number; tilt: string; addtime: number }[];
+    const expected = t.db.prepare('SELECT id FROM notices WHERE usertype = ? AND uid IS NULL ORDER BY addtime DESC, id DESC').all(type);
+    expect(rows.map((r) => ({ id: r.id }))).toEqual(expected);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => r.tilt !== '个人通知' && Number.isInteger(r.addtime))).toBe(true);
+    expect(rows.map((r) => r.addtime)).toEqual([...rows.map((r) => r.addtime)].sort((a, b) => b - a));
+  });
+
+  it.each<[unknown, string]>([
+    [3, '参数type超出范围'],
+    ['', '参数type缺失'],
+  ])('refuses type %j', async (type, msg) => {
+    t = await testApp();
+    expect(await t.call('indexshop/sysnotic', { type })).toEqual({ code: 0, msg });
+  });
+});

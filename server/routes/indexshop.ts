@@ -110,6 +110,16 @@ export const indexshop: Controller = {
     return ok('获取成功', { data: { cate: categories(db), zk: who.zk, adve, notics, ...homeGoods(db, page, who.bp) } });
   },
 
+  /** system notices for every account of a kind (`type` 1 owners, 2 depots), newest first */
+  sysnotic(input, { db }) {
+    const type = input.int('type', { required: '参数type缺失' });
+    if (type !== 1 && type !== 2) throw new Fail('参数type超出范围');
+    const data = db
+      .prepare('SELECT id, tilt, addtime FROM notices WHERE usertype = ? AND uid IS NULL ORDER BY addtime DESC, id DESC')
+      .all(type);
+    return ok('获取成功', { data });
+  },
+
   /** goods of one kind, optionally of one category and within a price band, a page at a time */
   type(input, { db, now }) {
     const kind = input.int('type', { required: '请选择商品类型', min: 1, max: 4 });

@@ -40,3 +40,144 @@ describe('infocz/editpwd', () => {
     expect((await t.call('infocz/editpwd', { uid: uid as number, usertype: 1, password: 'anything', pass: 'changed1', repass: 'changed1' })).msg).toBe('原密码错误');
   });
 });
+
+/** a picture as the upload endpoint stores it; the app sends its base URL + the path */
+function storedPicture(name = 'a'.repeat(24)): string {
+  const path = `uploads/20260601/${name}.png`;
+  t.db.prepare('INSERT INTO uploads (path, mime, size, created_at) VALUES (?, ?, 10, 0)').run(path, 'image/png');
+  return path;
+}
+const APP_BASE = 'http://127.0.0.1:8080/api/';
+
+describe('infocz/index', () => {
+  it('gives the demo owner the whole record of the user centre', async () => {
+    t = await testApp();
+    const res = await t.call('infocz/index', { uid: ownerId(), usertype: 1 });
+    expect(res).toMatchObject({ code: 1 });
+    expect(res.data).toEqual({
+      id: ownerId(), pic: '', name: owner.name, phone: owner.phone, vipcz: 1, money: 1280, count: 3, code: 'VT0001',
+      one: 0, two: 0, three: 0, act: 1, convert: '356.80', news: 1,
+    });
+  });
+
+  it('counts what the tables hold: invited owners, unread personal notices, a partner flag taken away', async () => {
+    t = await testApp();
+    const id = ownerId();
+    t.db.prepare("INSERT INTO users (name, pid, created_at) VALUES ('新车主', ?, 0)").run(id);
+    t.db.prepare("INSERT INTO notices (usertype, uid, tilt, addtime) VALUES (1, ?, '订单已发货', 0)").run(id);
+    // a depot's notice for an account with the same id is not the owner's
+    t.db.prepare("INSERT INTO notices (usertype, uid, tilt, addtime) VALUES (2, ?, '修理厂通知', 0)").run(id);
+    t.db.prepare('UPDATE users SET act = 0 WHERE id = ?').run(id);
+    const { data } = await t.call('infocz/index', { uid: id, usertype: 1 });
+    expect(data).toMatchObject({ count: 4, news: 2, act: 0, convert: '0.00' });
+  });
+
+  it('gives a newly registered owner empty counts and no phone gap', async () => {
+    t = await testApp();
+    const { uid } = await t.call('logcz/wxlog', { openId: 'sandbox-wx-new', nickName: '微信车主', avatarUrl: '' });
+    const { data } = await t.call('infocz/index', { uid: uid as number, usertype: 1 });
+    expect(data).toMatchObject({ name: '微信车主', phone: '', money: 0, count: 0, code: '', act: 0, convert: '0.00', news: 0 });
+  });
+
+  it('gives a depot account its sign-in record with the centre fields', async () => {
+    t = await testApp();
+    const res = await t.call('infocz/index', { uid: 101, usertype: 2, deid: 1 });
+    expect(res.data).toMatchObject({
+      id: 101, deid: 1, name: depot.name, depname: depot.depname, phone: depot.phone, vipcz: 2, invite_code: 'VD0001', code: 'VD0001',
+      news: 0, bytx: 0, count: 0, one: 0, two: 0, three: 0, act: 0,
+    });
+    expect(res.data).not.toHaveProperty('certnum');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no account', { uid: '', usertype: 1 }, '请先登录'],
+    ['an unknown owner', { uid: 99999, usertype: 1 }, '账号不存在，请重新登录'],
+    ['the depot account id as an owner', { uid: 101, usertype: 1 }, '账号不存在，请重新登录'],
+    ['a rider', { uid: 1, usertype: 3 }, '参数usertype超出范围'],
+  ])('refuses %s', async (_n, fields, msg) => {
+    t = await testApp();
+    expect(await t.call('infocz/index', fields)).toEqual({ code: 0, msg });
+  });
+});
+
+describe('infocz/editname', () => {
+  const record = async (uid: number, usertype = 1) => (await t.call('infocz/index', { uid, usertype })).data as Record<string, unknown>;
+
+  it.each<[string, number, () => number]>([
+    ['an owner', 1, ownerId],
+    ['a depot account', 2, () => 101],
+  ])('saves a stored picture and a nickname of %s', async (_n, usertype, uid) => {
+    t = await testApp();
+    const path = storedPicture();
+    expect(await t.call('infocz/editname', { uid: uid(), pic: APP_BASE + path, name: '老王_2号', usertype })).toEqual({ code: 1, msg: '修改成功' });
+    const saved = await record(uid(), usertype);
+    expect(saved).toMatchObject({ pic: '/api/' + path, name: '老王_2号' });
+    // the picture as the reply gives it is the current one: a later save keeps it
+    expect((await t.call('infocz/editname', { uid: uid(), pic: saved.pic, name: '老王', usertype })).code).toBe(1);
+    expect(await record(uid(), usertype)).toMatchObject({ pic: '/api/' + path, name: '老王' });
+  });
+
+  it('keeps only the stored path of a link, whatever host it names', async () => {
+    t = await testApp();
+    const path = storedPicture();
+    expect((await t.call('infocz/editname', { uid: ownerId(), pic: 'https://evil.example/x/' + path, name: '老王', usertype: 1 })).code).toBe(1);
+    expect(await record(ownerId())).toMatchObject({ pic: '/api/' + path });
+  });
+
+  it('places a stored picture under the configured base URL', async () => {
+    t = await testApp();
+    const path = storedPicture();
+    const link = 'https://shop.example/api/';
+    await t.call('infocz/editname', { uid: 101, pic: APP_BASE + path, name: '王师傅', usertype: 2 });
+    t.config.websiteUrl = link;
+    expect(await record(101, 2)).toMatchObject({ pic: link + path });
+    expect(((await t.call('logpe/index', { phone: depot.phone, password: depot.password })).info as Record<string, unknown>).pic).toBe(link + path);
+  });
+
+  it('keeps the current picture, whatever it is, and takes an empty nickname', async () => {
+    t = await testApp();
+    const id = ownerId();
+    t.db.prepare("UPDATE users SET pic = 'https://wx.example/avatar/1' WHERE id = ?").run(id);
+    expect((await t.call('infocz/editname', { uid: id, pic: 'https://wx.example/avatar/1', name: '', usertype: 1 })).code).toBe(1);
+    expect(await record(id)).toMatchObject({ pic: 'https://wx.example/avatar/1', name: '' });
+  });
+
+  it.each<[string, unknown]>([
+    ['nine characters', '一二三四五六七八九'],
+    ['a blank', '老 王'],
+    ['a blank at the end', '老王 '],
+    ['a hyphen', 'wang-2'],
+    ['another script', 'Ωmega'],
+    ['a list', ['老王']],
+  ])('refuses a nickname with %s and changes nothing', async (_n, name) => {
+    t = await testApp();
+    const pic = APP_BASE + storedPicture();
+    expect(await t.call('infocz/editname', { uid: ownerId(), pic, name, usertype: 1 })).toEqual({ code: 0, msg: '昵称格式错误' });
+    expect(await record(ownerId())).toMatchObject({ pic: '', name: owner.name });
+  });
+
+  it.each<[string, () => unknown]>([
+    ['an outside address', () => 'https://evil.example/x.png'],
+    ['a stored-looking path that was never stored', () => APP_BASE + 'uploads/20260601/' + 'b'.repeat(24) + '.png'],
+    ['a stored path with more behind it', () => APP_BASE + storedPicture() + '/../../x.png'],
+    ['a script address', () => 'javascript:alert(1)'],
+    ['a record', () => ({ url: 'x' })],
+  ])('refuses %s as the picture', async (_n, pic) => {
+    t = await testApp();
+    const sent = pic();
+    expect(await t.call('infocz/editname', { uid: ownerId(), pic: sent, name: '老王', usertype: 1 })).toEqual({ code: 0, msg: '头像无效，请重新上传' });
+    expect(await record(ownerId())).toMatchObject({ pic: '', name: owner.name });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no account', { uid: '' }, '请先登录'],
+    ['an unknown account', { uid: 99999 }, '账号不存在，请重新登录'],
+    ['a rider', { usertype: 3 }, '参数usertype超出范围'],
+    ['no nickname field', { name: undefined }, '参数name缺失'],
+  ])('refuses %s', async (_n, change, msg) => {
+    t = await testApp();
+    const fields: Record<string, unknown> = { uid: ownerId(), pic: '', name: '老王', usertype: 1, ...change };
+    if (change.name === undefined && 'name' in change) delete fields.name;
+    expect(await t.call('infocz/editname', fields)).toEqual({ code: 0, msg });
+  });
+});

@@ -4,14 +4,15 @@ import {
 import type { Db } from '../db';
 import { Fail, ok, type Controller, type Input } from '../kit';
 import { checkCode, sendCode, useCode } from '../sms';
+import { pictureLink } from '../upload';
 
 const TAKEN = '该手机号已注册修理厂，请直接登录';
 
 /**
  * The account record a depot signs in with (kept by the app as DepotInfo, in plain storage:
- * so no identity-card number and no licence photo in it).
+ * so no identity-card number and no licence photo in it). `websiteUrl` places the picture.
  */
-export function depotInfo(db: Db, accountId: number): Record<string, unknown> | null {
+export function depotInfo(db: Db, accountId: number, websiteUrl: string): Record<string, unknown> | null {
   const row = db
     .prepare(
       `SELECT u.id, u.depot_id AS deid, u.name, u.phone, u.pic, u.invite_code, d.depname, d.ress, d.lat, d.lng,
@@ -21,7 +22,7 @@ export function depotInfo(db: Db, accountId: number): Record<string, unknown> | 
     .get(accountId) as (Record<string, unknown> & { lat: number | null; lng: number | null }) | undefined;
   if (!row) return null;
   const { lat, lng, ...rest } = row;
-  return { ...rest, coor: lat === null || lng === null ? '' : `${lat},${lng}` };
+  return { ...rest, pic: pictureLink(websiteUrl, String(row.pic ?? '')), coor: lat === null || lng === null ? '' : `${lat},${lng}` };
 }
 
 /** "latitude,longitude" of a place on the map. */
@@ -47,14 +48,14 @@ const ID_CARD = /^\d{17}[\dXx]$/;
 
 export const logpe: Controller = {
   /** depot sign-in */
-  index(input, { db }) {
+  index(input, { db, config }) {
     const phone = input.phone('phone');
     const password = passwordField(input, 'password');
     const user = db.prepare('SELECT id, password_hash FROM depot_users WHERE phone = ?').get(phone) as
       | { id: number; password_hash: string }
       | undefined;
     if (!user || !passwordMatches(password, user.password_hash)) throw new Fail('手机号或密码错误');
-    return ok('登录成功', { info: depotInfo(db, user.id) });
+    return ok('登录成功', { info: depotInfo(db, user.id, config.websiteUrl) });
   },
 
   /** SMS code for depot registration */

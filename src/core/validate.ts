@@ -17,3 +17,6 @@ export function drawPictureCode(random: () => number = Math.random): string {
 
 /** Typed against drawn, ignoring case; nothing drawn never matches. */
 export const codeMatches = (typed: string, drawn: string): boolean => drawn !== '' && typed.toLowerCase() === drawn.toLowerCase();
+
+/** Nickname: up to 8 characters, each an ASCII letter or digit, "_" or a CJK ideograph U+4E00–U+9FA5. */
+export const isNickname = (text: string): boolean => /^[A-Za-z0-9_\u4e00-\u9fa5]{0,8}$/.test(text);

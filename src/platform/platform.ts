@@ -151,6 +151,15 @@ export interface PicturePicker {
   saveToAlbum(url: string): Promise<void>;
 }
 
+/** The avatar picker of the profile screens: pick a picture, crop a square of it. */
+export interface AvatarCropper {
+  /**
+   * Resolves with the cropped square picture (`size` pixels a side, 400 when not given);
+   * rejects when the user backs out ("cancel" in the message) or the picture cannot be read.
+   */
+  choose(options?: { size?: number }): Promise<PickedFile>;
+}
+
 export interface PaymentResult {
   ok: boolean;
   /** the provider's report when not ok */
@@ -199,6 +208,7 @@ export interface Platform {
   location: Location;
   placePicker: PlacePicker;
   pictures: PicturePicker;
+  avatar: AvatarCropper;
   payment: Payment;
   share: Share;
   dialer: Dialer;

@@ -1,4 +1,5 @@
 import { accounts } from './accounts';
+import { centre } from './centre';
 import { core } from './core';
 import { mall } from './mall';
 import type { Migration } from './types';
@@ -11,4 +12,5 @@ export const AREAS: [string, Migration[]][] = [
   ['core', core],
   ['accounts', accounts],
   ['mall', mall],
+  ['centre', centre],
 ];

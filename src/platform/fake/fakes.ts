@@ -1,6 +1,6 @@
 // Deterministic stand-ins for the platform, for page tests without a browser.
 import type {
-  ChosenPlace, Clipboard, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
+  AvatarCropper, ChosenPlace, Clipboard, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
   KeyValueStore, Location, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
   PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, SecureStore, Share, TimerId, ToastOptions, Ui,
   UploadRequest, UrlOpener, Dialer,
@@ -260,6 +260,20 @@ export class FakePictures implements PicturePicker {
   }
 }
 
+export class FakeAvatarCropper implements AvatarCropper {
+  /** the next cropped picture; null: the user backs out */
+  next: PickedFile | null = { path: 'blob:fake-avatar', blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), name: 'avatar.png' };
+  /** a picture that cannot be read, instead of the above */
+  failure: string | null = null;
+  readonly asked: ({ size?: number } | undefined)[] = [];
+  async choose(options?: { size?: number }): Promise<PickedFile> {
+    this.asked.push(options);
+    if (this.failure) throw new Error(this.failure);
+    if (!this.next) throw new Error('avatar:fail cancel');
+    return this.next;
+  }
+}
+
 export class FakePayment implements Payment {
   result: PaymentResult = { ok: true };
   readonly paid: { provider: string; orderInfo: unknown }[] = [];
@@ -346,6 +360,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   placePicker: FakePlacePicker;
   pictures: FakePictures;
+  avatar: FakeAvatarCropper;
   payment: FakePayment;
   share: FakeShare;
   dialer: FakeDialer;
@@ -367,6 +382,7 @@ export function createFakePlatform(base: string, kv: Record<string, unknown> = {
     location: new FakeLocation(),
     placePicker: new FakePlacePicker(),
     pictures: new FakePictures(),
+    avatar: new FakeAvatarCropper(),
     payment: new FakePayment(),
     share: new FakeShare(),
     dialer: new FakeDialer(),

@@ -10,6 +10,15 @@ import { type FakePlatform, createFakePlatform } from './fakes';
 const pageModules = import.meta.glob<{ default: PageModule['Page'] }>(['/src/pages/**/*.ts', '!/src/pages/**/*.test.ts']);
 
 export const TEST_BASE = 'http://backend.test/api/';
+
+/** page code still on its way in: settle() waits for it, however busy the machine is */
+const loading = new Set<Promise<unknown>>();
+function track<T>(p: Promise<T>): Promise<T> {
+  loading.add(p);
+  const done = (): void => void loading.delete(p);
+  p.then(done, done);
+  return p;
+}
 export const TEST_KEY = 'TestKey123456';
 
 export interface Harness extends AppRuntime {
@@ -43,7 +52,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     if (stub) return Promise.resolve({ Page: stub });
     const load = pageModules[`/src/${path}.ts`];
     if (!load || options.unbuilt?.includes(path) || !isRegistered(path)) return null;
-    return load().then((m) => ({ Page: m.default }));
+    return track(load().then((m) => ({ Page: m.default })));
   });
   const h: Harness = {
     ...rt,
@@ -71,5 +80,8 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
 
 /** Lets pending promise continuations (replies, navigation) run. */
 export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < rounds; i++) {
+    if (loading.size) await Promise.allSettled([...loading]);
+    await new Promise((r) => setTimeout(r, 0));
+  }
 }

@@ -3,12 +3,13 @@ import type { Platform } from '../platform';
 import { WebHttp } from './http';
 import { WebClipboard, WebClock, WebDialer, WebEvents, WebRuntime, WebShare, WebUrls, WebViewer } from './misc';
 import { WebSecureStore } from './secure';
-import { SandboxOAuth, UnavailablePayment, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
+import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { LocalKv } from './storage';
 import { WebUi } from './ui';
 
 export function createWebPlatform(settings: Settings): Platform {
   const ui = new WebUi();
+  const pictures = new WebPicturePicker();
   return {
     ui,
     http: new WebHttp(),
@@ -20,7 +21,8 @@ export function createWebPlatform(settings: Settings): Platform {
     oauth: new SandboxOAuth(settings.DEMO_OAUTH, ui),
     location: new WebLocation(settings.GEOCODER_URL),
     placePicker: new WebPlacePicker(settings.MAP_TILE_URL, settings.GEOCODER_URL),
-    pictures: new WebPicturePicker(),
+    pictures,
+    avatar: new WebAvatarCropper(pictures),
     payment: new UnavailablePayment(),
     share: new WebShare(),
     dialer: new WebDialer(),

@@ -1,6 +1,6 @@
 import { reverseGeocode } from './geocoder';
 import type {
-  ChosenPlace, GeoFix, Location, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, Ui,
+  AvatarCropper, ChosenPlace, GeoFix, Location, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, Ui,
 } from '../platform';
 
 /**
@@ -110,6 +110,25 @@ export class WebPicturePicker implements PicturePicker {
     a.href = url;
     a.download = 'picture.png';
     a.click();
+  }
+}
+
+/** The avatar picker: the album or camera first, then the square cropper, whose code loads on first use. */
+export class WebAvatarCropper implements AvatarCropper {
+  constructor(private readonly pictures: PicturePicker) {}
+
+  async choose(options?: { size?: number }): Promise<PickedFile> {
+    // the file dialog opens at once, inside the tap; the cropper's code arrives meanwhile
+    const cropper = import('./avatarCropper');
+    cropper.catch(() => undefined);
+    const [file] = await this.pictures.choose({ count: 1, sourceType: ['album', 'camera'] });
+    if (!file) throw new Error('avatar:fail cancel');
+    try {
+      const { cropSquare } = await cropper;
+      return await cropSquare(file, options?.size ?? 400);
+    } finally {
+      if (file.path.startsWith('blob:')) URL.revokeObjectURL(file.path);
+    }
   }
 }
 
