@@ -1,6 +1,7 @@
 import { accounts } from './accounts';
 import { core } from './core';
 import { mall } from './mall';
+import { orders } from './orders';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -11,4 +12,5 @@ export const AREAS: [string, Migration[]][] = [
   ['core', core],
   ['accounts', accounts],
   ['mall', mall],
+  ['orders', orders],
 ];
