@@ -3,15 +3,17 @@ import type { Platform } from '../platform';
 import { WebHttp } from './http';
 import { WebClipboard, WebClock, WebDialer, WebEvents, WebRuntime, WebShare, WebUrls, WebViewer } from './misc';
 import { WebSecureStore } from './secure';
+import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { LocalKv } from './storage';
 import { WebUi } from './ui';
 
 export function createWebPlatform(settings: Settings): Platform {
   const ui = new WebUi();
+  const http = new WebHttp();
   return {
     ui,
-    http: new WebHttp(),
+    http,
     kv: new LocalKv(),
     secure: new WebSecureStore(),
     clock: new WebClock(),
@@ -21,7 +23,8 @@ export function createWebPlatform(settings: Settings): Platform {
     location: new WebLocation(settings.GEOCODER_URL),
     placePicker: new WebPlacePicker(settings.MAP_TILE_URL, settings.GEOCODER_URL),
     pictures: new WebPicturePicker(),
-    payment: new UnavailablePayment(),
+    // no payment SDK in a browser: the demo's sandbox cashier, or nothing that pays
+    payment: settings.DEMO_PAYMENT ? new SandboxPayment(http, settings.WEBSITE_URL) : new UnavailablePayment(),
     share: new WebShare(),
     dialer: new WebDialer(),
     urls: new WebUrls(),
