@@ -1,12 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshPhone, openApp, ownerSignIn, registerOwner, screen, toast } from './helpers';
+import { backendCall, freshPhone, openApp, ownerSignIn, registerOwner, screen, storedKeys, toast } from './helpers';
 
 const GOODS = '劲擎 钛金全合成机油 5W-30 SP';
 const layer = (page: Page, path: string) => page.locator(`[data-page="pages/ShopPage/${path}/${path}"]`);
 const HOST_URL = /#\/pages\/ShopPage\/ShopPageBase\/ShopPageBase$/;
 
-/** A new owner of its own (the demo owner's cart is shared by other flows), signed in at the mall home. */
-async function newOwnerAtHome(page: Page): Promise<void> {
+/**
+ * A new owner of its own (the demo owner's cart is shared by other flows), signed in at the mall home;
+ * with `claim` it first claims the largest general coupon from the pop-up.
+ */
+async function newOwnerAtHome(page: Page, { claim = false } = {}): Promise<void> {
   const phone = freshPhone();
   await registerOwner(page, phone, 'secret123');
   const coupsel = page.waitForResponse((r) => r.url().endsWith('/api/indexshop/coupsel'));
@@ -17,6 +20,10 @@ async function newOwnerAtHome(page: Page): Promise<void> {
   if (Array.isArray(reply.coupon)) {
     const coupons = page.getByRole('dialog', { name: '待领取优惠券' });
     await expect(coupons).toBeVisible();
+    if (claim) {
+      await coupons.getByRole('button', { name: '领取通用优惠券' }).first().tap();
+      await expect(toast(page, '领取成功')).toBeVisible();
+    }
     await coupons.getByRole('button', { name: '关闭' }).tap();
     await expect(coupons).toHaveCount(0);
   }
@@ -24,6 +31,8 @@ async function newOwnerAtHome(page: Page): Promise<void> {
 
 /** the amount after "￥" in a text */
 const yuan = (s: string | null): string => /￥\s*([\d.]+)/.exec(s ?? '')?.[1] ?? '';
+const fen = (yuanText: string): number => Math.round(Number(yuanText) * 100);
+const yuanOf = (f: number): string => (f / 100).toFixed(2);
 
 /** chooses the first service time offered and reads it back from the row */
 async function chooseServiceTime(page: Page): Promise<void> {
@@ -38,8 +47,8 @@ async function chooseServiceTime(page: Page): Promise<void> {
 test.describe('checkout from the cart to a partner depot', () => {
   test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
 
-  test('cart → checkout → a nearby depot → a service time → WeChat Pay in the sandbox → back to the emptied cart', async ({ page }) => {
-    await newOwnerAtHome(page);
+  test('cart → checkout → a nearby depot → a service time → a coupon → WeChat Pay in the sandbox → back to the emptied cart', async ({ page }) => {
+    await newOwnerAtHome(page, { claim: true });
     await page.getByRole('link', { name: GOODS }).first().tap();
     const details = layer(page, 'GoodsDetails_2');
     await expect(details.getByText('价格￥')).toBeVisible();
@@ -91,13 +100,23 @@ test.describe('checkout from the cart to a partner depot', () => {
     await checkout.getByRole('button', { name: '提交订单' }).tap();
     await expect(toast(page, '请选择服务时间')).toBeVisible();
     await chooseServiceTime(page);
+
+    // the coupon claimed on the home takes its amount off the order, and points give way to it
+    await expect(checkout.getByLabel('使用积分')).toBeVisible();
+    await checkout.getByRole('button', { name: '通用优惠券' }).tap();
+    const picker = page.locator('.van-popup:visible').filter({ hasText: '选择优惠券' });
+    await expect(picker.getByText('全场通用券：￥30.00')).toBeVisible();
+    await picker.getByRole('button', { name: '确定' }).tap();
+    const due = yuanOf(fen(cartTotal) - 3000);
+    await expect(checkout.locator('.co__total')).toContainText('￥' + due);
+    await expect(checkout.getByLabel('使用积分')).toHaveCount(0);
     await checkout.getByRole('button', { name: '提交订单' }).tap();
 
     const methods = page.getByRole('dialog', { name: '选择支付方式' });
     await methods.getByRole('button', { name: '微信支付' }).tap();
     const cashier = page.getByRole('dialog', { name: '支付沙箱（演示，非真实支付）' });
     await expect(cashier.getByText('微信支付')).toBeVisible();
-    await expect(cashier.getByLabel('支付金额')).toHaveText('￥' + cartTotal);
+    await expect(cashier.getByLabel('支付金额')).toHaveText('￥' + due);
     await expect(cashier.getByText(/^\d{18}$/)).toBeVisible();
     await cashier.getByRole('button', { name: '确认支付' }).tap();
 
@@ -176,6 +195,45 @@ test('buy now → a new delivery address with a region → Alipay in the sandbox
   await expect(toast(page, '支付失败，请在我的订单中查看')).toBeVisible();
   await expect(checkout).toHaveCount(0);
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/ShopPage/GoodsDetails_2/GoodsDetails_2');
+});
+
+test('the address list: make another address the default, edit one, delete one', async ({ page }) => {
+  await newOwnerAtHome(page);
+  const { UserId } = (await storedKeys(page)) as { UserId: number };
+  for (const [uhname, uhphone] of [['王五', '13700000001'], ['赵六', '13700000002']]) {
+    const res = await backendCall(page, 'infocz/address', { uid: UserId, usertype: 1, uhname, uhphone, uhress: '浙江省杭州市西湖区', uhrexq: '文三路' + uhphone.slice(-1) + '号', lat: 30.28, lng: 120.13 });
+    expect(res.code).toBe(1);
+  }
+  // the list is reached from checkout while the user centre is still to come
+  await page.getByRole('link', { name: GOODS }).first().tap();
+  await layer(page, 'GoodsDetails_2').getByRole('button', { name: '立即购买' }).tap();
+  await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '确定' }).tap();
+  await layer(page, 'ConfirmAnOrder').getByRole('button', { name: '选择自定义地址' }).tap();
+
+  const list = layer(page, 'ReceivingAddress');
+  const card = (name: string) => list.locator('.card').filter({ hasText: name });
+  await expect(card('王五').getByText('默认地址')).toBeVisible();
+  await card('赵六').getByRole('button', { name: '设为默认' }).tap();
+  await expect(toast(page, '设置成功')).toBeVisible();
+  await expect(card('赵六').getByText('默认地址')).toBeVisible();
+  await expect(card('王五').getByRole('button', { name: '设为默认' })).toBeVisible();
+  await expect(list.locator('.card').first()).toContainText('赵六');
+
+  await card('王五').getByRole('button', { name: '编辑' }).tap();
+  const form = layer(page, 'Address');
+  await expect(form.getByText('编辑收货地址')).toBeVisible();
+  await expect(form.getByLabel('姓名')).toHaveValue('王五');
+  await form.getByLabel('姓名').fill('王五一');
+  await form.getByRole('button', { name: '确认' }).tap();
+  await expect(toast(page, '修改成功')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  await expect(card('王五一')).toContainText('浙江省杭州市西湖区 文三路1号');
+
+  await card('赵六').getByRole('button', { name: '删除' }).tap();
+  await expect(page.getByText('确认删除当前收货地址？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(card('赵六')).toHaveCount(0);
+  await expect(list.locator('.card')).toHaveCount(1);
 });
 
 test('the city button of the mall home opens the city choice; a chosen city shows on the home', async ({ page }) => {
