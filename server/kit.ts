@@ -13,7 +13,8 @@ export interface Ctx {
   now(): number;
 }
 
-export type Handler = (input: Input, ctx: Ctx) => Reply | Promise<Reply>;
+/** a reply envelope; a payment call may answer the provider's order text instead */
+export type Handler = (input: Input, ctx: Ctx) => Reply | string | Promise<Reply | string>;
 export type Controller = Record<string, Handler>;
 
 export const ok = (msg: string, extra: Reply = {}): Reply => ({ code: 1, msg, ...extra });

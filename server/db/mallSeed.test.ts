@@ -76,7 +76,10 @@ describe('the demo shop', () => {
     const coupons = all<{ cptype: number; valid_until: number }>('SELECT cptype, valid_until FROM coupons');
     expect(new Set(coupons.map((c) => c.cptype))).toEqual(new Set([1, 2]));
     expect(coupons.every((c) => c.valid_until > NOW / 1000)).toBe(true);
-    expect(all('SELECT key, value FROM mall_settings ORDER BY key')).toEqual([{ key: 'cometime', value: '18:00' }, { key: 'dutytime', value: '08:30' }]);
+    expect(all("SELECT key, value FROM mall_settings WHERE key IN ('dutytime', 'cometime') ORDER BY key")).toEqual([
+      { key: 'cometime', value: '18:00' },
+      { key: 'dutytime', value: '08:30' },
+    ]);
   });
 
   it('starts the demo owner with an empty cart and no coupons', () => {

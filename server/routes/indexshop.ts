@@ -3,6 +3,8 @@ import { Fail, ok, type Controller, type Input } from '../kit';
 import {
   DISCOUNTED_SQL, GOODS_COLUMNS, PAGE_SIZE, discounted, goodsRow, parseYuan, readPage, readZk, shopper, toBp, yuan, type GoodsDbRow,
 } from '../mall';
+import { heldCoupons, pointFen, pointsOf } from '../checkout';
+import { distanceKm } from './sandbox';
 
 interface CateRow {
   id: number;
@@ -236,6 +238,42 @@ export const indexshop: Controller = {
     return ok('获取成功', { data, mspec });
   },
 
+  /**
+   * Partner depots around a point, nearest first, within `distance` km when given. The point may come
+   * as WGS-84 (the phone) or GCJ-02 (the map chooser); the few hundred metres between them in China
+   * do not change the order of depots.
+   */
+  range(input, { db }) {
+    const lat = coordinate(input, 'latitude1', 90);
+    const lng = coordinate(input, 'longitude1', 180);
+    const bound = distanceBound(input);
+    const rows = db
+      .prepare('SELECT id, depname, ress, lat, lng, depic, charge, dephone FROM depots WHERE lat IS NOT NULL AND lng IS NOT NULL')
+      .all() as { id: number; depname: string; ress: string; lat: number; lng: number; depic: string; charge: string; dephone: string }[];
+    const depot = rows
+      .map((d) => ({ ...d, km: distanceKm(lat, lng, d.lat, d.lng) }))
+      .filter((d) => d.km <= bound)
+      .sort((a, b) => a.km - b.km || a.id - b.id)
+      .slice(0, MAX_DEPOTS)
+      .map(({ km, ...d }) => ({ ...d, range: Math.round(km * 100) / 100 }));
+    return ok('获取成功', { depot });
+  },
+
+  /** the caller's points and the coupons it holds that can still be used */
+  usercm(input, { db, now }) {
+    const who = shopper(db, input, 'account');
+    const userc = heldCoupons(db, who, Math.floor(now() / 1000)).map((c) => ({
+      id: c.id,
+      coupid: c.coupon_id,
+      cptype: c.cptype,
+      shopid: c.goods_id ?? 0,
+      shopname: c.shopname ?? '',
+      cppay: yuan(c.amount),
+      couttime: chinaDate(c.valid_until),
+    }));
+    return ok('获取成功', { userm: pointsOf(db, who), sca: yuan(pointFen(db)), userc });
+  },
+
   /** coupons waiting to be claimed; no member at all when there are none, so no empty pop-up shows */
   coupsel(input, { db, now }) {
     const who = shopper(db, input, 'optional');
@@ -269,6 +307,25 @@ export const indexshop: Controller = {
     })();
   },
 };
+
+/** depots in one answer, nearest first */
+const MAX_DEPOTS = 100;
+
+function coordinate(input: Input, name: string, limit: number): number {
+  const v = input.body[name];
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN;
+  if (!Number.isFinite(n) || Math.abs(n) > limit) throw new Fail('当前位置有误，请重新定位');
+  return n;
+}
+
+/** the upper distance bound in km; empty = no bound */
+function distanceBound(input: Input): number {
+  const v = input.body.distance;
+  if (v === undefined || v === null || v === '') return Infinity;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN;
+  if (!(n > 0)) throw new Fail('距离筛选有误');
+  return n;
+}
 
 function groupOf(db: Db, g: DetailRow) {
   const members = db.prepare('SELECT name, pic FROM group_members WHERE goods_id = ? ORDER BY joined_at, id').all(g.id) as { name: string; pic: string }[];

@@ -94,8 +94,9 @@ describe('depot registration', () => {
     ['a wrong SMS code', { code: '999999x' }, '短信验证码错误'],
   ])('refuses %s', async (_n, change, msg) => {
     t = await testApp();
+    const before = t.db.prepare('SELECT COUNT(*) AS n FROM depots').get();
     expect(await t.call('logpe/regist', await depotFields(change))).toEqual({ code: 0, msg });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM depots').get()).toEqual({ n: 1 });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM depots').get()).toEqual(before);
   });
 });
 

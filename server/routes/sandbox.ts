@@ -1,4 +1,6 @@
-import { Fail, type Controller, type Input } from '../kit';
+import crypto from 'node:crypto';
+import { tokenHash } from '../checkout';
+import { Fail, ok, type Controller, type Input } from '../kit';
 
 /** [province, city, district, street, latitude, longitude] of a city centre */
 type City = [string, string, string, string, number, number];
@@ -83,5 +85,24 @@ export const sandbox: Controller = {
     if (!best || bestKm > MAX_KM) return { code: 0, msg: '当前位置不在服务范围内' };
     const [province, city, district, street] = best;
     return { code: 1, msg: '定位成功', address: { province, city, district, street } };
+  },
+
+  /**
+   * The payment sandbox's cashier settles an order: the order number and the token of its order
+   * information, which only the account that placed it was handed. Off unless DEMO_PAYMENT is on.
+   */
+  pay(input, { db, config, now }) {
+    if (!config.demoPayment) throw new Fail('支付沙箱未开启');
+    const orderon = input.str('orderon', { required: '订单号缺失', max: 40 });
+    const token = input.str('token', { required: '支付凭证缺失', max: 100 });
+    const order = db.prepare('SELECT id, status, pay_token_hash FROM orders WHERE orderon = ?').get(orderon) as
+      | { id: number; status: number; pay_token_hash: string }
+      | undefined;
+    const given = Buffer.from(tokenHash(token), 'hex');
+    if (!order || !crypto.timingSafeEqual(given, Buffer.from(order.pay_token_hash, 'hex'))) throw new Fail('订单不存在或支付凭证无效');
+    if (order.status === 0) throw new Fail('订单已取消');
+    if (order.status !== 1) throw new Fail('订单已支付');
+    db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE id = ? AND status = 1').run(Math.floor(now() / 1000), order.id);
+    return ok('支付成功', { orderon });
   },
 };

@@ -36,6 +36,26 @@ describe('ApiClient.post', () => {
   });
 });
 
+describe('ApiClient.postRaw', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a JSON object as it was parsed', { appid: 'wx', prepayid: 'p1' }, { appid: 'wx', prepayid: 'p1' }],
+    ['a refusal envelope like any other body', { code: 0, msg: '库存不足' }, { code: 0, msg: '库存不足' }],
+    ['a text that is no JSON as the text itself', 'app_id=sandbox&out_trade_no=1', 'app_id=sandbox&out_trade_no=1'],
+  ])('hands on %s', async (_n, reply, body) => {
+    const http = new FakeHttp(BASE).on('shoporder/show', reply);
+    expect(await client(http).postRaw('shoporder/show', { quer: 2 })).toEqual({ ok: true, body });
+    expect(http.last('shoporder/show')).toEqual({ quer: 2, pwd: SignRequest({ quer: 2 }, KEY, Md5) });
+  });
+
+  it.each<[string, unknown]>([
+    ['no connection', TRANSPORT_FAILURE],
+    ['an empty body', '  '],
+  ])('reports %s as a transport failure', async (_n, reply) => {
+    const http = new FakeHttp(BASE).on('shoporder/show', reply);
+    expect((await client(http).postRaw('shoporder/show')).ok).toBe(false);
+  });
+});
+
 describe('ApiClient.upload', () => {
   it.each<[string, unknown, object]>([
     ['errno 0 gives base URL + data[0]', { errno: 0, data: ['uploads/x.jpg'] }, { kind: 'uploaded', url: BASE + 'uploads/x.jpg' }],

@@ -45,10 +45,13 @@ export class ApiClient {
     return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: '服务器返回了无法识别的数据' };
   }
 
-  /** Signed call whose whole reply body is handed on as it is (payment order information). */
+  /**
+   * Signed call whose whole reply body is handed on as it is (payment order information):
+   * parsed when it is JSON, else the text itself (an Alipay order string).
+   */
   async postRaw(endpoint: string, fields: Fields = {}): Promise<{ ok: true; body: unknown } | { ok: false; error: string }> {
     if (!md5Loaded()) await loadMd5();
-    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) });
+    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, true);
     return body.ok ? { ok: true, body: body.value } : body;
   }
 
@@ -85,7 +88,7 @@ export class ApiClient {
     return { kind: 'refused', msg: text(reply.msg) };
   }
 
-  private async send(endpoint: string, json: Record<string, unknown>): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
+  private async send(endpoint: string, json: Record<string, unknown>, textAllowed = false): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
     let res;
     try {
       res = await this.http.request({ url: this.config.WebsiteUrl + endpoint, method: 'POST', json, timeout: TIMEOUT_MS });
@@ -95,6 +98,8 @@ export class ApiClient {
     try {
       return { ok: true, value: JSON.parse(res.text) };
     } catch {
+      // a text body is only a reply where it is the answer itself, and never from a failing server
+      if (textAllowed && res.status === 200 && res.text.trim()) return { ok: true, value: res.text };
       return { ok: false, error: `服务器错误 (${res.status})` };
     }
   }

@@ -117,7 +117,7 @@ export interface GeoFix {
   latitude: number;
   longitude: number;
   /** filled when the fix was asked with geocoding */
-  address?: { province?: string; city?: string; district?: string; street?: string };
+  address?: { province?: string; city?: string; district?: string; street?: string; streetNum?: string; poiName?: string };
 }
 
 export interface Location {

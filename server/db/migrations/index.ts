@@ -2,6 +2,7 @@ import { accounts } from './accounts';
 import { centre } from './centre';
 import { core } from './core';
 import { mall } from './mall';
+import { orders } from './orders';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -13,4 +14,5 @@ export const AREAS: [string, Migration[]][] = [
   ['accounts', accounts],
   ['mall', mall],
   ['centre', centre],
+  ['orders', orders],
 ];

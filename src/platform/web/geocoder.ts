@@ -27,7 +27,7 @@ function readAddress(body: unknown): Address | null {
   const raw = typeof body === 'object' && body !== null ? (body as { address?: unknown }).address : undefined;
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
   const out: Address = {};
-  for (const k of ['province', 'city', 'district', 'street'] as const) {
+  for (const k of ['province', 'city', 'district', 'street', 'streetNum', 'poiName'] as const) {
     const v = (raw as Record<string, unknown>)[k];
     if (typeof v === 'string') out[k] = v;
   }

@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import { WebHttp } from './http';
 import { WebClipboard, WebClock, WebDialer, WebEvents, WebRuntime, WebShare, WebUrls, WebViewer } from './misc';
 import { WebSecureStore } from './secure';
+import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { LocalKv } from './storage';
 import { WebUi } from './ui';
@@ -10,9 +11,10 @@ import { WebUi } from './ui';
 export function createWebPlatform(settings: Settings): Platform {
   const ui = new WebUi();
   const pictures = new WebPicturePicker();
+  const http = new WebHttp();
   return {
     ui,
-    http: new WebHttp(),
+    http,
     kv: new LocalKv(),
     secure: new WebSecureStore(),
     clock: new WebClock(),
@@ -23,7 +25,8 @@ export function createWebPlatform(settings: Settings): Platform {
     placePicker: new WebPlacePicker(settings.MAP_TILE_URL, settings.GEOCODER_URL),
     pictures,
     avatar: new WebAvatarCropper(pictures),
-    payment: new UnavailablePayment(),
+    // no payment SDK in a browser: the demo's sandbox cashier, or nothing that pays
+    payment: settings.DEMO_PAYMENT ? new SandboxPayment(http, settings.WEBSITE_URL) : new UnavailablePayment(),
     share: new WebShare(),
     dialer: new WebDialer(),
     urls: new WebUrls(),

@@ -339,8 +339,8 @@ describe('buying now', () => {
     expect(page.state.IsGoodsPay).toBe(true);
   });
 
-  it('without services sends empty skiid and ski; the unbuilt checkout answers with its toast', async () => {
-    const { h, page } = await details(item({ type: 2, uottime: NOW_S + 100 }));
+  it('without services sends empty skiid and ski; a checkout not built answers with its toast', async () => {
+    const { h, page } = await details(item({ type: 2, uottime: NOW_S + 100 }), { unbuilt: [CHECKOUT] });
     page.BindOpenPay(2);
     await page.BindConfirm();
     await settle();

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../db/seed';
+import { testApp } from '../testkit';
+
+let t: Awaited<ReturnType<typeof testApp>>;
+let uid: number;
+let other: number;
+let address: number;
+beforeEach(async () => {
+  t = await testApp();
+  uid = (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.owner.phone) as { id: number }).id;
+  other = Number(t.db.prepare("INSERT INTO users (phone, name, zk, points, created_at) VALUES ('13900000009', '另一位车主', 1, 50, 0)").run().lastInsertRowid);
+  address = (t.db.prepare('SELECT id FROM addresses WHERE uid = ? AND usertype = 1').get(uid) as { id: number }).id;
+});
+afterEach(async () => t.close());
+
+// the demo owner pays 0.95 of list prices and holds 1280 points worth 1 fen each
+const OIL = '澜途 极净全合成机油 0W-20 SP'; // 4L 329.00 (owner 312.55), stock 120; its goods coupon is 20.00
+const WASH = '标准洗车 轿车/SUV'; // 39.00 (owner 37.05), no specifications
+const TYRE = '驭风 舒享系列 静音舒适轮胎'; // 205/55R16 429.00; services 轮胎拆装 40.00, 动平衡 30.00, 四轮定位 98.00
+const FLASH = '【限时抢购】劲擎 钛金全合成机油 5W-30 4L'; // ends 3 hours after the seed
+const FULL_GROUP = '【拼团】精致洗车 五次卡';
+const TIME = '2026-06-02 09:00-09:30';
+
+const one = <T>(sql: string, ...args: unknown[]) => t.db.prepare(sql).get(...args) as T;
+const goodsId = (name: string) => one<{ id: number }>('SELECT id FROM goods WHERE name = ?', name).id;
+const spec = (name: string, i = 0) => t.db.prepare('SELECT id, name, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort, id').all(goodsId(name))[i] as { id: number; name: string; stock: number };
+const serviceIds = (name: string) =>
+  (t.db.prepare('SELECT service_id AS id FROM goods_services WHERE goods_id = ? ORDER BY sort').all(goodsId(name)) as { id: number }[]).map((s) => s.id);
+
+async function toCart(name: string, shopnum = 1, extra: Record<string, unknown> = {}, who = uid): Promise<number> {
+  const s = one<{ id: number; name: string } | undefined>('SELECT id, name FROM goods_specs WHERE goods_id = ? ORDER BY sort, id', goodsId(name));
+  const r = await t.call('shopcar/insert', { uid: who, shopid: goodsId(name), sepcid: s?.id ?? '', sepc: s?.name ?? '', shopnum, usertype: 1, is_ski: 1, ...extra });
+  expect(r.code).toBe(1);
+  return r.id as number;
+}
+
+/** claims a coupon for the account and answers the id of the held coupon */
+async function hold(cptype: 1 | 2, amount: number, who = uid): Promise<number> {
+  const c = one<{ id: number }>('SELECT id FROM coupons WHERE cptype = ? AND amount = ? ORDER BY id', cptype, amount * 100);
+  expect((await t.call('indexshop/coup', { usertype: 1, uid: who, coupid: c.id, couptype: cptype })).code).toBe(1);
+  return one<{ id: number }>('SELECT id FROM user_coupons WHERE coupon_id = ? AND uid = ?', c.id, who).id;
+}
+
+const carorder = (carid: string, fields: Record<string, unknown> = {}) => t.call('shoporder/carorder', { quer: 1, uid, usertype: 1, carid, ...fields });
+const buyNow = (name: string, fields: Record<string, unknown> = {}) => {
+  const s = spec(name);
+  return t.call('shoporder/show', { quer: 1, ordertype: 1, uid, shopid: goodsId(name), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, skiid: '', ski: '', ...fields });
+};
+const CREATE = { quer: 2, paycate: 1, givetime: TIME, taketype: 2, depid: '', resid: 0 as number | string, money: '', coupid: '{}', rcoupid: '' };
+
+/** a create call answers the provider's order information as the whole body, which the test reads as text */
+async function create(endpoint: string, fields: Record<string, unknown>) {
+  const { signBody } = await import('../sign');
+  const res = await t.app.inject({ method: 'POST', url: '/api/' + endpoint, payload: { ...fields, pwd: signBody(fields, t.config.apiKey) } });
+  return { type: String(res.headers['content-type']), body: res.body };
+}
+const orders = () => t.db.prepare('SELECT * FROM orders ORDER BY id').all() as Record<string, unknown>[];
+
+describe('the summary and the recompute', () => {
+  it('prices cart rows in the order asked, at the account\'s prices, with services once per row', async () => {
+    const tyre = spec(TYRE);
+    const [fit, balance] = serviceIds(TYRE);
+    const a = await toCart(OIL, 2);
+    const b = await toCart(TYRE, 1, { sepcid: tyre.id, sepc: tyre.name, is_ski: 2, skiid: `${balance},${fit}`, ski: '' });
+    const res = await carorder(`${b},${a}`);
+    expect(res).toMatchObject({ code: 1, shopsum: 3, price: '1102.65', goods_price: '1102.65', rcppay: '0.00', integ_money: '0.00' });
+    expect(res.data).toEqual([
+      {
+        cid: b, shop: { id: goodsId(TYRE), shpic: 'static/goods/tyre-1.svg', shopname: TYRE }, sepcid: String(tyre.id), sepc: '205/55R16', shopnum: 1,
+        sepzpay: '407.55', skiid: `${fit},${balance}`, ski: '轮胎拆装,动平衡', skipay: '70.00', cppay: '0.00', price: '477.55',
+      },
+      expect.objectContaining({ cid: a, sepc: '4L', shopnum: 2, sepzpay: '312.55', skiid: '', ski: '', skipay: '0.00', price: '625.10' }),
+    ]);
+  });
+
+  it('takes a goods coupon off its row and a general coupon or points off the order', async () => {
+    const a = await toCart(OIL);
+    const w = await toCart(WASH);
+    const oilCoupon = await hold(2, 20);
+    const general = await hold(1, 10);
+    const withCoupons = await carorder(`${a},${w}`, { money: '', coupid: JSON.stringify({ [a]: oilCoupon, [w]: '' }), rcoupid: general });
+    expect(withCoupons).toMatchObject({ code: 1, price: '319.60', rcppay: '10.00' });
+    expect((withCoupons.data as { price: string; cppay: string }[]).map((r) => [r.price, r.cppay])).toEqual([['292.55', '20.00'], ['37.05', '0.00']]);
+    const withPoints = await carorder(`${a},${w}`, { money: '1280', coupid: JSON.stringify({ [a]: oilCoupon }), rcoupid: '' });
+    expect(withPoints).toMatchObject({ code: 1, price: '316.80', integ_money: '12.80' });
+  });
+
+  it('prices one goods item from its details with the services chosen', async () => {
+    const [fit] = serviceIds(TYRE);
+    const res = await buyNow(TYRE, { shopnum: 2, skiid: String(fit), ski: '轮胎拆装' });
+    expect(res).toMatchObject({ code: 1, shopsum: 2, price: '855.10' });
+    expect((res.data as Record<string, unknown>[])[0]).toMatchObject({ sepzpay: '407.55', skipay: '40.00', ski: '轮胎拆装', price: '855.10' });
+    expect((res.data as Record<string, unknown>[])[0]).not.toHaveProperty('cid');
+    const coupon = await hold(2, 50);
+    expect(await buyNow(TYRE, { coupid: JSON.stringify({ 0: coupon }) })).toMatchObject({ code: 1, price: '357.55' });
+  });
+
+  it('prices a depot account at its member level\'s price', async () => {
+    // the demo depot is a level-2 member
+    const s = spec(OIL);
+    const res = await t.call('shoporder/show', { quer: 1, ordertype: 1, uid: 101, shopid: goodsId(OIL), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 2 });
+    expect(res).toMatchObject({ code: 1, price: '270.00' });
+  });
+
+  it.each<[string, (ids: { a: number; oilCoupon: number; general: number; theirs: number }) => Record<string, unknown>, string]>([
+    ['points worth the whole amount', () => ({ money: '31255' }), '可用积分不足，当前可用1280'],
+    ['more points than the account has', () => ({ money: '1281' }), '可用积分不足，当前可用1280'],
+    ['points that are no whole number', () => ({ money: '12.5' }), '使用积分须为整数'],
+    ['points with a general coupon', ({ general }) => ({ money: '100', rcoupid: general }), '积分与通用优惠券不能同时使用'],
+    ['a goods coupon as the general one', ({ oilCoupon }) => ({ rcoupid: oilCoupon }), '所选通用优惠券不可用'],
+    ['a general coupon on a row', ({ a, general }) => ({ coupid: JSON.stringify({ [a]: general }) }), '所选商品优惠券不可用'],
+    ['another account\'s coupon', ({ a, theirs }) => ({ coupid: JSON.stringify({ [a]: theirs }) }), '所选商品优惠券不可用'],
+    ['coupon text that is no JSON', () => ({ coupid: '{oops' }), '优惠券参数有误'],
+    ['a coupon id that is no number', ({ a }) => ({ coupid: JSON.stringify({ [a]: '1 OR 1=1' }) }), '优惠券参数有误'],
+  ])('refuses %s', async (_n, fields, msg) => {
+    const a = await toCart(OIL);
+    const ids = { a, oilCoupon: await hold(2, 20), general: await hold(1, 10), theirs: await hold(2, 20, other) };
+    expect(await carorder(String(a), fields(ids))).toEqual({ code: 0, msg });
+  });
+
+  it('refuses points worth exactly the amount to pay, and takes one point less', async () => {
+    t.db.prepare('UPDATE users SET points = 100000 WHERE id = ?').run(uid);
+    const w = await toCart(WASH);
+    expect(await carorder(String(w), { money: '3705' })).toEqual({ code: 0, msg: '积分使用后大于总金额,请重新选择' });
+    expect(await carorder(String(w), { money: '3704' })).toMatchObject({ code: 1, price: '0.01' });
+  });
+
+  it('refuses one coupon on two rows and a general coupon as large as the order', async () => {
+    const a = await toCart(OIL);
+    const b = await toCart(OIL, 1, { sepcid: spec(OIL, 1).id, sepc: '5L' });
+    const c = await hold(2, 20);
+    expect(await carorder(`${a},${b}`, { coupid: JSON.stringify({ [a]: c, [b]: c }) })).toEqual({ code: 0, msg: '同一张优惠券只能使用一次' });
+    const small = await toCart('【限时抢购】标准洗车 单次券');
+    const general = await hold(1, 10);
+    expect(await carorder(String(small), { rcoupid: general })).toEqual({ code: 0, msg: '订单金额须大于优惠券金额' });
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>>, string]>([
+    ['another account\'s cart row', async () => carorder(String(await toCart(OIL, 1, {}, other))), '购物车中没有该商品，请返回购物车刷新'],
+    ['no cart rows', async () => carorder(''), '请选择需要结算的商品'],
+    ['cart ids that are no numbers', async () => carorder('1;2'), '购物车商品有误'],
+    ['more than the stock', async () => buyNow(OIL, { shopnum: 121 }), `「${OIL}」库存不足，最多可购买120件`],
+    ['a kind that is not the goods\' own', async () => buyNow(OIL, { ordertype: 2 }), '商品信息已变更，请返回重新下单'],
+    ['a service the goods does not offer', async () => buyNow(OIL, { skiid: String(serviceIds(TYRE)[0]) }), '该商品不提供所选技术服务'],
+    ['a full group', async () => t.call('shoporder/show', { quer: 1, ordertype: 3, uid, shopid: goodsId(FULL_GROUP), shopnum: 1, usertype: 1 }), '拼团人数已满'],
+    ['a flash sale that has ended', async () => (t.advance(4 * 3600 * 1000), buyNow(FLASH, { ordertype: 2 })), `「${FLASH}」活动已结束`],
+    ['a rider', async () => carorder('1', { usertype: 3 }), '该账号不能使用商城'],
+  ])('refuses %s', async (_n, call, msg) => {
+    expect(await call()).toEqual({ code: 0, msg });
+  });
+});
+
+describe('creating the order', () => {
+  it('from the cart: one transaction takes stock, coupons, points and the cart rows, and answers WeChat Pay information', async () => {
+    const a = await toCart(OIL, 2);
+    const w = await toCart(WASH);
+    const keep = await toCart(TYRE);
+    const oilCoupon = await hold(2, 20);
+    const stock = spec(OIL).stock;
+    const res = await create('shoporder/carorder', {
+      ...CREATE, ordertype: 1, uid, usertype: 1, resid: address, money: '1000', coupid: JSON.stringify({ [a]: oilCoupon }), carid: `${a},${w}`,
+    });
+    expect(res.type).toMatch(/application\/json/);
+    const info = JSON.parse(res.body) as Record<string, string>;
+    expect(info).toMatchObject({ appid: 'wx_sandbox', package: 'Sign=WXPay', orderon: expect.stringMatching(/^\d{18}$/), amount: '632.15' });
+    expect(info).not.toHaveProperty('code');
+
+    const [order] = orders();
+    expect(order).toMatchObject({
+      orderon: info.orderon, usertype: 1, uid, ordertype: 1, status: 1, paycate: 1, taketype: 2, address_id: address, uhname: DEMO_ACCOUNTS.owner.name,
+      givetime: TIME, shopsum: 3, goods_fen: 66215, cp_fen: 2000, rcp_fen: 0, points: 1000, integ_fen: 1000, price_fen: 63215,
+    });
+    expect(order!.pay_token_hash).not.toContain(info.prepayid!);
+    expect(t.db.prepare('SELECT goods_id, qty, xj_fen FROM order_items WHERE order_id = ? ORDER BY id').all(order!.id)).toEqual([
+      { goods_id: goodsId(OIL), qty: 2, xj_fen: 60510 },
+      { goods_id: goodsId(WASH), qty: 1, xj_fen: 3705 },
+    ]);
+    expect(spec(OIL).stock).toBe(stock - 2);
+    expect(one('SELECT used_at IS NOT NULL AS used, order_id FROM user_coupons WHERE id = ?', oilCoupon)).toEqual({ used: 1, order_id: order!.id });
+    expect(one('SELECT points FROM users WHERE id = ?', uid)).toEqual({ points: 280 });
+    expect(one('SELECT sta, amount, order_id FROM points_log WHERE uid = ?', uid)).toEqual({ sta: 2, amount: 1000, order_id: order!.id });
+    expect((t.db.prepare('SELECT id FROM cart_items WHERE uid = ?').all(uid) as { id: number }[]).map((r) => r.id)).toEqual([keep]);
+
+    // the sandbox settles it with the token of the information, once
+    expect(await t.call('sandbox/pay', { orderon: info.orderon, token: 'guessed' })).toEqual({ code: 0, msg: '订单不存在或支付凭证无效' });
+    expect(await t.call('sandbox/pay', { orderon: info.orderon, token: info.prepayid })).toMatchObject({ code: 1, msg: '支付成功' });
+    expect(orders()[0]).toMatchObject({ status: 2, paid_at: expect.any(Number) });
+    expect(await t.call('sandbox/pay', { orderon: info.orderon, token: info.prepayid })).toEqual({ code: 0, msg: '订单已支付' });
+  });
+
+  it('straight from goods details to a partner depot, answering Alipay information as text', async () => {
+    const [fit] = serviceIds(TYRE);
+    const s = spec(TYRE);
+    const res = await create('shoporder/show', {
+      ...CREATE, paycate: 2, ordertype: 1, uid, shopid: goodsId(TYRE), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, skiid: String(fit), ski: '轮胎拆装',
+      taketype: 1, depid: 1, resid: '', coupid: JSON.stringify({ 0: '' }),
+    });
+    expect(res.type).toMatch(/text\/plain/);
+    const info = new URLSearchParams(res.body);
+    expect(info.get('total_amount')).toBe('447.55');
+    expect(info.get('out_trade_no')).toBe(orders()[0]!.orderon);
+    expect(orders()[0]).toMatchObject({ taketype: 2 - 1, depot_id: 1, uhname: DEMO_ACCOUNTS.depot.depname, paycate: 2, price_fen: 44755 });
+    expect(await t.call('sandbox/pay', { orderon: info.get('out_trade_no'), token: info.get('trade_token') })).toMatchObject({ code: 1 });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no destination', { resid: '' }, '请选择地址'],
+    ['a depot and an address at once', { depid: 1 }, '请选择地址'],
+    ['a depot that does not exist', { taketype: 1, depid: 9999, resid: '' }, '所选修理厂不存在'],
+    ['another account\'s address', { resid: -1 }, '收货地址不存在'],
+    ['a service time already past', { givetime: '2026-06-01 09:30-10:00' }, '选择的服务时间须大于当前时间'],
+    ['a service time that cannot be read', { givetime: '点击选择服务时间' }, '请选择服务时间'],
+    ['no payment method', { paycate: '' }, '请选择支付方式'],
+  ])('refuses %s and changes nothing', async (_n, change, msg) => {
+    const theirs = Number(
+      t.db.prepare("INSERT INTO addresses (usertype, uid, uhname, uhphone, uhress, uhrexq, created_at) VALUES (1, ?, '他', '13900000009', '地区', '详细', 0)").run(other).lastInsertRowid,
+    );
+    const a = await toCart(OIL);
+    const stock = spec(OIL).stock;
+    const fields = { ...CREATE, ordertype: 1, uid, usertype: 1, resid: address, carid: String(a), ...change };
+    if (fields.resid === -1) fields.resid = theirs;
+    expect(JSON.parse((await create('shoporder/carorder', fields)).body)).toEqual({ code: 0, msg });
+    expect(orders()).toEqual([]);
+    expect(spec(OIL).stock).toBe(stock);
+    expect(one('SELECT COUNT(*) AS n FROM cart_items WHERE id = ?', a)).toEqual({ n: 1 });
+  });
+
+  it('sends goods with services to a partner depot only', async () => {
+    const a = await toCart(TYRE, 1, { is_ski: 2, skiid: String(serviceIds(TYRE)[0]) });
+    const res = await create('shoporder/carorder', { ...CREATE, ordertype: 1, uid, usertype: 1, resid: address, carid: String(a) });
+    expect(JSON.parse(res.body)).toEqual({ code: 0, msg: '含门店服务的商品请选择合作修理厂' });
+  });
+
+  it('rolls everything back when two rows of one specification need more than its stock', async () => {
+    const s = spec(OIL);
+    t.db.prepare('UPDATE goods_specs SET stock = 3 WHERE id = ?').run(s.id);
+    const a = await toCart(OIL, 2);
+    const b = await toCart(OIL, 2, { is_ski: 2, skiid: String(serviceIds(OIL)[0]) });
+    const coupon = await hold(2, 20);
+    const res = await create('shoporder/carorder', {
+      ...CREATE, ordertype: 1, uid, usertype: 1, taketype: 1, depid: 1, resid: '', money: '100', coupid: JSON.stringify({ [a]: coupon }), carid: `${a},${b}`,
+    });
+    expect(JSON.parse(res.body)).toEqual({ code: 0, msg: `「${OIL}」库存不足` });
+    expect(orders()).toEqual([]);
+    expect(spec(OIL).stock).toBe(3);
+    expect(one('SELECT used_at FROM user_coupons WHERE id = ?', coupon)).toEqual({ used_at: null });
+    expect(one('SELECT points FROM users WHERE id = ?', uid)).toEqual({ points: 1280 });
+    expect(one('SELECT COUNT(*) AS n FROM cart_items WHERE uid = ?', uid)).toEqual({ n: 2 });
+  });
+
+  it('creates no order while the payment sandbox is off, and the sandbox refuses to settle', async () => {
+    const a = await toCart(OIL);
+    t.config.demoPayment = false;
+    const res = await create('shoporder/carorder', { ...CREATE, ordertype: 1, uid, usertype: 1, resid: address, carid: String(a) });
+    expect(JSON.parse(res.body)).toEqual({ code: 0, msg: '暂未开通在线支付' });
+    expect(await t.call('sandbox/pay', { orderon: '1', token: 'x' })).toEqual({ code: 0, msg: '支付沙箱未开启' });
+  });
+});

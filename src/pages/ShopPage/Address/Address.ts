@@ -1,0 +1,135 @@
+import { reactive } from 'vue';
+import { PageObject } from '@/core/Page';
+import { field } from '@/core/fields';
+import { isOk, isRecord, text } from '@/core/reply';
+import { isMobile } from '@/core/validate';
+
+type Id = string | number;
+
+/** Province, city and district as one text; a municipality's city repeats its province and is left out. */
+export function regionText(names: readonly unknown[]): string {
+  const parts = names.map((n) => text(n).trim()).filter(Boolean);
+  return parts.filter((p, i) => p !== parts[i - 1]).join('');
+}
+
+const coordinate = (v: unknown): number | '' => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : '');
+
+/** Adds a delivery address or edits one: name, mobile, region from a picker, the place from the map. */
+export default class Address extends PageObject {
+  readonly state = reactive({
+    Title: '收货地址',
+    Aid: '0' as Id,
+    Name: '',
+    Tel: '',
+    Ress: '',
+    Rexq: '',
+    lat: '' as number | '',
+    lng: '' as number | '',
+    UserId: '' as Id,
+    UserType: 1 as Id,
+    /** the region picker is shown */
+    IsArea: false,
+    /** a save is on its way, or done and the screen about to close */
+    busy: false,
+  });
+
+  override onLoad(query: Record<string, string>): void {
+    const s = this.state;
+    s.UserId = field(this.session.get('UserId'));
+    s.UserType = field(this.session.get('UserType')) || 1;
+    s.Aid = query.id ?? '0';
+    if (this.isNew) {
+      s.Title = '新增收货地址';
+    } else {
+      s.Title = '编辑收货地址';
+      void this.GetItemAdderss();
+    }
+  }
+
+  private get isNew(): boolean {
+    return !this.state.Aid || Number(this.state.Aid) === 0;
+  }
+
+  async GetItemAdderss(): Promise<void> {
+    const s = this.state;
+    const res = await this.api.post('infocz/ressxq', { id: s.Aid, uid: s.UserId, usertype: s.UserType });
+    if (!res.ok) return;
+    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    const d = isRecord(res.reply.data) ? res.reply.data : {};
+    s.Name = text(d.uhname);
+    s.Tel = text(d.uhphone);
+    s.Ress = text(d.uhress);
+    s.Rexq = text(d.uhrexq);
+    s.lat = coordinate(d.lat);
+    s.lng = coordinate(d.lng);
+  }
+
+  InputName(value: string): void {
+    this.state.Name = value;
+  }
+
+  InputTel(value: string): void {
+    this.state.Tel = value;
+  }
+
+  toggleTab(): void {
+    this.state.IsArea = true;
+  }
+
+  /** the picker's province, city and district names */
+  onConfirm(names: readonly unknown[]): void {
+    this.state.IsArea = false;
+    const region = regionText(names);
+    if (region) this.state.Ress = region;
+  }
+
+  onCancel(): void {
+    this.state.IsArea = false;
+  }
+
+  /** the map opens at the place chosen before, if any */
+  async BindChooseLocation(): Promise<void> {
+    const s = this.state;
+    const start = s.lat !== '' && s.lng !== '' ? { latitude: s.lat, longitude: s.lng } : undefined;
+    let place;
+    try {
+      place = await this.env.platform.placePicker.choose(start);
+    } catch (e) {
+      // a cancelled choice changes nothing; a map that cannot open says so
+      if (!/cancel/i.test(e instanceof Error ? e.message : '')) this.say('地图暂时无法打开，请稍后再试');
+      return;
+    }
+    const address = text(place.address) || text(place.name);
+    if (!address || !Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) return;
+    s.Rexq = address;
+    s.lat = place.latitude;
+    s.lng = place.longitude;
+  }
+
+  async SetAddress(): Promise<void> {
+    const s = this.state;
+    if (s.busy) return;
+    // the name is taken as typed; the backend decides about blanks
+    if (!s.Name) return this.say('请输入收货人姓名');
+    if (!isMobile(s.Tel)) return this.say('手机格式错误');
+    if (!s.Ress) return this.say('请选择收货地址');
+    if (!s.Rexq) return this.say('请选择收货地址详情');
+    const account = { uid: s.UserId, usertype: s.UserType };
+    const form = { uhname: s.Name, uhphone: s.Tel, uhress: s.Ress, uhrexq: s.Rexq };
+    s.busy = true;
+    const res = this.isNew
+      ? await this.api.post('infocz/address', { ...account, ...form, lat: s.lat, lng: s.lng })
+      : await this.api.post('infocz/editress', { ...account, ...form, id: s.Aid, lat: s.lat, lng: s.lng });
+    if (!res.ok) {
+      s.busy = false;
+      return;
+    }
+    this.say(text(res.reply.msg));
+    if (!isOk(res.reply)) {
+      s.busy = false;
+      return;
+    }
+    // stays busy: the saved form goes back, and a second tap must not save it twice
+    this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
+  }
+}
