@@ -76,7 +76,7 @@ export interface Line {
   key: string;
   cartId: number | null;
   goods: GoodsRow;
-  spec: SpecRow | null;
+  variant: SpecRow | null;
   qty: number;
   ski: Services;
 }
@@ -126,9 +126,9 @@ export function cartLines(db: Db, who: Shopper, ids: number[]): Line[] {
     if (!row) throw new Fail('购物车中没有该商品，请返回购物车刷新');
     const goods = goodsById(db, row.goods_id);
     const specs = specsOf(db, goods.id);
-    const spec = row.spec_id ? specs.find((s) => s.id === row.spec_id) : undefined;
-    if ((row.spec_id || specs.length) && !spec) throw new Fail(`「${goods.name}」的规格已变更，请重新加入购物车`);
-    return { key: String(row.id), cartId: row.id, goods, spec: spec ?? null, qty: row.qty, ski: services(db, row.ski_ids, goods.id) };
+    const variant = row.spec_id ? specs.find((s) => s.id === row.spec_id) : undefined;
+    if ((row.spec_id || specs.length) && !variant) throw new Fail(`「${goods.name}」的规格已变更，请重新加入购物车`);
+    return { key: String(row.id), cartId: row.id, goods, variant: variant ?? null, qty: row.qty, ski: services(db, row.ski_ids, goods.id) };
   });
 }
 
@@ -138,17 +138,17 @@ export function queryLine(db: Db, input: Input): Line {
   const kind = input.int('ordertype', { dflt: 1 });
   if (kind !== goods.kind) throw new Fail('商品信息已变更，请返回重新下单');
   const specs = specsOf(db, goods.id);
-  let spec: SpecRow | undefined;
+  let variant: SpecRow | undefined;
   if (specs.length) {
-    spec = specs.find((s) => s.id === input.id('sepcid', '请选择商品规格'));
-    if (!spec) throw new Fail('商品规格不存在');
+    variant = specs.find((s) => s.id === input.id('sepcid', '请选择商品规格'));
+    if (!variant) throw new Fail('商品规格不存在');
     const text = input.str('sepc', { max: 100 });
-    if (text && text !== spec.name) throw new Fail('商品规格已变更，请重新选择');
+    if (text && text !== variant.name) throw new Fail('商品规格已变更，请重新选择');
   } else if (input.has('sepcid') && input.body.sepcid !== 0 && input.body.sepcid !== '0') {
     throw new Fail('商品规格不存在');
   }
   const qty = input.int('shopnum', { required: '请选择数量', min: 1, max: 9999 });
-  return { key: '0', cartId: null, goods, spec: spec ?? null, qty, ski: services(db, input.body.skiid, goods.id) };
+  return { key: '0', cartId: null, goods, variant: variant ?? null, qty, ski: services(db, input.body.skiid, goods.id) };
 }
 
 /** a line that can be sold now: the sale still on, a place left in the group, enough in stock */
@@ -159,17 +159,17 @@ function checkBuyable(db: Db, line: Line, t: number): void {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM group_members WHERE goods_id = ?').get(g.id) as { n: number };
     if (n >= (g.group_size ?? 0)) throw new Fail('拼团人数已满');
   }
-  const stock = line.spec ? line.spec.stock : g.stock;
+  const stock = line.variant ? line.variant.stock : g.stock;
   if (stock <= 0) throw new Fail(`「${g.name}」库存不足`);
   if (line.qty > stock) throw new Fail(`「${g.name}」库存不足，最多可购买${stock}件`);
 }
 
-/** owners pay the specification's price with their discount; depot accounts their member level's price */
+/** owners pay the variant's price with their discount; depot accounts their member level's price */
 function unitFen(db: Db, who: Shopper, line: Line): number {
-  if (who.usertype === 1) return discounted(line.spec?.price ?? line.goods.price, who.bp);
-  if (!line.spec) return line.goods.price;
+  if (who.usertype === 1) return discounted(line.variant?.price ?? line.goods.price, who.bp);
+  if (!line.variant) return line.goods.price;
   const level = (db.prepare('SELECT d.vipcz FROM depot_users u JOIN depots d ON d.id = u.depot_id WHERE u.id = ?').get(who.uid) as { vipcz: number } | undefined)?.vipcz;
-  return level === 3 ? line.spec.dp_part : level === 2 ? line.spec.dp_vip : line.spec.dp_pt;
+  return level === 3 ? line.variant.dp_part : level === 2 ? line.variant.dp_vip : line.variant.dp_pt;
 }
 
 export interface Choices {
@@ -290,8 +290,8 @@ export function summaryReply(p: Priced, cartPath: boolean): Reply {
   const data = p.lines.map((l) => ({
     ...(cartPath ? { cid: l.cartId } : {}),
     shop: { id: l.goods.id, shpic: l.goods.pic, shopname: l.goods.name },
-    sepcid: l.spec ? String(l.spec.id) : '',
-    sepc: l.spec?.name ?? '',
+    sepcid: l.variant ? String(l.variant.id) : '',
+    sepc: l.variant?.name ?? '',
     shopnum: l.qty,
     sepzpay: yuan(l.unit),
     skiid: l.ski.ids,
@@ -450,11 +450,11 @@ export function createOrder(ctx: Ctx, who: Shopper, input: Input, load: () => Li
     const takeGoods = db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?');
     for (const l of p.lines) {
       insItem.run(
-        orderId, l.goods.id, l.goods.kind, l.goods.name, l.goods.pic, l.spec?.id ?? 0, l.spec?.name ?? '', l.qty, l.unit, l.goodsFen, l.ski.ids,
+        orderId, l.goods.id, l.goods.kind, l.goods.name, l.goods.pic, l.variant?.id ?? 0, l.variant?.name ?? '', l.qty, l.unit, l.goodsFen, l.ski.ids,
         l.ski.names, l.ski.prices.map(yuan).join(','), l.ski.fen, l.coupon?.id ?? null, l.cpFen, l.xjFen,
       );
-      // two lines of one specification both come out of the same stock
-      const taken = l.spec ? takeSpec.run(l.qty, l.spec.id, l.qty) : takeGoods.run(l.qty, l.goods.id, l.qty);
+      // two lines of one variant both come out of the same stock
+      const taken = l.variant ? takeSpec.run(l.qty, l.variant.id, l.qty) : takeGoods.run(l.qty, l.goods.id, l.qty);
       if (taken.changes !== 1) throw new Fail(`「${l.goods.name}」库存不足`);
     }
 

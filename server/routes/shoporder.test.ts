@@ -16,7 +16,7 @@ afterEach(async () => t.close());
 
 // the demo owner pays 0.95 of list prices and holds 1280 points worth 1 fen each
 const OIL = '澜途 极净全合成机油 0W-20 SP'; // 4L 329.00 (owner 312.55), stock 120; its goods coupon is 20.00
-const WASH = '标准洗车 轿车/SUV'; // 39.00 (owner 37.05), no specifications
+const WASH = '标准洗车 轿车/SUV'; // 39.00 (owner 37.05), no variants
 const TYRE = '驭风 舒享系列 静音舒适轮胎'; // 205/55R16 429.00; services 轮胎拆装 40.00, 动平衡 30.00, 四轮定位 98.00
 const FLASH = '【限时抢购】劲擎 钛金全合成机油 5W-30 4L'; // ends 3 hours after the seed
 const FULL_GROUP = '【拼团】精致洗车 五次卡';
@@ -24,7 +24,7 @@ const TIME = '2026-06-02 09:00-09:30';
 
 const one = <T>(sql: string, ...args: unknown[]) => t.db.prepare(sql).get(...args) as T;
 const goodsId = (name: string) => one<{ id: number }>('SELECT id FROM goods WHERE name = ?', name).id;
-const spec = (name: string, i = 0) => t.db.prepare('SELECT id, name, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort, id').all(goodsId(name))[i] as { id: number; name: string; stock: number };
+const variant = (name: string, i = 0) => t.db.prepare('SELECT id, name, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort, id').all(goodsId(name))[i] as { id: number; name: string; stock: number };
 const serviceIds = (name: string) =>
   (t.db.prepare('SELECT service_id AS id FROM goods_services WHERE goods_id = ? ORDER BY sort').all(goodsId(name)) as { id: number }[]).map((s) => s.id);
 
@@ -44,7 +44,7 @@ async function hold(cptype: 1 | 2, amount: number, who = uid): Promise<number> {
 
 const carorder = (carid: string, fields: Record<string, unknown> = {}) => t.call('shoporder/carorder', { quer: 1, uid, usertype: 1, carid, ...fields });
 const buyNow = (name: string, fields: Record<string, unknown> = {}) => {
-  const s = spec(name);
+  const s = variant(name);
   return t.call('shoporder/show', { quer: 1, ordertype: 1, uid, shopid: goodsId(name), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, skiid: '', ski: '', ...fields });
 };
 const CREATE = { quer: 2, paycate: 1, givetime: TIME, taketype: 2, depid: '', resid: 0 as number | string, money: '', coupid: '{}', rcoupid: '' };
@@ -59,7 +59,7 @@ const orders = () => t.db.prepare('SELECT * FROM orders ORDER BY id').all() as R
 
 describe('the summary and the recompute', () => {
   it('prices cart rows in the order asked, at the account\'s prices, with services once per row', async () => {
-    const tyre = spec(TYRE);
+    const tyre = variant(TYRE);
     const [fit, balance] = serviceIds(TYRE);
     const a = await toCart(OIL, 2);
     const b = await toCart(TYRE, 1, { sepcid: tyre.id, sepc: tyre.name, is_ski: 2, skiid: `${balance},${fit}`, ski: '' });
@@ -98,7 +98,7 @@ describe('the summary and the recompute', () => {
 
   it('prices a depot account at its member level\'s price', async () => {
     // the demo depot is a level-2 member
-    const s = spec(OIL);
+    const s = variant(OIL);
     const res = await t.call('shoporder/show', { quer: 1, ordertype: 1, uid: 101, shopid: goodsId(OIL), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 2 });
     expect(res).toMatchObject({ code: 1, price: '270.00' });
   });
@@ -128,7 +128,7 @@ describe('the summary and the recompute', () => {
 
   it('refuses one coupon on two rows and a general coupon as large as the order', async () => {
     const a = await toCart(OIL);
-    const b = await toCart(OIL, 1, { sepcid: spec(OIL, 1).id, sepc: '5L' });
+    const b = await toCart(OIL, 1, { sepcid: variant(OIL, 1).id, sepc: '5L' });
     const c = await hold(2, 20);
     expect(await carorder(`${a},${b}`, { coupid: JSON.stringify({ [a]: c, [b]: c }) })).toEqual({ code: 0, msg: '同一张优惠券只能使用一次' });
     const small = await toCart('【限时抢购】标准洗车 单次券');
@@ -157,7 +157,7 @@ describe('creating the order', () => {
     const w = await toCart(WASH);
     const keep = await toCart(TYRE);
     const oilCoupon = await hold(2, 20);
-    const stock = spec(OIL).stock;
+    const stock = variant(OIL).stock;
     const res = await create('shoporder/carorder', {
       ...CREATE, ordertype: 1, uid, usertype: 1, resid: address, money: '1000', coupid: JSON.stringify({ [a]: oilCoupon }), carid: `${a},${w}`,
     });
@@ -176,7 +176,7 @@ describe('creating the order', () => {
       { goods_id: goodsId(OIL), qty: 2, xj_fen: 60510 },
       { goods_id: goodsId(WASH), qty: 1, xj_fen: 3705 },
     ]);
-    expect(spec(OIL).stock).toBe(stock - 2);
+    expect(variant(OIL).stock).toBe(stock - 2);
     expect(one('SELECT used_at IS NOT NULL AS used, order_id FROM user_coupons WHERE id = ?', oilCoupon)).toEqual({ used: 1, order_id: order!.id });
     expect(one('SELECT points FROM users WHERE id = ?', uid)).toEqual({ points: 280 });
     expect(one('SELECT sta, amount, order_id FROM points_log WHERE uid = ?', uid)).toEqual({ sta: 2, amount: 1000, order_id: order!.id });
@@ -191,7 +191,7 @@ describe('creating the order', () => {
 
   it('straight from goods details to a partner depot, answering Alipay information as text', async () => {
     const [fit] = serviceIds(TYRE);
-    const s = spec(TYRE);
+    const s = variant(TYRE);
     const res = await create('shoporder/show', {
       ...CREATE, paycate: 2, ordertype: 1, uid, shopid: goodsId(TYRE), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, skiid: String(fit), ski: '轮胎拆装',
       taketype: 1, depid: 1, resid: '', coupid: JSON.stringify({ 0: '' }),
@@ -217,12 +217,12 @@ describe('creating the order', () => {
       t.db.prepare("INSERT INTO addresses (usertype, uid, uhname, uhphone, uhress, uhrexq, created_at) VALUES (1, ?, '他', '13900000009', '地区', '详细', 0)").run(other).lastInsertRowid,
     );
     const a = await toCart(OIL);
-    const stock = spec(OIL).stock;
+    const stock = variant(OIL).stock;
     const fields = { ...CREATE, ordertype: 1, uid, usertype: 1, resid: address, carid: String(a), ...change };
     if (fields.resid === -1) fields.resid = theirs;
     expect(JSON.parse((await create('shoporder/carorder', fields)).body)).toEqual({ code: 0, msg });
     expect(orders()).toEqual([]);
-    expect(spec(OIL).stock).toBe(stock);
+    expect(variant(OIL).stock).toBe(stock);
     expect(one('SELECT COUNT(*) AS n FROM cart_items WHERE id = ?', a)).toEqual({ n: 1 });
   });
 
@@ -232,8 +232,8 @@ describe('creating the order', () => {
     expect(JSON.parse(res.body)).toEqual({ code: 0, msg: '含门店服务的商品请选择合作修理厂' });
   });
 
-  it('rolls everything back when two rows of one specification need more than its stock', async () => {
-    const s = spec(OIL);
+  it('rolls everything back when two rows of one variant need more than its stock', async () => {
+    const s = variant(OIL);
     t.db.prepare('UPDATE goods_specs SET stock = 3 WHERE id = ?').run(s.id);
     const a = await toCart(OIL, 2);
     const b = await toCart(OIL, 2, { is_ski: 2, skiid: String(serviceIds(OIL)[0]) });
@@ -243,7 +243,7 @@ describe('creating the order', () => {
     });
     expect(JSON.parse(res.body)).toEqual({ code: 0, msg: `「${OIL}」库存不足` });
     expect(orders()).toEqual([]);
-    expect(spec(OIL).stock).toBe(3);
+    expect(variant(OIL).stock).toBe(3);
     expect(one('SELECT used_at FROM user_coupons WHERE id = ?', coupon)).toEqual({ used_at: null });
     expect(one('SELECT points FROM users WHERE id = ?', uid)).toEqual({ points: 1280 });
     expect(one('SELECT COUNT(*) AS n FROM cart_items WHERE uid = ?', uid)).toEqual({ n: 2 });
