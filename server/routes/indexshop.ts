@@ -3,6 +3,7 @@ import { Fail, ok, type Controller, type Input } from '../kit';
 import {
   DISCOUNTED_SQL, GOODS_COLUMNS, PAGE_SIZE, discounted, goodsRow, parseYuan, readPage, readZk, shopper, toBp, yuan, type GoodsDbRow,
 } from '../mall';
+import { activities } from './community';
 
 interface CateRow {
   id: number;
@@ -268,6 +269,8 @@ export const indexshop: Controller = {
       return ok('领取成功');
     })();
   },
+
+  ...activities,
 };
 
 function groupOf(db: Db, g: DetailRow) {

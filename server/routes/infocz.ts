@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { Fail, ok, type Controller, type Input } from '../kit';
 import { yuan } from '../mall';
 import { pictureLink, uploadedPath } from '../upload';
+import { posts } from './community';
 import { depotInfo } from './logpe';
 
 /** where the password of each account kind lives (by usertype) */
@@ -143,4 +144,6 @@ export const infocz: Controller = {
     db.prepare(`UPDATE ${table} SET password_hash = ? WHERE id = ?`).run(hashPassword(fresh), uid);
     return ok('密码修改成功');
   },
+
+  ...posts,
 };

@@ -1,5 +1,6 @@
 import { accounts } from './accounts';
 import { centre } from './centre';
+import { community } from './community';
 import { core } from './core';
 import { mall } from './mall';
 import type { Migration } from './types';
@@ -13,4 +14,5 @@ export const AREAS: [string, Migration[]][] = [
   ['accounts', accounts],
   ['mall', mall],
   ['centre', centre],
+  ['community', community],
 ];
