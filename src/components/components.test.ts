@@ -41,6 +41,14 @@ describe('chat-input', () => {
     expect(w.emitted('send-message')!.at(-1)).toEqual([{ content: '好用' }]);
     expect(w.find('button').text()).toBe('发送');
   });
+
+  it('pressing "发送" leaves the focus on the field, so that no blur closes the bar before the tap', async () => {
+    const w = mount(ChatInput, { attachTo: document.body });
+    const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    w.find('button').element.dispatchEvent(down);
+    expect(down.defaultPrevented).toBe(true);
+    w.unmount();
+  });
 });
 
 describe('carousel dots', () => {
