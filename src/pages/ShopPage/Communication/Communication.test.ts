@@ -1,5 +1,7 @@
+import { mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
+import PostCard from '@/components/PostCard.vue';
 import { PageObject } from '@/core/Page';
 import { type Harness, TEST_BASE, createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
@@ -209,5 +211,18 @@ describe('inside the owner tab host', () => {
     await h.navigator.back(1);
     await settle();
     expect(ids(screen)).toEqual([4, 3, 2, 1]);
+  });
+});
+
+describe('a post in the feed', () => {
+  it('shows what owners wrote as text, never as markup', () => {
+    const w = mount(PostCard, { props: { post: { ...post(1), title: '<img src=x onerror="alert(1)">标题', cont: '<b>粗体</b>', info: { name: '<i>车友</i>', pic: '' } } } });
+    expect(w.find('.post-card__title').text()).toBe('<img src=x onerror="alert(1)">标题');
+    expect(w.find('.post-card__title img').exists()).toBe(false);
+    expect(w.find('.post-card__text b').exists()).toBe(false);
+    expect(w.find('.post-card__name').text()).toBe('<i>车友</i>');
+    // an author without a picture shows the default one
+    expect(w.find('.post-card__avatar').attributes('src')).toBe('/static/user/avatar_default.svg');
+    expect(w.findAll('.post-pics__cell img').map((i) => i.attributes('src'))).toEqual(['http://backend.test/api/uploads/p1.png']);
   });
 });

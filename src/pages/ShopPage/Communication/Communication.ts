@@ -2,12 +2,7 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
 import { PagedList, type PageResult } from '@/core/PagedList';
-import { type Rec, type Reply, isOk, list, num, records, text } from '@/core/reply';
-
-/** The full picture links of a post record, in order. */
-export function postPictures(post: Rec): string[] {
-  return list(post.pic).map((p) => text(p).trim()).filter(Boolean);
-}
+import { type Rec, type Reply, isOk, num, records, text } from '@/core/reply';
 
 /** Appends posts that are not listed yet (a post published meanwhile shifts the pages by one). */
 function appendNew(rows: Rec[], more: Rec[]): void {

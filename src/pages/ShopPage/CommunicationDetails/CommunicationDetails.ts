@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
 import { PagedList, type PageResult } from '@/core/PagedList';
+import { pictureList } from '@/core/pictures';
 import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
-import { postPictures } from '../Communication/Communication';
 
 const PLACEHOLDER = '请输入评论内容';
 
@@ -35,7 +35,7 @@ export default class CommunicationDetails extends PageObject {
 
   /** the post's pictures, as full links */
   get pictures(): string[] {
-    return postPictures(this.state.DetailsInfo);
+    return pictureList(this.state.DetailsInfo.pic);
   }
 
   override onLoad(query: Record<string, string>): void {
