@@ -31,6 +31,30 @@ const PICTURES: { name: string; size: number; svg: string }[] = [
     size: 40,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9.3" fill="#e60012"/><path d="M5.6 10.3l3 3 5.8-6.1" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   },
+  {
+    // like, not given: a thumb in outline
+    name: 'Icon_74.png',
+    size: 48,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7.5 10.5v9.5H4.8a1.3 1.3 0 0 1-1.3-1.3v-6.9a1.3 1.3 0 0 1 1.3-1.3zM7.5 10.5l3.6-6.6a1.9 1.9 0 0 1 3.5 1.3l-.8 3.9h5a2 2 0 0 1 2 2.4l-1.5 6.9a2 2 0 0 1-2 1.6H7.5" fill="none" stroke="#666" stroke-width="1.7" stroke-linejoin="round"/></svg>`,
+  },
+  {
+    // like, given by this account: the same thumb, filled red
+    name: 'Icon_75.png',
+    size: 48,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7.5 10.5v9.5H4.8a1.3 1.3 0 0 1-1.3-1.3v-6.9a1.3 1.3 0 0 1 1.3-1.3zM7.5 10.5l3.6-6.6a1.9 1.9 0 0 1 3.5 1.3l-.8 3.9h5a2 2 0 0 1 2 2.4l-1.5 6.9a2 2 0 0 1-2 1.6H7.5" fill="#e60012" stroke="#e60012" stroke-width="1.7" stroke-linejoin="round"/><path d="M7.5 10.5V20" stroke="#fff" stroke-width="1.2"/></svg>`,
+  },
+  {
+    // comment: a speech bubble with a pen line
+    name: 'Icon_76.png',
+    size: 48,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 5.8A1.8 1.8 0 0 1 5.8 4h12.4A1.8 1.8 0 0 1 20 5.8v8.9a1.8 1.8 0 0 1-1.8 1.8h-7.4L6.5 20v-3.5h-.7A1.8 1.8 0 0 1 4 14.7z" fill="none" stroke="#666" stroke-width="1.7" stroke-linejoin="round"/><path d="M8 9h8M8 12.5h5" stroke="#666" stroke-width="1.7" stroke-linecap="round"/></svg>`,
+  },
+  {
+    // the add cell of the post composer's picture grid
+    name: 'AddImg.png',
+    size: 200,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect x="1.5" y="1.5" width="97" height="97" rx="8" fill="#f7f7f7" stroke="#d5d5d5" stroke-width="2" stroke-dasharray="6 4"/><path d="M33 40h8l3.5-5h11l3.5 5h8a3 3 0 0 1 3 3v20a3 3 0 0 1-3 3H33a3 3 0 0 1-3-3V43a3 3 0 0 1 3-3z" fill="none" stroke="#b5b5b5" stroke-width="2.6" stroke-linejoin="round"/><circle cx="50" cy="53" r="6.5" fill="none" stroke="#b5b5b5" stroke-width="2.6"/><text x="50" y="84" font-family="'Noto Sans CJK SC', sans-serif" font-size="11" fill="#aaa" text-anchor="middle">添加图片</text></svg>`,
+  },
 ];
 
 const browser = await chromium.launch({

@@ -5,6 +5,7 @@ import {
 } from '../mall';
 import { heldCoupons, pointFen, pointsOf } from '../checkout';
 import { distanceKm } from './sandbox';
+import { activities } from './community';
 
 interface CateRow {
   id: number;
@@ -306,6 +307,8 @@ export const indexshop: Controller = {
       return ok('领取成功');
     })();
   },
+
+  ...activities,
 };
 
 /** depots in one answer, nearest first */

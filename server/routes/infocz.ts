@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { Fail, ok, type Controller, type Input } from '../kit';
 import { shopper, yuan, type Shopper } from '../mall';
 import { pictureLink, uploadedPath } from '../upload';
+import { posts } from './community';
 import { depotInfo } from './logpe';
 
 /** where the password of each account kind lives (by usertype) */
@@ -261,4 +262,6 @@ export const infocz: Controller = {
     db.prepare(`UPDATE ${table} SET password_hash = ? WHERE id = ?`).run(hashPassword(fresh), uid);
     return ok('密码修改成功');
   },
+
+  ...posts,
 };

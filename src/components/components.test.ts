@@ -1,8 +1,10 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
 import CarouselDots from './CarouselDots.vue';
 import ChatInput from './ChatInput.vue';
 import NavBar from './NavBar.vue';
+import { LONG_PRESS_MS, vLongPress } from './longPress';
 
 describe('NavBar', () => {
   it('with a title and no right text shows no right area', () => {
@@ -41,6 +43,14 @@ describe('chat-input', () => {
     expect(w.emitted('send-message')!.at(-1)).toEqual([{ content: '好用' }]);
     expect(w.find('button').text()).toBe('发送');
   });
+
+  it('pressing "发送" leaves the focus on the field, so that no blur closes the bar before the tap', async () => {
+    const w = mount(ChatInput, { attachTo: document.body });
+    const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    w.find('button').element.dispatchEvent(down);
+    expect(down.defaultPrevented).toBe(true);
+    w.unmount();
+  });
 });
 
 describe('carousel dots', () => {
@@ -49,5 +59,57 @@ describe('carousel dots', () => {
     const dots = w.findAll('.carousel-dots__dot');
     expect(dots).toHaveLength(3);
     expect(dots.map((d) => d.classes().includes('is-current'))).toEqual([false, true, false]);
+  });
+});
+
+describe('long press', () => {
+  function cell(log: string[]) {
+    const Comp = defineComponent({
+      directives: { longPress: vLongPress },
+      setup: () => ({ log }),
+      template: '<div v-long-press="() => log.push(\'long\')" @click="log.push(\'tap\')" />',
+    });
+    return mount(Comp, { attachTo: document.body });
+  }
+  const pointer = (type: string, x = 0) => new PointerEvent(type, { bubbles: true, clientX: x, clientY: 0, button: 0 });
+
+  it('a press held for long is a long press, and the tap that ends it is not a tap', () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    const w = cell(log);
+    const el = w.element;
+    el.dispatchEvent(pointer('pointerdown'));
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    el.dispatchEvent(pointer('pointerup'));
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(log).toEqual(['long']);
+    // a short press afterwards is a tap again
+    el.dispatchEvent(pointer('pointerdown'));
+    vi.advanceTimersByTime(100);
+    el.dispatchEvent(pointer('pointerup'));
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect(log).toEqual(['long', 'tap']);
+    w.unmount();
+    vi.useRealTimers();
+  });
+
+  it('a finger that moves is scrolling; the phone\'s own long press (context menu) counts once', () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    const w = cell(log);
+    const el = w.element;
+    el.dispatchEvent(pointer('pointerdown', 0));
+    el.dispatchEvent(pointer('pointermove', 30));
+    vi.advanceTimersByTime(LONG_PRESS_MS * 2);
+    expect(log).toEqual([]);
+    el.dispatchEvent(pointer('pointerdown'));
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    el.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(true);
+    expect(log).toEqual(['long']);
+    w.unmount();
+    vi.useRealTimers();
   });
 });

@@ -93,6 +93,14 @@ describe('PagedList', () => {
     expect(asked[1]!.n).toBe(2);
   });
 
+  it('a replacing load of several pages goes on after the last of them', () => {
+    const { list, asked } = scripted();
+    const ticket = list.begin();
+    list.settle(ticket, 8, 16, 30, 2);
+    void list.loadNext();
+    expect(asked[0]!.n).toBe(3);
+  });
+
   it('a replacing load overtaken by another one settles nothing', () => {
     const { list } = scripted();
     const a = list.begin();

@@ -93,10 +93,13 @@ export class PagedList {
     return ticket === this.gen;
   }
 
-  /** The load of `ticket` replaced the rows with a first page: paging goes on from page 2. */
-  settle(ticket: number, count: number, shown: number, total: unknown): void {
+  /**
+   * The load of `ticket` replaced the rows with the first `pages` pages (one unless said):
+   * paging goes on from the page after them.
+   */
+  settle(ticket: number, count: number, shown: number, total: unknown, pages = 1): void {
     if (!this.current(ticket)) return;
-    this.page = 1;
+    this.page = pages;
     this.state.loading = false;
     this.state.finished = allShown(count, shown, total, this.size);
   }

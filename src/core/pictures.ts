@@ -1,4 +1,4 @@
-import { text } from './reply';
+import { list, text } from './reply';
 
 /** A picture path of a reply, shown under the base URL; a full URL is taken as it is. */
 export function picUrl(base: string, path: unknown): string {
@@ -6,4 +6,9 @@ export function picUrl(base: string, path: unknown): string {
   if (!p) return '';
   if (/^(https?:)?\/\//i.test(p)) return p;
   return base + p;
+}
+
+/** A reply member that lists full picture links (a post's `pic`): its non-empty texts, in order. */
+export function pictureList(v: unknown): string[] {
+  return list(v).map((p) => text(p).trim()).filter(Boolean);
 }

@@ -17,6 +17,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** colour of the confirm button's text */
+  confirmColor?: string;
 }
 
 export interface ModalResult {

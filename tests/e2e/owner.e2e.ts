@@ -91,7 +91,7 @@ test.describe('owner mall', () => {
     await expect(home).toBeHidden();
 
     await page.getByRole('tab', { name: '交流' }).tap();
-    await expect(tabScreen(page, 3).getByText('即将开放')).toBeVisible();
+    await expect(tabScreen(page, 3).getByRole('button', { name: '发布' })).toBeVisible();
 
     await page.getByRole('tab', { name: '首页' }).tap();
     await expect(home.locator('.goods-card').first()).toBeVisible();

@@ -1,5 +1,6 @@
 import { accounts } from './accounts';
 import { centre } from './centre';
+import { community } from './community';
 import { core } from './core';
 import { mall } from './mall';
 import { orders } from './orders';
@@ -15,4 +16,5 @@ export const AREAS: [string, Migration[]][] = [
   ['mall', mall],
   ['centre', centre],
   ['orders', orders],
+  ['community', community],
 ];

@@ -70,7 +70,7 @@ export class WebUi implements Ui {
     });
   }
 
-  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<ModalResult> {
+  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#007aff' }: ModalOptions): Promise<ModalResult> {
     const { showConfirmDialog } = await import('./dialog');
     try {
       await showConfirmDialog({
@@ -79,7 +79,7 @@ export class WebUi implements Ui {
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-        confirmButtonColor: '#007aff',
+        confirmButtonColor: confirmColor,
       });
       return { confirm: true, cancel: false };
     } catch {

@@ -1,0 +1,85 @@
+import type { Directive } from 'vue';
+
+/** how long a finger rests before a press counts as long */
+export const LONG_PRESS_MS = 500;
+/** a finger that moves further is scrolling, not pressing */
+const SLOP_PX = 10;
+
+interface Press {
+  handler: () => void;
+  timer: number;
+  x: number;
+  y: number;
+  /** the click that ends a long press is not a tap */
+  swallowClick: boolean;
+  off: () => void;
+}
+
+const presses = new WeakMap<HTMLElement, Press>();
+
+/**
+ * `v-long-press="fn"`: fn runs when the element is pressed and held, or asked for its context
+ * menu (the long press of a phone's browser, a right click); the tap that ends it does not count.
+ */
+export const vLongPress: Directive<HTMLElement, () => void> = {
+  mounted(el, binding) {
+    const p: Press = { handler: binding.value, timer: 0, x: 0, y: 0, swallowClick: false, off: () => undefined };
+    const stop = () => {
+      window.clearTimeout(p.timer);
+      p.timer = 0;
+    };
+    const fire = () => {
+      stop();
+      p.swallowClick = true;
+      p.handler();
+    };
+    const down = (e: PointerEvent) => {
+      if (e.button > 0) return;
+      p.swallowClick = false;
+      p.x = e.clientX;
+      p.y = e.clientY;
+      stop();
+      p.timer = window.setTimeout(fire, LONG_PRESS_MS);
+    };
+    const move = (e: PointerEvent) => {
+      if (p.timer && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP_PX) stop();
+    };
+    const menu = (e: Event) => {
+      e.preventDefault();
+      // the timer may have fired already for this very press
+      if (!p.swallowClick) fire();
+    };
+    const click = (e: Event) => {
+      if (!p.swallowClick) return;
+      p.swallowClick = false;
+      e.stopImmediatePropagation();
+      e.preventDefault();
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', stop);
+    el.addEventListener('pointercancel', stop);
+    el.addEventListener('pointerleave', stop);
+    el.addEventListener('contextmenu', menu);
+    el.addEventListener('click', click, true);
+    p.off = () => {
+      stop();
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', stop);
+      el.removeEventListener('pointercancel', stop);
+      el.removeEventListener('pointerleave', stop);
+      el.removeEventListener('contextmenu', menu);
+      el.removeEventListener('click', click, true);
+    };
+    presses.set(el, p);
+  },
+  updated(el, binding) {
+    const p = presses.get(el);
+    if (p) p.handler = binding.value;
+  },
+  unmounted(el) {
+    presses.get(el)?.off();
+    presses.delete(el);
+  },
+};

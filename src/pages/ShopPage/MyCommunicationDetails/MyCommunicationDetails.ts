@@ -1,0 +1,40 @@
+import { reactive } from 'vue';
+import { PageObject } from '@/core/Page';
+import { field } from '@/core/fields';
+import { pictureList } from '@/core/pictures';
+import { type Rec, isOk, isRecord, num, records, text } from '@/core/reply';
+
+/** "帖子管理详情": one of the account's own posts, with the reason when rejected and the comments when approved. */
+export default class MyCommunicationDetails extends PageObject {
+  readonly state = reactive({
+    Type: 0,
+    art: {} as Rec,
+    yelp: [] as Rec[],
+  });
+
+  get pictures(): string[] {
+    return pictureList(this.state.art.pic);
+  }
+
+  override onLoad(query: Record<string, string>): void {
+    this.state.Type = num(query.type, 0);
+    void this.getartxq(query.id ?? '');
+  }
+
+  async getartxq(id: string): Promise<void> {
+    // a post not approved yet is shown to its author alone, who is named for it
+    const res = await this.api.post('infocz/artxq', {
+      id,
+      uid: field(this.session.get('UserId')),
+      usertype: num(this.session.get('UserType'), 1) || 1,
+    });
+    if (!res.ok) return;
+    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    if (isRecord(res.reply.art)) this.state.art = res.reply.art;
+    this.state.yelp = records(res.reply.yelp);
+  }
+
+  YlDImgArr(index: number): void {
+    this.app.YlDImgArr(this.pictures, index);
+  }
+}
