@@ -94,7 +94,9 @@ test.describe('depot and rider sign-in', () => {
   test('the role buttons move between the three sign-in screens', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: '骑手' }).tap();
+    await expect(page.locator('[data-page="pages/SignIn_3/SignIn_3"]')).toBeVisible();
     await screen(page).getByRole('button', { name: '修理厂' }).tap();
+    await expect(page.locator('[data-page="pages/SignIn_2/SignIn_2"]')).toBeVisible();
     await expect(page.getByText('修理厂登录')).toBeVisible();
     await screen(page).getByRole('button', { name: '商城' }).tap();
     await expect(screen(page).getByRole('button', { name: '微信登录' })).toBeVisible();
@@ -153,6 +155,8 @@ test.describe('registration and recovery', () => {
     const phone = freshPhone();
     await openApp(page);
     await page.getByRole('button', { name: '修理厂' }).tap();
+    // the owner sign-in has a "注册账号" link too: wait for the depot's screen first
+    await expect(page.locator('[data-page="pages/SignIn_2/SignIn_2"]')).toBeVisible();
     await screen(page).getByRole('link', { name: '注册账号' }).tap();
     const s = screen(page);
     await expect(s.getByText('修理厂注册')).toBeVisible();

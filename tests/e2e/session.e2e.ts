@@ -5,6 +5,8 @@ test('a remembered password comes back from the encrypted store after a restart,
   await openApp(page);
   await ownerSignIn(page);
   await expect(toast(page, '登录成功')).toBeVisible();
+  // the credential store writes in the background: by the time the home is up it is done
+  await expect(page).toHaveURL(/#\/pages\/ShopPage\/ShopPageBase\/ShopPageBase$/);
   // as after a sign-out: the account id goes, the remembered fields stay
   await page.evaluate(() => localStorage.removeItem('vt:UserId'));
   await page.reload();
