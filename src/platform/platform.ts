@@ -171,6 +171,8 @@ export interface MapState {
   latitude: number;
   longitude: number;
   markers: MapMarker[];
+  /** points the first view zooms out to show, around the centre */
+  includePoints?: { latitude: number; longitude: number }[];
   /** the phone's own position marker */
   showLocation?: boolean;
 }

@@ -57,6 +57,17 @@ export function createLeafletMap(box: HTMLElement, state: MapState, tileUrl: str
 
   const shown = new Map<string, { marker: L.Marker; data: MapMarker }>();
   let centre = '';
+  let fitted = false;
+
+  /** once: the zoom at which every point to include shows around the centre */
+  const fit = (s: MapState): void => {
+    const points = (s.includePoints ?? []).filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
+    if (fitted || !points.length) return;
+    fitted = true;
+    const far = points.reduce((m, p) => ({ lat: Math.max(m.lat, Math.abs(p.latitude - s.latitude)), lng: Math.max(m.lng, Math.abs(p.longitude - s.longitude)) }), { lat: 0, lng: 0 });
+    const bounds = L.latLngBounds([s.latitude - far.lat, s.longitude - far.lng], [s.latitude + far.lat, s.longitude + far.lng]);
+    map.setView([s.latitude, s.longitude], Math.min(17, map.getBoundsZoom(bounds, false, L.point(60, 120))));
+  };
 
   const apply = (s: MapState): void => {
     const c = `${s.latitude},${s.longitude}`;
@@ -65,6 +76,7 @@ export function createLeafletMap(box: HTMLElement, state: MapState, tileUrl: str
       centre = c;
       map.setView([s.latitude, s.longitude], map.getZoom());
     }
+    fit(s);
     const keep = new Set<string>();
     for (const m of s.markers) {
       const id = String(m.id);

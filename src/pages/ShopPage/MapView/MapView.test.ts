@@ -164,6 +164,11 @@ describe('MapView', () => {
     const [view] = h.platform.maps.views;
     expect(view!.state).toMatchObject({ latitude: 30.2719, longitude: 120.156, showLocation: false });
     expect(view!.state.markers.map((m) => m.id)).toEqual(['destination', '1']);
+    // the first view shows the rider and where the order goes
+    expect(view!.state.includePoints).toEqual([
+      { latitude: 30.2769, longitude: 120.1452 },
+      { latitude: 30.2719, longitude: 120.156 },
+    ]);
     await w.find('[aria-label="刷新骑手位置"]').trigger('click');
     await settle();
     expect(polls(h)).toBe(2);

@@ -131,6 +131,11 @@ export default class MapView extends PageObject {
     return d ? [d, ...this.state.covers] : [...this.state.covers];
   }
 
+  /** the rider and the delivery point both show when the rider first appears */
+  get includePoints(): { latitude: number; longitude: number }[] {
+    return this.state.covers.length ? this.markers.map((m) => ({ latitude: m.latitude, longitude: m.longitude })) : [];
+  }
+
   BindCall(): void {
     const phone = text(this.state.info.riphone);
     if (phone) this.env.platform.dialer.call(phone);
