@@ -460,7 +460,7 @@ export function saveOrder(db: Db, who: Shopper, o: NewOrder): { id: number; orde
       orderId, l.goods.id, l.goods.kind, l.goods.name, l.goods.pic, l.spec?.id ?? 0, l.spec?.name ?? '', l.qty, l.unit, l.goodsFen, l.ski.ids,
       l.ski.names, l.ski.prices.map(yuan).join(','), l.ski.fen, l.coupon?.id ?? null, l.cpFen, l.xjFen,
     );
-    // two lines of one specification both come out of the same stock
+    // two lines of one variant both come out of the same stock
     const taken = l.spec ? takeSpec.run(l.qty, l.spec.id, l.qty) : takeGoods.run(l.qty, l.goods.id, l.qty);
     if (taken.changes !== 1) throw new Fail(`「${l.goods.name}」库存不足`);
   }
