@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { tokenHash } from '../checkout';
 import { Fail, ok, type Controller, type Input } from '../kit';
+import { cardBank } from '../sandbox/cardBins';
 
 /** [province, city, district, street, latitude, longitude] of a city centre */
 type City = [string, string, string, string, number, number];
@@ -104,5 +105,19 @@ export const sandbox: Controller = {
     if (order.status !== 1) throw new Fail('订单已支付');
     db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE id = ? AND status = 1').run(Math.floor(now() / 1000), order.id);
     return ok('支付成功', { orderon });
+  },
+};
+
+/**
+ * Sandbox services read with a GET, as their real counterparts are: the card-BIN lookup, at the
+ * path the app appends to the lookup address. It answers in that service's shape: `bank` and an
+ * empty `messages` for a number it knows, a `messages` entry for any other.
+ */
+export const sandboxGets: Controller = {
+  'validateAndCacheCardInfo.json'(input) {
+    const cardNo = input.str('cardNo', { max: 40 });
+    const bank = cardBank(cardNo);
+    if (!bank) return { validated: false, stat: 'ok', messages: [{ errorCodes: 'CARD_BIN_NOT_MATCH', name: 'cardNo' }] };
+    return { cardType: 'DC', bank, validated: true, stat: 'ok', messages: [] };
   },
 };
