@@ -267,4 +267,9 @@ test('an owner\'s invitation screen: the link with the code, copied, and drawn a
   const code = layer(page, 'RepairDepotPage/CodeView/CodeView');
   await expect(code.getByRole('img', { name: '邀请二维码' })).toBeVisible();
   await expect(code.getByRole('img', { name: '邀请二维码' })).toHaveAttribute('src', /^data:image\/jpeg/);
+  // a browser's album is its downloads
+  const download = page.waitForEvent('download');
+  await code.getByRole('button', { name: '保存图片' }).tap();
+  expect((await download).suggestedFilename()).toBe('picture.jpg');
+  await expect(toast(page, '保存成功')).toBeVisible();
 });
