@@ -165,25 +165,16 @@ test('the demo owner\'s points history, a changed card and the refused request w
   await expect(records.locator('li').filter({ hasText: '提现成功' }).first()).not.toContainText('说明:');
 });
 
-test('the demo owner\'s coupons by state; a goods coupon opens its goods, a general one the catalogue', async ({ page }) => {
+test('the demo owner\'s coupons; a goods coupon opens its goods, a general one the catalogue', async ({ page }) => {
   const c = await toCentre(page, OWNER.phone, OWNER.password);
   await c.getByRole('button', { name: '优惠券', exact: true }).tap();
   const coupons = layer(page, 'ShopPage/Coupon/Coupon');
-  await expect(coupons.getByRole('tab', { name: '未使用' })).toHaveAttribute('aria-selected', 'true');
   const brake = coupons.getByRole('button', { name: '固驰 陶瓷配方前刹车片 ￥25.00' });
   await expect(brake).toContainText(/有效期至\d{4}-\d{2}-\d{2}/);
   await expect(brake).toContainText('去使用');
 
-  await coupons.getByRole('tab', { name: '已使用' }).tap();
-  const used = coupons.locator('.coupon').filter({ hasText: '￥15.00' });
-  await expect(used).toContainText('通用优惠券');
-  await expect(used).toContainText('已使用');
-  await expect(coupons.getByRole('button')).toHaveCount(1); // only the back button: spent coupons lead nowhere
-  await coupons.getByRole('tab', { name: '已过期' }).tap();
-  await expect(coupons.locator('.coupon').filter({ hasText: '￥30.00' })).toContainText('已过期');
+  // a spent coupon is not offered
   await expect(coupons.locator('.coupon').filter({ hasText: '￥15.00' })).toHaveCount(0);
-
-  await coupons.getByRole('tab', { name: '未使用' }).tap();
   await brake.tap();
   const goods = layer(page, 'ShopPage/GoodsDetails_2/GoodsDetails_2');
   await expect(goods).toBeVisible();

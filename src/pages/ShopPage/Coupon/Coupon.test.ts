@@ -61,20 +61,6 @@ describe('the coupons list', () => {
     expect(page.state.DataList.map((c) => [page.title(c), c.couttime])).toEqual([['固驰 陶瓷配方前刹车片', '2026-01-01'], ['通用优惠券', '2026-07-01']]);
   });
 
-  it('lists the used and the expired ones in their tabs, which lead nowhere', async () => {
-    const { h, page } = await coupons();
-    page.BindTab(3);
-    await settle();
-    expect(h.platform.http.last('indexshop/usercm')).toMatchObject({ state: 3 });
-    expect(page.state.DataList.map((c) => c.id)).toEqual([33]);
-    page.goGoodsInfo(0);
-    await settle();
-    expect(h.paths().at(-1)).toBe(PATH);
-    page.BindTab(1);
-    await settle();
-    expect(page.state.DataList).toHaveLength(2);
-  });
-
   it('shows a refusal\'s msg; a transport failure shows nothing', async () => {
     const { h, page } = await coupons();
     h.platform.http.on('indexshop/usercm', { code: 0, msg: '账号不存在，请重新登录' });

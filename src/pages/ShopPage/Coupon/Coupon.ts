@@ -5,23 +5,15 @@ import { type Rec, isOk, num, records, text } from '@/core/reply';
 
 const HOST_PATH = 'pages/ShopPage/ShopPageBase/ShopPageBase';
 
-/** The held coupons by state; only usable ones lead anywhere. */
-export const COUPON_TABS = [
-  { state: 1, name: '未使用' },
-  { state: 2, name: '已使用' },
-  { state: 3, name: '已过期' },
-];
-
 /** The coupons the account holds, and where each can be used. */
 export default class Coupon extends PageObject {
   readonly state = reactive({
     DataList: [] as Rec[],
     UserType: 1 as string | number,
     UserId: '' as string | number,
-    TabId: 1,
     answered: false,
   });
-  /** the latest list asked for: a reply to an earlier tab is not shown */
+  /** the latest list asked for: an older reply is not shown */
   private asked = 0;
   private leaving = false;
 
@@ -34,28 +26,16 @@ export default class Coupon extends PageObject {
   async GetUserCmInfo(): Promise<void> {
     const s = this.state;
     const ticket = ++this.asked;
-    // the usable ones are what checkout is offered too: asked for without a state
-    const fields = { uid: s.UserId, usertype: s.UserType, ...(s.TabId === 1 ? {} : { state: s.TabId }) };
-    const res = await this.api.post('indexshop/usercm', fields);
+    const res = await this.api.post('indexshop/usercm', { uid: s.UserId, usertype: s.UserType });
     if (!res.ok || ticket !== this.asked) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     s.DataList = records(res.reply.userc);
     s.answered = true;
   }
 
-  BindTab(state: number): void {
-    if (!COUPON_TABS.some((t) => t.state === state)) return;
-    if (state !== this.state.TabId) {
-      this.state.DataList = [];
-      this.state.answered = false;
-    }
-    this.state.TabId = state;
-    void this.GetUserCmInfo();
-  }
-
   /** a goods coupon opens its goods; a general one the catalogue of the owner tab host */
   goGoodsInfo(shopid: unknown): void {
-    if (this.state.TabId !== 1 || this.leaving) return;
+    if (this.leaving) return;
     const gid = num(shopid);
     if (gid !== 0) {
       void this.nav.navigateTo('../GoodsDetails_2/GoodsDetails_2?gid=' + encodeURIComponent(text(field(shopid))));
