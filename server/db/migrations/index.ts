@@ -4,6 +4,7 @@ import { community } from './community';
 import { core } from './core';
 import { mall } from './mall';
 import { orders } from './orders';
+import { riders } from './riders';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -17,4 +18,5 @@ export const AREAS: [string, Migration[]][] = [
   ['centre', centre],
   ['orders', orders],
   ['community', community],
+  ['riders', riders],
 ];
