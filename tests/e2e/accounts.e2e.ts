@@ -87,7 +87,10 @@ test.describe('depot and rider sign-in', () => {
     await expect(toast(page, '手机号或密码错误')).toBeVisible();
     await signInAs(page, RIDER.phone, RIDER.password);
     await expect(toast(page, '登录成功')).toBeVisible();
-    await expect(toast(page, NOT_BUILT)).toBeVisible();
+    const home = page.locator('[data-page="pages/RiderPage/Rider/Rider"]');
+    await expect(home).toBeVisible();
+    await expect(home.getByRole('button', { name: /^待送货订单/ })).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/RiderPage\/Rider\/Rider$/);
     expect(await storedKeys(page)).toMatchObject({ UserType: 3, UserRiderTel: RIDER.phone, UserId: expect.any(Number) });
   });
 
