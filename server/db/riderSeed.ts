@@ -203,7 +203,8 @@ export function seedRiderWork(db: Db, now: number): void {
       const orderId = Number(
         insOrder.run(
           orderNumber(db, placed, seq * 37 + 11), c.uid, status, dest.taketype, dest.depotId, dest.addressId, dest.uhname, dest.uhphone, dest.uhress,
-          dest.uhrexq, dest.lat, dest.lng, slotAfter(placed), items.reduce((a, p) => a + p.qty, 0), goodsFen, rcp, integ / POINT_FEN, integ,
+          // a booked time still to come for the orders not yet delivered
+          dest.uhrexq, dest.lat, dest.lng, slotAfter(status === 5 ? placed : t), items.reduce((a, p) => a + p.qty, 0), goodsFen, rcp, integ / POINT_FEN, integ,
           goodsFen - rcp - integ, String(crypto.randomInt(0, 1000000)).padStart(6, '0'),
           crypto.createHash('sha256').update(crypto.randomBytes(18)).digest('hex'), placed, placed + 60,
         ).lastInsertRowid,
