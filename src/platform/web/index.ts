@@ -4,7 +4,7 @@ import { WebHttp } from './http';
 import { WebClipboard, WebClock, WebDialer, WebEvents, WebRuntime, WebShare, WebUrls, WebViewer } from './misc';
 import { WebSecureStore } from './secure';
 import { SandboxPayment } from './sandboxPayment';
-import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
+import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { LocalKv } from './storage';
 import { WebUi } from './ui';
 
@@ -23,6 +23,7 @@ export function createWebPlatform(settings: Settings): Platform {
     oauth: new SandboxOAuth(settings.DEMO_OAUTH, ui),
     location: new WebLocation(settings.GEOCODER_URL),
     placePicker: new WebPlacePicker(settings.MAP_TILE_URL, settings.GEOCODER_URL),
+    maps: new WebMaps(settings.MAP_TILE_URL),
     pictures,
     avatar: new WebAvatarCropper(pictures),
     // no payment SDK in a browser: the demo's sandbox cashier, or nothing that pays
