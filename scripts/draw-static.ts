@@ -1,9 +1,9 @@
-// Draws the app's small raster pictures from inline SVG: tsx scripts/draw-static.ts
+// Draws the app's small raster pictures from inline SVG: tsx scripts/draw-static.ts [NAME.png ...]
 // Output goes to public/static/ and is committed; run again only when a drawing changes.
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 
-const PICTURES: { name: string; size: number; svg: string }[] = [
+const PICTURES: { name: string; size: number; height?: number; svg: string }[] = [
   {
     // the depot and rider sign-in logo: a car under a wrench, on a white badge
     name: 'Logo_2.png',
@@ -55,16 +55,43 @@ const PICTURES: { name: string; size: number; svg: string }[] = [
     size: 200,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect x="1.5" y="1.5" width="97" height="97" rx="8" fill="#f7f7f7" stroke="#d5d5d5" stroke-width="2" stroke-dasharray="6 4"/><path d="M33 40h8l3.5-5h11l3.5 5h8a3 3 0 0 1 3 3v20a3 3 0 0 1-3 3H33a3 3 0 0 1-3-3V43a3 3 0 0 1 3-3z" fill="none" stroke="#b5b5b5" stroke-width="2.6" stroke-linejoin="round"/><circle cx="50" cy="53" r="6.5" fill="none" stroke="#b5b5b5" stroke-width="2.6"/><text x="50" y="84" font-family="'Noto Sans CJK SC', sans-serif" font-size="11" fill="#aaa" text-anchor="middle">添加图片</text></svg>`,
   },
+  {
+    // the rider on the tracking map: a red dot in a white ring, readable at 10 px
+    name: 'rider.png',
+    size: 40,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><circle cx="10" cy="10" r="8.6" fill="#e60012" stroke="#fff" stroke-width="2.4"/><circle cx="10" cy="10" r="3" fill="#fff"/></svg>`,
+  },
+  {
+    // where the order goes, on the tracking map
+    name: 'destination.png',
+    size: 84,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 28"><circle cx="14" cy="14" r="12.5" fill="#fff" stroke="#e60012" stroke-width="2"/><path d="M7.5 14.2L14 8.5l6.5 5.7M9.5 12.6V20h9v-7.4M12.4 20v-4h3.2v4" fill="none" stroke="#e60012" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  {
+    // the refresh icon of the tracking map's rider panel
+    name: 'refresh.png',
+    size: 64,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" fill="none" stroke="#666" stroke-width="2" stroke-linecap="round"/><path d="M18.6 3.2v4.3h-4.3" fill="none" stroke="#666" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  {
+    // the divider under an address, like the edge of an air-mail envelope
+    name: 'Hr.png',
+    size: 750,
+    height: 8,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 8"><defs><pattern id="p" width="40" height="8" patternUnits="userSpaceOnUse"><path d="M0 8L8 0h12L12 8z" fill="#e60012"/><path d="M20 8L28 0h12L32 8z" fill="#3b7ddd"/></pattern></defs><rect width="750" height="8" fill="#fff"/><rect width="750" height="8" fill="url(#p)"/></svg>`,
+  },
 ];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
-for (const p of PICTURES) {
-  const page = await browser.newPage({ viewport: { width: p.size, height: p.size }, deviceScaleFactor: 1 });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg.replace('<svg ', `<svg width="${p.size}" height="${p.size}" `)}</body></html>`);
-  await page.screenshot({ path: path.join('public/static', p.name), omitBackground: true, clip: { x: 0, y: 0, width: p.size, height: p.size } });
+const only = process.argv.slice(2);
+for (const p of PICTURES.filter((x) => !only.length || only.includes(x.name))) {
+  const height = p.height ?? p.size;
+  const page = await browser.newPage({ viewport: { width: p.size, height }, deviceScaleFactor: 1 });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg.replace('<svg ', `<svg width="${p.size}" height="${height}" `)}</body></html>`);
+  await page.screenshot({ path: path.join('public/static', p.name), omitBackground: true, clip: { x: 0, y: 0, width: p.size, height } });
   await page.close();
   console.log('drew', p.name);
 }

@@ -83,17 +83,17 @@ export interface Line {
 
 const NO_SERVICES: Services = { ids: '', names: '', prices: [], fen: 0 };
 
-function goodsById(db: Db, id: number): GoodsRow {
+export function goodsById(db: Db, id: number): GoodsRow {
   const g = db.prepare('SELECT id, kind, name, pic, price, stock, ends_at, group_size, on_sale FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
   if (!g || !g.on_sale) throw new Fail(g ? `「${g.name}」已下架` : '商品不存在或已下架');
   return g;
 }
 
-const specsOf = (db: Db, goodsId: number) =>
+export const specsOf = (db: Db, goodsId: number) =>
   db.prepare('SELECT id, name, price, dp_pt, dp_vip, dp_part, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as SpecRow[];
 
 /** the chosen services: ids offered with the goods item, names and prices from the shop's own list */
-function services(db: Db, raw: unknown, goodsId: number): Services {
+export function services(db: Db, raw: unknown, goodsId: number): Services {
   const parts = Array.isArray(raw) ? raw.map(String) : typeof raw === 'string' || typeof raw === 'number' ? String(raw).split(',') : [];
   const ids = [...new Set(parts.map((p) => p.trim()).filter(Boolean))];
   if (!ids.length) return NO_SERVICES;
@@ -340,11 +340,14 @@ function newOrderNumber(db: Db, t: number): string {
 
 export const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
+/** a fresh token of the payment sandbox; only its digest is kept with the order */
+export const newPayToken = () => crypto.randomBytes(18).toString('base64url');
+
 /**
  * The provider's order information of the payment sandbox: an object for WeChat Pay, a text of
  * form fields for Alipay. Its token is what lets the sandbox settle the order; only its digest is kept.
  */
-function payInfo(paycate: 1 | 2, orderon: string, priceFen: number, token: string, t: number): Reply | string {
+export function payInfo(paycate: 1 | 2, orderon: string, priceFen: number, token: string, t: number): Reply | string {
   const amount = yuan(priceFen);
   if (paycate === 1) {
     return {
@@ -372,7 +375,7 @@ function payInfo(paycate: 1 | 2, orderon: string, priceFen: number, token: strin
   }).toString();
 }
 
-interface Destination {
+export interface Destination {
   taketype: 1 | 2;
   depotId: number | null;
   addressId: number | null;
@@ -384,6 +387,21 @@ interface Destination {
   lng: number | null;
 }
 
+/** a partner depot as the place an order goes to */
+export function depotDestination(db: Db, id: number): Destination {
+  const d = db.prepare('SELECT id, depname, charge, dephone, ress, lat, lng FROM depots WHERE id = ?').get(id) as
+    | { id: number; depname: string; charge: string; dephone: string; ress: string; lat: number | null; lng: number | null }
+    | undefined;
+  if (!d) throw new Fail('所选修理厂不存在');
+  return { taketype: 1, depotId: d.id, addressId: null, uhname: d.depname, uhphone: d.dephone, uhress: '', uhrexq: d.ress, lat: d.lat, lng: d.lng };
+}
+
+/** one of the caller's addresses as the place an order goes to */
+export function addressDestination(db: Db, who: Shopper, id: number): Destination {
+  const a = ownAddress(db, who, id);
+  return { taketype: 2, depotId: null, addressId: a.id, uhname: a.uhname, uhphone: a.uhphone, uhress: a.uhress, uhrexq: a.uhrexq, lat: a.lat, lng: a.lng };
+}
+
 /** `taketype` with exactly one of `depid` (a partner depot) and `resid` (an address of the caller) */
 function destination(db: Db, who: Shopper, input: Input): Destination {
   const taketype = input.int('taketype', { required: '请选择地址', min: 1, max: 2 }) as 1 | 2;
@@ -391,15 +409,81 @@ function destination(db: Db, who: Shopper, input: Input): Destination {
   const hasAddress = input.has('resid');
   if (taketype === 1) {
     if (!hasDepot || hasAddress) throw new Fail('请选择地址');
-    const d = db.prepare('SELECT id, depname, charge, dephone, ress, lat, lng FROM depots WHERE id = ?').get(input.id('depid', '请选择地址')) as
-      | { id: number; depname: string; charge: string; dephone: string; ress: string; lat: number | null; lng: number | null }
-      | undefined;
-    if (!d) throw new Fail('所选修理厂不存在');
-    return { taketype, depotId: d.id, addressId: null, uhname: d.depname, uhphone: d.dephone, uhress: '', uhrexq: d.ress, lat: d.lat, lng: d.lng };
+    return depotDestination(db, input.id('depid', '请选择地址'));
   }
   if (!hasAddress || hasDepot) throw new Fail('请选择地址');
-  const a = ownAddress(db, who, input.id('resid', '请选择地址'));
-  return { taketype, depotId: null, addressId: a.id, uhname: a.uhname, uhphone: a.uhphone, uhress: a.uhress, uhrexq: a.uhrexq, lat: a.lat, lng: a.lng };
+  return addressDestination(db, who, input.id('resid', '请选择地址'));
+}
+
+export interface NewOrder {
+  ordertype: number;
+  paycate: 1 | 2;
+  givetime: string;
+  dest: Destination;
+  priced: Priced;
+  /** Unix seconds */
+  t: number;
+}
+
+/**
+ * Writes a priced order waiting for payment: its lines, the stock taken, coupons and points spent,
+ * the ordered cart rows removed. Runs inside the caller's transaction; answers the new order's id,
+ * number and payment token.
+ */
+export function saveOrder(db: Db, who: Shopper, o: NewOrder): { id: number; orderon: string; token: string } {
+  const { dest, priced: p, t } = o;
+  const orderon = newOrderNumber(db, t);
+  const token = newPayToken();
+  const shcode = String(crypto.randomInt(0, 1000000)).padStart(6, '0');
+  const orderId = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (orderon, usertype, uid, ordertype, status, paycate, taketype, depot_id, address_id, uhname, uhphone, uhress, uhrexq,
+           lat, lng, givetime, shopsum, goods_fen, cp_fen, rcp_fen, rcoupon_id, points, integ_fen, price_fen, shcode, pay_token_hash, created_at)
+         VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        orderon, who.usertype, who.uid, o.ordertype, o.paycate, dest.taketype, dest.depotId, dest.addressId, dest.uhname, dest.uhphone, dest.uhress,
+        dest.uhrexq, dest.lat, dest.lng, o.givetime, p.shopsum, p.totalFen, p.cpFen, p.rcpFen, p.rcoupon?.id ?? null, p.points, p.integFen,
+        p.priceFen, shcode, tokenHash(token), t,
+      ).lastInsertRowid,
+  );
+
+  const insItem = db.prepare(
+    `INSERT INTO order_items (order_id, goods_id, kind, shopname, shpic, spec_id, sepc, qty, unit_fen, goods_fen, ski_ids, ski_names, ski_pays,
+       ski_fen, user_coupon_id, cp_fen, xj_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const takeSpec = db.prepare('UPDATE goods_specs SET stock = stock - ? WHERE id = ? AND stock >= ?');
+  const takeGoods = db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?');
+  for (const l of p.lines) {
+    insItem.run(
+      orderId, l.goods.id, l.goods.kind, l.goods.name, l.goods.pic, l.variant?.id ?? 0, l.variant?.name ?? '', l.qty, l.unit, l.goodsFen, l.ski.ids,
+      l.ski.names, l.ski.prices.map(yuan).join(','), l.ski.fen, l.coupon?.id ?? null, l.cpFen, l.xjFen,
+    );
+    // two lines of one variant both come out of the same stock
+    const taken = l.variant ? takeSpec.run(l.qty, l.variant.id, l.qty) : takeGoods.run(l.qty, l.goods.id, l.qty);
+    if (taken.changes !== 1) throw new Fail(`「${l.goods.name}」库存不足`);
+  }
+
+  const useCoupon = db.prepare('UPDATE user_coupons SET used_at = ?, order_id = ? WHERE id = ? AND used_at IS NULL');
+  for (const c of [...p.lines.map((l) => l.coupon), p.rcoupon]) {
+    if (c && useCoupon.run(t, orderId, c.id).changes !== 1) throw new Fail('优惠券已被使用');
+  }
+  if (p.points > 0) {
+    if (db.prepare('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?').run(p.points, who.uid, p.points).changes !== 1) {
+      throw new Fail('可用积分不足');
+    }
+    db.prepare('INSERT INTO points_log (usertype, uid, sta, amount, cause, order_id, created_at) VALUES (?, ?, 2, ?, ?, ?, ?)').run(
+      who.usertype, who.uid, p.points, '商城下单抵扣', orderId, t,
+    );
+  }
+  const cartIds = p.lines.map((l) => l.cartId).filter((id): id is number => id !== null);
+  if (cartIds.length) {
+    db.prepare('DELETE FROM cart_items WHERE usertype = ? AND uid = ? AND id IN (SELECT value FROM json_each(?))').run(
+      who.usertype, who.uid, JSON.stringify(cartIds),
+    );
+  }
+  return { id: orderId, orderon, token };
 }
 
 /**
@@ -422,61 +506,10 @@ export function createOrder(ctx: Ctx, who: Shopper, input: Input, load: () => Li
     const lines = load();
     if (dest.taketype === 2 && lines.some((l) => l.ski.ids)) throw new Fail('含门店服务的商品请选择合作修理厂');
     for (const l of lines) checkBuyable(db, l, t);
-    const p = priceOrder(db, who, lines, choices, t);
-    if (p.priceFen <= 0) throw new Fail('订单金额须大于0');
-
-    const orderon = newOrderNumber(db, t);
-    const token = crypto.randomBytes(18).toString('base64url');
-    const shcode = String(crypto.randomInt(0, 1000000)).padStart(6, '0');
-    const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (orderon, usertype, uid, ordertype, status, paycate, taketype, depot_id, address_id, uhname, uhphone, uhress, uhrexq,
-             lat, lng, givetime, shopsum, goods_fen, cp_fen, rcp_fen, rcoupon_id, points, integ_fen, price_fen, shcode, pay_token_hash, created_at)
-           VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          orderon, who.usertype, who.uid, ordertype, paycate, dest.taketype, dest.depotId, dest.addressId, dest.uhname, dest.uhphone, dest.uhress,
-          dest.uhrexq, dest.lat, dest.lng, givetime, p.shopsum, p.totalFen, p.cpFen, p.rcpFen, p.rcoupon?.id ?? null, p.points, p.integFen,
-          p.priceFen, shcode, tokenHash(token), t,
-        ).lastInsertRowid,
-    );
-
-    const insItem = db.prepare(
-      `INSERT INTO order_items (order_id, goods_id, kind, shopname, shpic, spec_id, sepc, qty, unit_fen, goods_fen, ski_ids, ski_names, ski_pays,
-         ski_fen, user_coupon_id, cp_fen, xj_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const takeSpec = db.prepare('UPDATE goods_specs SET stock = stock - ? WHERE id = ? AND stock >= ?');
-    const takeGoods = db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?');
-    for (const l of p.lines) {
-      insItem.run(
-        orderId, l.goods.id, l.goods.kind, l.goods.name, l.goods.pic, l.variant?.id ?? 0, l.variant?.name ?? '', l.qty, l.unit, l.goodsFen, l.ski.ids,
-        l.ski.names, l.ski.prices.map(yuan).join(','), l.ski.fen, l.coupon?.id ?? null, l.cpFen, l.xjFen,
-      );
-      // two lines of one variant both come out of the same stock
-      const taken = l.variant ? takeSpec.run(l.qty, l.variant.id, l.qty) : takeGoods.run(l.qty, l.goods.id, l.qty);
-      if (taken.changes !== 1) throw new Fail(`「${l.goods.name}」库存不足`);
-    }
-
-    const useCoupon = db.prepare('UPDATE user_coupons SET used_at = ?, order_id = ? WHERE id = ? AND used_at IS NULL');
-    for (const c of [...p.lines.map((l) => l.coupon), p.rcoupon]) {
-      if (c && useCoupon.run(t, orderId, c.id).changes !== 1) throw new Fail('优惠券已被使用');
-    }
-    if (p.points > 0) {
-      if (db.prepare('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?').run(p.points, who.uid, p.points).changes !== 1) {
-        throw new Fail('可用积分不足');
-      }
-      db.prepare('INSERT INTO points_log (usertype, uid, sta, amount, cause, order_id, created_at) VALUES (?, ?, 2, ?, ?, ?, ?)').run(
-        who.usertype, who.uid, p.points, '商城下单抵扣', orderId, t,
-      );
-    }
-    const cartIds = p.lines.map((l) => l.cartId).filter((id): id is number => id !== null);
-    if (cartIds.length) {
-      db.prepare('DELETE FROM cart_items WHERE usertype = ? AND uid = ? AND id IN (SELECT value FROM json_each(?))').run(
-        who.usertype, who.uid, JSON.stringify(cartIds),
-      );
-    }
-    return payInfo(paycate, orderon, p.priceFen, token, t);
+    const priced = priceOrder(db, who, lines, choices, t);
+    if (priced.priceFen <= 0) throw new Fail('订单金额须大于0');
+    const { orderon, token } = saveOrder(db, who, { ordertype, paycate, givetime, dest, priced, t });
+    return payInfo(paycate, orderon, priced.priceFen, token, t);
   })();
 }
 

@@ -56,7 +56,8 @@ describe('infocz/index', () => {
     expect(res).toMatchObject({ code: 1 });
     expect(res.data).toEqual({
       id: ownerId(), pic: '', name: owner.name, phone: owner.phone, vipcz: 1, money: 1280, count: 3, code: 'VT0001',
-      one: 0, two: 0, three: 0, act: 1, convert: '356.80', news: 1,
+      // the demo orders: three waiting for payment, one for shipment, one on its way
+      one: 3, two: 1, three: 1, act: 1, convert: '356.80', news: 1,
     });
   });
 

@@ -2,6 +2,7 @@ import { checkNewPassword, hashPassword, passwordField, passwordMatches } from '
 import type { Db } from '../db';
 import { Fail, ok, type Controller, type Input } from '../kit';
 import { shopper, yuan, type Shopper } from '../mall';
+import { orderCounts } from '../orders';
 import { pictureLink, uploadedPath } from '../upload';
 import { posts } from './community';
 import { depotInfo } from './logpe';
@@ -52,10 +53,7 @@ function ownerRecord(db: Db, uid: number, websiteUrl: string): Record<string, un
     money: u.points,
     count: count(db, 'SELECT COUNT(*) AS n FROM users WHERE pid = ?', u.id),
     code: u.invite_code ?? '',
-    // mall orders are not kept yet: nothing waits for payment, shipment or receipt
-    one: 0,
-    two: 0,
-    three: 0,
+    ...orderCounts(db, 1, u.id),
     act: u.act === 1 ? 1 : 0,
     convert: yuan(u.act === 1 ? u.withdrawable : 0),
     news: unreadNotices(db, 1, u.id),
@@ -74,9 +72,7 @@ function depotRecord(db: Db, uid: number, websiteUrl: string): Record<string, un
     count: count(db, 'SELECT COUNT(*) AS n FROM depot_users WHERE pid = ?', uid),
     code: info.invite_code ?? '',
     money: 0,
-    one: 0,
-    two: 0,
-    three: 0,
+    ...orderCounts(db, 2, uid),
     act: 0,
     convert: yuan(0),
   };

@@ -6,11 +6,14 @@ let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
 let other: number;
 let address: number;
+/** the last order of the demo data: the tests look at the orders they make */
+let seeded: number;
 beforeEach(async () => {
   t = await testApp();
   uid = (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.owner.phone) as { id: number }).id;
   other = Number(t.db.prepare("INSERT INTO users (phone, name, zk, points, created_at) VALUES ('13900000009', '另一位车主', 1, 50, 0)").run().lastInsertRowid);
   address = (t.db.prepare('SELECT id FROM addresses WHERE uid = ? AND usertype = 1').get(uid) as { id: number }).id;
+  seeded = (t.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM orders').get() as { id: number }).id;
 });
 afterEach(async () => t.close());
 
@@ -55,7 +58,7 @@ async function create(endpoint: string, fields: Record<string, unknown>) {
   const res = await t.app.inject({ method: 'POST', url: '/api/' + endpoint, payload: { ...fields, pwd: signBody(fields, t.config.apiKey) } });
   return { type: String(res.headers['content-type']), body: res.body };
 }
-const orders = () => t.db.prepare('SELECT * FROM orders ORDER BY id').all() as Record<string, unknown>[];
+const orders = () => t.db.prepare('SELECT * FROM orders WHERE id > ? ORDER BY id').all(seeded) as Record<string, unknown>[];
 
 describe('the summary and the recompute', () => {
   it('prices cart rows in the order asked, at the account\'s prices, with services once per row', async () => {

@@ -1,6 +1,7 @@
 import { cartIds, cartLines, createOrder, queryLine, readQuer, summary } from '../checkout';
 import { ok, type Controller } from '../kit';
 import { shopper } from '../mall';
+import { cancelOrder, listOrders, orderDetails, payAgain } from '../orders';
 
 export const shoporder: Controller = {
   /** the first and the last service time of a day, as checkout offers them ("08:30", "18:00") */
@@ -29,5 +30,30 @@ export const shoporder: Controller = {
     const [line] = load() as [ReturnType<typeof queryLine>];
     if (quer === 1) return summary(ctx, who, input, [line], false);
     return createOrder(ctx, who, input, load, line.goods.kind);
+  },
+
+  /** the caller's orders in one state, a page at a time */
+  index(input, { db }) {
+    return listOrders(db, input);
+  },
+
+  /** one of the caller's orders */
+  orderxq(input, { db }) {
+    return orderDetails(db, input);
+  },
+
+  /** cancels an unpaid order of the caller; its stock, coupons and points come back */
+  cancelorder(input, ctx) {
+    return cancelOrder(ctx, input);
+  },
+
+  /** WeChat Pay information for an unpaid order of the caller */
+  wxpay(input, ctx) {
+    return payAgain(ctx, input, 1);
+  },
+
+  /** Alipay information for an unpaid order of the caller */
+  zfbpay(input, ctx) {
+    return payAgain(ctx, input, 2);
   },
 };

@@ -139,6 +139,57 @@ export interface PlacePicker {
   choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace>;
 }
 
+/** the bubble over a map marker */
+export interface MapCallout {
+  content: string;
+  color: string;
+  fontSize: number;
+  borderRadius: number;
+  bgColor: string;
+  padding: number;
+  /** "ALWAYS" shows it at once; "BYCLICK" when the marker is tapped */
+  display: 'ALWAYS' | 'BYCLICK';
+}
+
+export interface MapMarker {
+  id: string | number;
+  latitude: number;
+  longitude: number;
+  /** picture path, relative to the app */
+  iconPath: string;
+  /** px */
+  width: number;
+  height: number;
+  /** degrees, clockwise */
+  rotate?: number;
+  /** 0 to 1 */
+  alpha?: number;
+  callout?: MapCallout;
+  /** what a screen reader says for the marker */
+  title?: string;
+}
+
+export interface MapState {
+  latitude: number;
+  longitude: number;
+  markers: MapMarker[];
+  /** points the first view zooms out to show, around the centre */
+  includePoints?: { latitude: number; longitude: number }[];
+  /** the phone's own position marker */
+  showLocation?: boolean;
+}
+
+export interface MapView {
+  update(state: MapState): void;
+  destroy(): void;
+}
+
+/** A map drawn into a box of the screen, as a phone's native map view is. */
+export interface Maps {
+  /** rejects when no map can be drawn */
+  mount(box: HTMLElement, state: MapState): Promise<MapView>;
+}
+
 export interface PickedFile {
   /** a URL the screen can show at once (object URL or data URL) */
   path: string;
@@ -220,6 +271,7 @@ export interface Platform {
   oauth: OAuth;
   location: Location;
   placePicker: PlacePicker;
+  maps: Maps;
   pictures: PicturePicker;
   avatar: AvatarCropper;
   payment: Payment;

@@ -42,7 +42,11 @@ test('the demo owner\'s centre shows the account, the entries, the orders and th
   for (const entry of ['积分', '优惠券', '帖子管理', '邀请车主']) await expect(c.getByRole('button', { name: entry, exact: true })).toBeVisible();
   await expect(c.getByRole('heading', { name: '我的订单' })).toBeVisible();
   for (const shortcut of ['查看全部 >', '待付款', '待发货', '待收货', '已完成']) await expect(c.getByRole('button', { name: shortcut, exact: true })).toBeVisible();
-  await expect(c.locator('.user__badge')).toHaveCount(0);
+  // the demo orders: some wait for payment, for shipment and for receipt (other flows pay and cancel a few)
+  for (const shortcut of ['待付款', '待发货', '待收货']) {
+    await expect(c.getByRole('button', { name: shortcut, exact: true }).locator('.user__badge')).toHaveText(/^\d+$/);
+  }
+  await expect(c.getByRole('button', { name: '已完成', exact: true }).locator('.user__badge')).toHaveCount(0);
   await expect(c.getByRole('heading', { name: '渠道商提现' })).toBeVisible();
   await expect(c.getByText('￥356.80')).toBeVisible();
   for (const entry of ['银行卡管理', '申请提现', '提现记录']) await expect(c.getByRole('button', { name: entry, exact: true })).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Migration } from './types';
+import { seedOrderHistory } from '../orderHistorySeed';
 import { seedOrders } from '../ordersSeed';
 
 export const orders: Migration[] = [
@@ -94,5 +95,42 @@ export const orders: Migration[] = [
       CREATE INDEX points_log_owner ON points_log (usertype, uid, created_at);
     `,
     seed: seedOrders,
+  },
+  {
+    sql: `
+      ALTER TABLE orders ADD COLUMN cancelled_at INTEGER;
+
+      -- an order handed to a rider: dispatched (order status 3), picked up at the warehouse (4), delivered (5)
+      CREATE TABLE deliveries (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+        rider_id INTEGER NOT NULL REFERENCES riders(id),
+        warename TEXT NOT NULL DEFAULT '',
+        wareress TEXT NOT NULL DEFAULT '',
+        alloter TEXT NOT NULL DEFAULT '',
+        dispatched_at INTEGER NOT NULL,
+        taken_at INTEGER,
+        delivered_at INTEGER
+      );
+      CREATE INDEX deliveries_rider ON deliveries (rider_id);
+
+      -- the last position a rider's phone reported (GCJ-02)
+      CREATE TABLE rider_positions (
+        rider_id INTEGER PRIMARY KEY REFERENCES riders(id),
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        reported_at INTEGER NOT NULL
+      );
+
+      -- demo riders only: a way ridden back and forth by the clock while the rider reports nothing
+      CREATE TABLE rider_routes (
+        rider_id INTEGER NOT NULL REFERENCES riders(id),
+        seq INTEGER NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        PRIMARY KEY (rider_id, seq)
+      );
+    `,
+    seed: seedOrderHistory,
   },
 ];

@@ -1,7 +1,7 @@
 // Deterministic stand-ins for the platform, for page tests without a browser.
 import type {
   AvatarCropper, ChosenPlace, Clipboard, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
-  KeyValueStore, Location, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
+  KeyValueStore, Location, Maps, MapState, MapView, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
   PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, SecureStore, Share, TimerId, ToastOptions, Ui,
   UploadRequest, UrlOpener, Dialer, PlateReader,
 } from '../platform';
@@ -243,6 +243,33 @@ export class FakePlacePicker implements PlacePicker {
   }
 }
 
+export class FakeMapView implements MapView {
+  destroyed = false;
+  readonly updates: MapState[] = [];
+  constructor(
+    readonly box: HTMLElement,
+    public state: MapState,
+  ) {}
+  update(state: MapState): void {
+    this.state = state;
+    this.updates.push(state);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export class FakeMaps implements Maps {
+  readonly views: FakeMapView[] = [];
+  fail = false;
+  async mount(box: HTMLElement, state: MapState): Promise<MapView> {
+    if (this.fail) throw new Error('map:fail');
+    const view = new FakeMapView(box, state);
+    this.views.push(view);
+    return view;
+  }
+}
+
 export class FakePictures implements PicturePicker {
   next: PickedFile[] | null = [{ path: 'blob:fake-1', blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), name: 'a.jpg' }];
   readonly saved: string[] = [];
@@ -371,6 +398,7 @@ export interface FakePlatform extends Platform {
   oauth: FakeOAuth;
   location: FakeLocation;
   placePicker: FakePlacePicker;
+  maps: FakeMaps;
   pictures: FakePictures;
   avatar: FakeAvatarCropper;
   payment: FakePayment;
@@ -394,6 +422,7 @@ export function createFakePlatform(base: string, kv: Record<string, unknown> = {
     oauth: new FakeOAuth(),
     location: new FakeLocation(),
     placePicker: new FakePlacePicker(),
+    maps: new FakeMaps(),
     pictures: new FakePictures(),
     avatar: new FakeAvatarCropper(),
     payment: new FakePayment(),

@@ -5,7 +5,7 @@ import { WebClipboard, WebClock, WebDialer, WebEvents, WebRuntime, WebShare, Web
 import { WebSecureStore } from './secure';
 import { WebPlateReader } from './plates';
 import { SandboxPayment } from './sandboxPayment';
-import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
+import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { LocalKv } from './storage';
 import { WebUi } from './ui';
 
@@ -24,6 +24,7 @@ export function createWebPlatform(settings: Settings): Platform {
     oauth: new SandboxOAuth(settings.DEMO_OAUTH, ui),
     location: new WebLocation(settings.GEOCODER_URL),
     placePicker: new WebPlacePicker(settings.MAP_TILE_URL, settings.GEOCODER_URL),
+    maps: new WebMaps(settings.MAP_TILE_URL),
     pictures,
     avatar: new WebAvatarCropper(pictures),
     // no payment SDK in a browser: the demo's sandbox cashier, or nothing that pays

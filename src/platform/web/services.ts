@@ -1,6 +1,6 @@
 import { reverseGeocode } from './geocoder';
 import type {
-  AvatarCropper, ChosenPlace, GeoFix, Location, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, Ui,
+  AvatarCropper, ChosenPlace, GeoFix, Location, Maps, MapState, MapView, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, Ui,
 } from '../platform';
 
 /**
@@ -142,6 +142,16 @@ export class WebPlacePicker implements PlacePicker {
   async choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace> {
     const { choosePlace } = await import('./placePicker');
     return choosePlace({ tileUrl: this.tileUrl, geocoderUrl: this.geocoderUrl, start });
+  }
+}
+
+/** The map view; its code (Leaflet) loads with the first map a screen shows. */
+export class WebMaps implements Maps {
+  constructor(private readonly tileUrl: string) {}
+
+  async mount(box: HTMLElement, state: MapState): Promise<MapView> {
+    const { createLeafletMap } = await import('./leafletMap');
+    return createLeafletMap(box, state, this.tileUrl);
   }
 }
 

@@ -1,0 +1,147 @@
+import { reactive } from 'vue';
+import { PageObject } from '@/core/Page';
+import { field } from '@/core/fields';
+import { type Rec, isOk, isRecord, num, text } from '@/core/reply';
+import type { MapMarker, TimerId } from '@/platform/platform';
+
+export const POLL_MS = 10000;
+export const RIDER_ICON = 'static/rider.png';
+export const DESTINATION_ICON = 'static/destination.png';
+
+const EARTH_KM = 6378.137;
+const rad = (deg: number): number => (deg * Math.PI) / 180;
+
+/** km between the rider and the delivery point, by the haversine formula */
+export function haversineKm(riderLat: number, riderLng: number, lat: number, lng: number): number {
+  const f1 = rad(riderLat);
+  const f2 = rad(lat);
+  const a = Math.sin((f1 - f2) / 2) ** 2 + Math.cos(f1) * Math.cos(f2) * Math.sin((rad(riderLng) - rad(lng)) / 2) ** 2;
+  return 2 * Math.asin(Math.sqrt(a)) * EARTH_KM;
+}
+
+/**
+ * "1.00km" from 1 km on, whole metres below ("250m", "0m"). The distance is first rounded to
+ * four decimals and then to two, both halves upward, in whole units so that no binary fraction tips it.
+ */
+export function distanceText(km: number): string {
+  const tenThousandths = Math.round(km * 10000);
+  const hundredths = Math.floor((tenThousandths + 50) / 100);
+  if (hundredths >= 100) return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}km`;
+  return `${hundredths * 10}m`;
+}
+
+const coordinate = (v: unknown): number => num(v, NaN);
+
+/** Follows the rider bringing an order: the rider on a map with the distance left, polled every 10 s. */
+export default class MapView extends PageObject {
+  readonly state = reactive({
+    qid: '',
+    did: '',
+    lat: '',
+    lng: '',
+    latitude: '' as number | '',
+    longitude: '' as number | '',
+    covers: [] as MapMarker[],
+    info: {} as Rec,
+    timer: null as TimerId | null,
+    UserId: '' as string | number,
+    UserType: 1 as string | number,
+  });
+  private pollSeq = 0;
+  private riderShown = false;
+
+  override onLoad(query: Record<string, string>): void {
+    const s = this.state;
+    s.qid = query.qid ?? '';
+    s.did = query.did ?? '';
+    s.lat = query.lat ?? '';
+    s.lng = query.lng ?? '';
+    s.UserType = field(this.session.get('UserType')) || 1;
+    s.UserId = field(this.session.get('UserId'));
+    void this.locate();
+    void this.GetRider();
+    s.timer = this.timers.setInterval(() => void this.GetRider(), POLL_MS);
+  }
+
+  override onUnload(): void {
+    this.timers.clear(this.state.timer);
+    this.state.timer = null;
+  }
+
+  /** the phone's own position centres the map until the rider's arrives */
+  private async locate(): Promise<void> {
+    let fix;
+    try {
+      fix = await this.env.platform.location.getLocation({ type: 'gcj02' });
+    } catch {
+      return;
+    }
+    if (this.riderShown) return;
+    this.state.latitude = fix.latitude;
+    this.state.longitude = fix.longitude;
+  }
+
+  /** one poll; also the refresh icon */
+  async GetRider(): Promise<void> {
+    const s = this.state;
+    const mine = ++this.pollSeq;
+    // the delivery point travels as the query gave it
+    const res = await this.api.post('riders/findrider', { qid: s.qid, lat: s.lat, lng: s.lng, uid: s.UserId, usertype: s.UserType });
+    // a slow reply never overwrites a newer one
+    if (mine !== this.pollSeq || !res.ok || !isOk(res.reply) || !isRecord(res.reply.info)) return;
+    const info = res.reply.info;
+    s.info = info;
+    const lat = coordinate(info.lat);
+    const lng = coordinate(info.lng);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    this.riderShown = true;
+    s.latitude = lat;
+    s.longitude = lng;
+    s.covers = [this.riderMarker(lat, lng)];
+  }
+
+  private riderMarker(lat: number, lng: number): MapMarker {
+    const dLat = coordinate(this.state.lat);
+    const dLng = coordinate(this.state.lng);
+    const far = Number.isFinite(dLat) && Number.isFinite(dLng) ? '\n距您  ' + distanceText(haversineKm(lat, lng, dLat, dLng)) : '';
+    return {
+      id: '1',
+      latitude: lat,
+      longitude: lng,
+      iconPath: RIDER_ICON,
+      rotate: 0,
+      width: 10,
+      height: 10,
+      alpha: 1,
+      title: '骑手位置',
+      callout: { content: '骑手正在送货' + far, color: '#666666', fontSize: 14, borderRadius: 15, bgColor: '#ffffff', padding: 10, display: 'ALWAYS' },
+    };
+  }
+
+  /** where the order goes, beside the rider on the map */
+  get destination(): MapMarker | null {
+    const lat = coordinate(this.state.lat);
+    const lng = coordinate(this.state.lng);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+    return { id: 'destination', latitude: lat, longitude: lng, iconPath: DESTINATION_ICON, width: 28, height: 28, title: '收货地点' };
+  }
+
+  get markers(): MapMarker[] {
+    const d = this.destination;
+    return d ? [d, ...this.state.covers] : [...this.state.covers];
+  }
+
+  /** the rider and the delivery point both show when the rider first appears */
+  get includePoints(): { latitude: number; longitude: number }[] {
+    return this.state.covers.length ? this.markers.map((m) => ({ latitude: m.latitude, longitude: m.longitude })) : [];
+  }
+
+  BindCall(): void {
+    const phone = text(this.state.info.riphone);
+    if (phone) this.env.platform.dialer.call(phone);
+  }
+
+  BindRefresh(): void {
+    void this.GetRider();
+  }
+}

@@ -1,0 +1,76 @@
+import { reactive } from 'vue';
+import { PageObject } from '@/core/Page';
+import { field } from '@/core/fields';
+import { picUrl } from '@/core/pictures';
+import { type Rec, isOk, isRecord, num, records, text } from '@/core/reply';
+import { STATE_TEXTS } from '../Order/Order';
+
+/** one service of a goods line: its name and the price at the same place */
+export interface ServiceLine {
+  name: string;
+  price: string;
+}
+
+/** the services of a goods line, `ski` and `skipay` split at "," and paired by position */
+export function serviceLines(item: Rec): ServiceLine[] {
+  const names = text(item.ski);
+  if (!names) return [];
+  const prices = text(item.skipay).split(',');
+  return names.split(',').map((name, i) => ({ name, price: prices[i] ?? '' }));
+}
+
+/** an amount that takes something off: shown only above 0 */
+export const positive = (v: unknown): boolean => num(v) > 0;
+
+/** The full breakdown of one of the account's orders. */
+export default class OrderDetails extends PageObject {
+  readonly state = reactive({
+    id: '',
+    UserId: '' as string | number,
+    UserType: 1 as string | number,
+    Status: '',
+    order: {} as Rec,
+    order_shop: [] as Rec[],
+    user_ress: {} as Rec,
+    /** the order has arrived */
+    loaded: false,
+    /** why it has not: the refusal's message, or a failed connection */
+    failed: '',
+  });
+
+  override onLoad(query: Record<string, string>): void {
+    this.state.id = query.id ?? '';
+    this.state.UserType = field(this.session.get('UserType')) || 1;
+    this.state.UserId = field(this.session.get('UserId'));
+    void this.GetOrderInfo();
+  }
+
+  async GetOrderInfo(): Promise<void> {
+    const s = this.state;
+    s.failed = '';
+    const res = await this.api.post('shoporder/orderxq', { id: s.id, uid: s.UserId, usertype: s.UserType });
+    if (!res.ok) {
+      s.failed = '网络连接失败，请稍后重试';
+      return;
+    }
+    if (!isOk(res.reply)) {
+      s.failed = text(res.reply.msg) || '订单加载失败';
+      return this.say(text(res.reply.msg));
+    }
+    const order = isRecord(res.reply.order) ? res.reply.order : {};
+    s.order = order;
+    s.Status = STATE_TEXTS[num(order.status, NaN)] ?? '';
+    s.order_shop = records(res.reply.order_shop);
+    s.user_ress = isRecord(res.reply.user_ress) ? res.reply.user_ress : {};
+    s.loaded = true;
+  }
+
+  time(): string {
+    const t = num(this.state.order.ordertime, NaN);
+    return Number.isFinite(t) ? this.app.Format(t * 1000, 'yyyy-MM-dd HH:mm:ss') : '';
+  }
+
+  picture(item: Rec): string {
+    return picUrl(this.app.WebsiteUrl, item.shpic);
+  }
+}

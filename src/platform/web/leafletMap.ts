@@ -1,0 +1,123 @@
+// The native map view of a phone, in a browser: Leaflet over the configured tiles, or over a plain
+// local grid when there are none. Markers are pictures with an optional bubble above them.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './leafletMap.css';
+import type { MapMarker, MapState, MapView } from '../platform';
+import { PlainGrid } from './plainGrid';
+
+const ZOOM = 15;
+
+function markerElement(m: MapMarker): HTMLElement {
+  const root = document.createElement('div');
+  root.className = 'vt-map-marker';
+  const icon = document.createElement('img');
+  icon.className = 'vt-map-marker__icon';
+  icon.src = m.iconPath;
+  icon.alt = '';
+  icon.style.transform = `rotate(${m.rotate ?? 0}deg)`;
+  icon.style.opacity = String(m.alpha ?? 1);
+  root.append(icon);
+  const c = m.callout;
+  if (c && c.content) {
+    const bubble = document.createElement('div');
+    bubble.className = 'vt-map-marker__callout';
+    // the text is data, never markup
+    bubble.textContent = c.content;
+    Object.assign(bubble.style, {
+      color: c.color,
+      fontSize: `${c.fontSize}px`,
+      borderRadius: `${c.borderRadius}px`,
+      background: c.bgColor,
+      padding: `${c.padding}px`,
+      '--vt-callout-bg': c.bgColor,
+    });
+    if (c.display === 'BYCLICK') {
+      bubble.hidden = true;
+      root.addEventListener('click', () => (bubble.hidden = !bubble.hidden));
+    }
+    root.append(bubble);
+  }
+  return root;
+}
+
+const sameMarker = (a: MapMarker, b: MapMarker): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+export function createLeafletMap(box: HTMLElement, state: MapState, tileUrl: string): MapView {
+  const map = L.map(box, { zoomControl: false, attributionControl: !!tileUrl, minZoom: 3, maxZoom: 19 });
+  if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
+  else {
+    new PlainGrid({ tileSize: 256 }).addTo(map);
+    // a plain grid is not a broken map: say what it is
+    const note = new L.Control({ position: 'topleft' });
+    note.onAdd = () => Object.assign(document.createElement('div'), { className: 'vt-map-note', textContent: '演示地图：未配置底图' });
+    note.addTo(map);
+  }
+  L.control.zoom({ position: 'topright' }).addTo(map);
+
+  const shown = new Map<string, { marker: L.Marker; data: MapMarker }>();
+  let centre = '';
+  let fitted = false;
+
+  /** once: the zoom at which every point to include shows around the centre */
+  const fit = (s: MapState): void => {
+    const points = (s.includePoints ?? []).filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
+    if (fitted || !points.length) return;
+    fitted = true;
+    const far = points.reduce((m, p) => ({ lat: Math.max(m.lat, Math.abs(p.latitude - s.latitude)), lng: Math.max(m.lng, Math.abs(p.longitude - s.longitude)) }), { lat: 0, lng: 0 });
+    const bounds = L.latLngBounds([s.latitude - far.lat, s.longitude - far.lng], [s.latitude + far.lat, s.longitude + far.lng]);
+    map.setView([s.latitude, s.longitude], Math.min(17, map.getBoundsZoom(bounds, false, L.point(60, 120))));
+  };
+
+  const apply = (s: MapState): void => {
+    const c = `${s.latitude},${s.longitude}`;
+    // the map follows the screen's centre when it changes, and leaves the user's panning alone otherwise
+    if (c !== centre && Number.isFinite(s.latitude) && Number.isFinite(s.longitude)) {
+      centre = c;
+      map.setView([s.latitude, s.longitude], map.getZoom());
+    }
+    fit(s);
+    const keep = new Set<string>();
+    for (const m of s.markers) {
+      const id = String(m.id);
+      keep.add(id);
+      const icon = L.divIcon({
+        html: markerElement(m),
+        className: 'vt-map-icon',
+        iconSize: [m.width, m.height],
+        iconAnchor: [m.width / 2, m.height / 2],
+      });
+      const old = shown.get(id);
+      if (old && sameMarker(old.data, m)) continue;
+      if (old) {
+        old.marker.setLatLng([m.latitude, m.longitude]).setIcon(icon);
+        old.data = m;
+      } else {
+        const marker = L.marker([m.latitude, m.longitude], { icon, keyboard: false, title: m.title ?? '', alt: m.title ?? '' }).addTo(map);
+        shown.set(id, { marker, data: m });
+      }
+    }
+    for (const [id, { marker }] of shown) {
+      if (!keep.has(id)) {
+        marker.remove();
+        shown.delete(id);
+      }
+    }
+  };
+
+  map.setView([state.latitude, state.longitude], ZOOM);
+  apply(state);
+  // the box may have been laid out after the map was made
+  requestAnimationFrame(() => map.invalidateSize());
+  let removed = false;
+  return {
+    update(s) {
+      if (!removed) apply(s);
+    },
+    destroy() {
+      if (removed) return;
+      removed = true;
+      map.remove();
+    },
+  };
+}
