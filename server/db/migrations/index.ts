@@ -2,6 +2,7 @@ import { accounts } from './accounts';
 import { centre } from './centre';
 import { community } from './community';
 import { core } from './core';
+import { depot } from './depot';
 import { mall } from './mall';
 import { orders } from './orders';
 import type { Migration } from './types';
@@ -17,4 +18,5 @@ export const AREAS: [string, Migration[]][] = [
   ['centre', centre],
   ['orders', orders],
   ['community', community],
+  ['depot', depot],
 ];
