@@ -110,14 +110,14 @@ function priceItem(db: Db, [name, variant, qty, services = []]: Item): Priced | 
     | { id: number; kind: number; name: string; pic: string; price: number }
     | undefined;
   if (!g) return null;
-  const specs = db.prepare('SELECT id, name, price FROM goods_specs WHERE goods_id = ? ORDER BY sort, id').all(g.id) as { id: number; name: string; price: number }[];
-  const spec = specs.find((s) => s.name === variant) ?? specs[0];
+  const options = db.prepare('SELECT id, name, price FROM goods_specs WHERE goods_id = ? ORDER BY sort, id').all(g.id) as { id: number; name: string; price: number }[];
+  const chosen = options.find((s) => s.name === variant) ?? options[0];
   const offered = db
     .prepare('SELECT t.id, t.name, t.price FROM goods_services gs JOIN tech_services t ON t.id = gs.service_id WHERE gs.goods_id = ? ORDER BY t.id')
     .all(g.id) as { id: number; name: string; price: number }[];
   const ski = offered.filter((s) => services.includes(s.name));
   return {
-    goodsId: g.id, kind: g.kind, name: g.name, pic: g.pic, specId: spec?.id ?? 0, variant: spec?.name ?? '', qty, unitFen: spec?.price ?? g.price,
+    goodsId: g.id, kind: g.kind, name: g.name, pic: g.pic, specId: chosen?.id ?? 0, variant: chosen?.name ?? '', qty, unitFen: chosen?.price ?? g.price,
     skiIds: ski.map((s) => s.id).join(','), skiNames: ski.map((s) => s.name).join(','), skiPays: ski.map((s) => yuanText(s.price)).join(','),
     skiFen: ski.reduce((a, s) => a + s.price, 0),
   };

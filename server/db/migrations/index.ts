@@ -2,6 +2,7 @@ import { accounts } from './accounts';
 import { centre } from './centre';
 import { community } from './community';
 import { core } from './core';
+import { depot } from './depot';
 import { mall } from './mall';
 import { orders } from './orders';
 import { riders } from './riders';
@@ -18,5 +19,6 @@ export const AREAS: [string, Migration[]][] = [
   ['centre', centre],
   ['orders', orders],
   ['community', community],
+  ['depot', depot],
   ['riders', riders],
 ];
