@@ -61,8 +61,6 @@ test.describe('owner sign-in', () => {
   });
 });
 
-const NOT_BUILT = '该页面即将开放，敬请期待';
-
 test.describe('depot and rider sign-in', () => {
   test('a depot signs in: success toast, the depot home, the stored session', async ({ page }) => {
     await openApp(page);
@@ -90,7 +88,10 @@ test.describe('depot and rider sign-in', () => {
     await expect(toast(page, '手机号或密码错误')).toBeVisible();
     await signInAs(page, RIDER.phone, RIDER.password);
     await expect(toast(page, '登录成功')).toBeVisible();
-    await expect(toast(page, NOT_BUILT)).toBeVisible();
+    const home = page.locator('[data-page="pages/RiderPage/Rider/Rider"]');
+    await expect(home).toBeVisible();
+    await expect(home.getByRole('button', { name: /^待送货订单/ })).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/RiderPage\/Rider\/Rider$/);
     expect(await storedKeys(page)).toMatchObject({ UserType: 3, UserRiderTel: RIDER.phone, UserId: expect.any(Number) });
   });
 

@@ -5,6 +5,7 @@ import { core } from './core';
 import { depot } from './depot';
 import { mall } from './mall';
 import { orders } from './orders';
+import { riders } from './riders';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -19,4 +20,5 @@ export const AREAS: [string, Migration[]][] = [
   ['orders', orders],
   ['community', community],
   ['depot', depot],
+  ['riders', riders],
 ];

@@ -132,6 +132,7 @@ export class FakeUi implements Ui {
   modalAnswers: boolean[] = [];
   sheetAnswers: number[] = [];
   readonly sheets: string[][] = [];
+  readonly sheetTitles: (string | undefined)[] = [];
 
   toast(options: ToastOptions): void {
     this.toasts.push({ icon: 'success', duration: 1500, ...options });
@@ -149,8 +150,9 @@ export class FakeUi implements Ui {
     const confirm = this.modalAnswers.length ? this.modalAnswers.shift()! : true;
     return { confirm, cancel: !confirm };
   }
-  async actionSheet(items: string[]): Promise<number> {
+  async actionSheet(items: string[], title?: string): Promise<number> {
     this.sheets.push(items);
+    this.sheetTitles.push(title);
     return this.sheetAnswers.length ? this.sheetAnswers.shift()! : -1;
   }
   get lastToast(): string | undefined {

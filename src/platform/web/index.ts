@@ -31,7 +31,7 @@ export function createWebPlatform(settings: Settings): Platform {
     payment: settings.DEMO_PAYMENT ? new SandboxPayment(http, settings.WEBSITE_URL) : new UnavailablePayment(),
     share: new WebShare(),
     dialer: new WebDialer(),
-    urls: new WebUrls(),
+    urls: new WebUrls(settings.MAP_TILE_URL),
     events: new WebEvents(),
     runtime: new WebRuntime(),
     plates: new WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST),
