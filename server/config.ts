@@ -48,12 +48,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
-/** What the app reads at boot. Empty values are left out so the app keeps its own defaults. */
+/**
+ * What the app reads at boot. Empty values are left out so the app keeps its own defaults.
+ * The plate-recognition client id and secret are not among them: the server asks for the
+ * service's tokens itself (indexdep/carnumtoken), so that no phone ever holds the secret.
+ */
 export function publicSettings(c: ServerConfig): Record<string, unknown> {
   const out: Record<string, unknown> = {
     API_KEY: c.apiKey,
-    CARNUM_API_KEY: c.carnumApiKey,
-    CARNUM_SECRET_KEY: c.carnumSecretKey,
     CARNUM_HOST: c.carnumHost,
     CARD_LOOKUP_URL: c.cardLookupUrl,
     MAP_TILE_URL: c.mapTileUrl,

@@ -5,11 +5,12 @@ import { infocz } from './infocz';
 import { logcz } from './logcz';
 import { logpe } from './logpe';
 import { riders } from './riders';
+import { ridersWork } from './riders.work';
 import { sandbox, sandboxGets } from './sandbox';
 import { shopcar } from './shopcar';
 import { shoporder } from './shoporder';
 
-export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders, indexshop, indexdep, infocz, shopcar, shoporder, sandbox };
+export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop, indexdep, infocz, shopcar, shoporder, sandbox };
 
 /** calls that carry no signature: the update check and the demo sandboxes */
 export const UNSIGNED = new Set<string>(['infocz/version']);

@@ -99,6 +99,10 @@ describe('riders/findrider', () => {
     t.db.prepare('UPDATE orders SET status = 5 WHERE status = 4').run();
     expect(await find()).toEqual({ code: 0, msg: '暂无该骑手的配送信息' });
     // the demo owner's other order with this rider waits at the warehouse (status 3)
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE o.status = 3').get()).toEqual({ n: 1 });
+    expect(
+      t.db
+        .prepare('SELECT COUNT(*) AS n FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE o.status = 3 AND o.usertype = 1 AND o.uid = ? AND d.rider_id = ?')
+        .get(uid, rider),
+    ).toEqual({ n: 1 });
   });
 });

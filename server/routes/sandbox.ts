@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { tokenHash } from '../checkout';
 import { Fail, ok, type Controller, type Input } from '../kit';
 import { cardBank } from '../sandbox/cardBins';
+import { sandboxPlate, sandboxTokenValid } from '../sandbox/plate';
 
 /** [province, city, district, street, latitude, longitude] of a city centre */
 type City = [string, string, string, string, number, number];
@@ -105,6 +106,17 @@ export const sandbox: Controller = {
     if (order.status !== 1) throw new Fail('订单已支付');
     db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE id = ? AND status = 1').run(Math.floor(now() / 1000), order.id);
     return ok('支付成功', { orderon });
+  },
+
+  /**
+   * The plate-recognition sandbox, answering as the recognition service does: `words_result.number`,
+   * or `error_code` (110 for a token it did not hand out). Used while CARNUM_HOST is empty.
+   */
+  carnum(input, { config, now }) {
+    const token = input.str('access_token', { max: 200 });
+    if (!token || !sandboxTokenValid(token, now())) return { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
+    const v = input.body.image;
+    return sandboxPlate(config, typeof v === 'string' ? v : '');
   },
 };
 

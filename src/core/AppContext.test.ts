@@ -62,7 +62,11 @@ describe('AppContext helpers', () => {
 
 describe('signOut', () => {
   it('asks first; on confirm removes UserId alone and relaunches the sign-in given', async () => {
-    const h = await createHarness({ session: { UserId: 9, UserType: 2, DepotInfo: { deid: 3 }, has_read_privacy: true } });
+    // the entry page stays on top: the depot home it would route to is left out
+    const h = await createHarness({
+      session: { UserId: 9, UserType: 2, DepotInfo: { deid: 3 }, has_read_privacy: true },
+      unbuilt: ['pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage'],
+    });
     await h.open('pages/SignIn_1/SignIn_1');
     const page = h.top();
     h.platform.ui.modalAnswers = [false, true];

@@ -213,6 +213,17 @@ export interface AvatarCropper {
   choose(options?: { size?: number }): Promise<PickedFile>;
 }
 
+/**
+ * The licence-plate recognition service's plate call, made with a token the backend handed out.
+ * Resolves with the service's reply as it came (`error_code`, or `words_result.number`);
+ * rejects when no readable answer came.
+ */
+export interface PlateReader {
+  /** the demo sandbox stands in for the service; screens say so */
+  readonly demo: boolean;
+  recognize(accessToken: string, base64: string): Promise<unknown>;
+}
+
 export interface PaymentResult {
   ok: boolean;
   /** the provider's report when not ok */
@@ -276,4 +287,5 @@ export interface Platform {
   urls: UrlOpener;
   events: EventChannel;
   runtime: Runtime;
+  plates: PlateReader;
 }

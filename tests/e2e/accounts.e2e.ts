@@ -61,21 +61,22 @@ test.describe('owner sign-in', () => {
   });
 });
 
-const NOT_BUILT = '该页面即将开放，敬请期待';
-
 test.describe('depot and rider sign-in', () => {
-  test('a depot signs in: success toast, the unbuilt home, the stored session', async ({ page }) => {
+  test('a depot signs in: success toast, the depot home, the stored session', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: '修理厂' }).tap();
     await expect(page.getByText('修理厂登录')).toBeVisible();
     await signInAs(page, DEPOT.phone, DEPOT.password);
     await expect(toast(page, '登录成功')).toBeVisible();
-    await expect(toast(page, NOT_BUILT)).toBeVisible();
+    const host = page.locator('[data-page="pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage"]');
+    await expect(host).toBeVisible();
+    await expect(host.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(host.getByRole('button', { name: '新增工单' })).toBeVisible();
     const keys = await storedKeys(page);
     expect(keys).toMatchObject({ UserId: 101, UserType: 2, UserDepotTel: DEPOT.phone, DepotInfo: { id: 101, deid: 1, phone: DEPOT.phone } });
     expect(JSON.stringify(keys)).not.toContain(DEPOT.password);
-    // the form stays usable where the home cannot open yet
-    await expect(screen(page).getByLabel('手机号')).toHaveValue(DEPOT.phone);
+    // the sign-in is gone: a relaunch leaves only the home
+    await expect(page.locator('[data-page="pages/SignIn_2/SignIn_2"]')).toHaveCount(0);
   });
 
   test('a rider signs in; a wrong password is refused first', async ({ page }) => {
@@ -87,7 +88,10 @@ test.describe('depot and rider sign-in', () => {
     await expect(toast(page, '手机号或密码错误')).toBeVisible();
     await signInAs(page, RIDER.phone, RIDER.password);
     await expect(toast(page, '登录成功')).toBeVisible();
-    await expect(toast(page, NOT_BUILT)).toBeVisible();
+    const home = page.locator('[data-page="pages/RiderPage/Rider/Rider"]');
+    await expect(home).toBeVisible();
+    await expect(home.getByRole('button', { name: /^待送货订单/ })).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/RiderPage\/Rider\/Rider$/);
     expect(await storedKeys(page)).toMatchObject({ UserType: 3, UserRiderTel: RIDER.phone, UserId: expect.any(Number) });
   });
 

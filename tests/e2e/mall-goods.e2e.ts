@@ -8,14 +8,14 @@ const GOODS = '劲擎 钛金全合成机油 5W-30 SP';
 
 /** Signs the demo owner in and waits for the mall home, past its coupon pop-up. */
 async function toMallHome(page: Page): Promise<void> {
-  // the pop-up comes with the coupons' reply, which may come after the goods
+  // the pop-up follows this reply, so wait for it rather than guess whether it came
   const coupsel = page.waitForResponse((r) => r.url().endsWith('/api/indexshop/coupsel'));
   await openApp(page);
   await ownerSignIn(page);
   await expect(page.getByRole('link', { name: GOODS }).first()).toBeVisible();
   const reply = (await (await coupsel).json()) as { coupon?: unknown };
   const coupons = page.getByRole('dialog', { name: '待领取优惠券' });
-  if (Array.isArray(reply.coupon) && reply.coupon.length) {
+  if (Array.isArray(reply.coupon)) {
     await coupons.getByRole('button', { name: '关闭' }).tap();
     await expect(coupons).toHaveCount(0);
   }

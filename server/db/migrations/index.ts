@@ -2,8 +2,10 @@ import { accounts } from './accounts';
 import { centre } from './centre';
 import { community } from './community';
 import { core } from './core';
+import { depot } from './depot';
 import { mall } from './mall';
 import { orders } from './orders';
+import { riders } from './riders';
 import { wallet } from './wallet';
 import type { Migration } from './types';
 
@@ -18,5 +20,7 @@ export const AREAS: [string, Migration[]][] = [
   ['centre', centre],
   ['orders', orders],
   ['community', community],
+  ['depot', depot],
+  ['riders', riders],
   ['wallet', wallet],
 ];

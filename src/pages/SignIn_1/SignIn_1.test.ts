@@ -32,7 +32,7 @@ describe('SignIn_1 start-up routing', () => {
   });
 
   it('a home that cannot open leaves the form usable', async () => {
-    const h = await createHarness({ session: { UserId: 5, UserType: 2, has_read_privacy: true } });
+    const h = await createHarness({ session: { UserId: 5, UserType: 2, has_read_privacy: true }, unbuilt: ['pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage'] });
     const page = await h.open<SignIn_1>('pages/SignIn_1/SignIn_1');
     await settle();
     expect(h.paths()).toEqual(['pages/SignIn_1/SignIn_1']);

@@ -3,7 +3,7 @@ import type {
   AvatarCropper, ChosenPlace, Clipboard, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
   KeyValueStore, Location, Maps, MapState, MapView, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
   PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, SecureStore, Share, TimerId, ToastOptions, Ui,
-  UploadRequest, UrlOpener, Dialer, QrRenderer,
+  UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer,
 } from '../platform';
 
 /** 2026-06-01 10:00:00 China Standard Time */
@@ -138,6 +138,7 @@ export class FakeUi implements Ui {
   modalAnswers: boolean[] = [];
   sheetAnswers: number[] = [];
   readonly sheets: string[][] = [];
+  readonly sheetTitles: (string | undefined)[] = [];
 
   toast(options: ToastOptions): void {
     this.toasts.push({ icon: 'success', duration: 1500, ...options });
@@ -155,8 +156,9 @@ export class FakeUi implements Ui {
     const confirm = this.modalAnswers.length ? this.modalAnswers.shift()! : true;
     return { confirm, cancel: !confirm };
   }
-  async actionSheet(items: string[]): Promise<number> {
+  async actionSheet(items: string[], title?: string): Promise<number> {
     this.sheets.push(items);
+    this.sheetTitles.push(title);
     return this.sheetAnswers.length ? this.sheetAnswers.shift()! : -1;
   }
   get lastToast(): string | undefined {
@@ -394,6 +396,18 @@ export class FakeRuntime implements Runtime {
   }
 }
 
+/** Scripted plate recognition: `reply` answers every call (TRANSPORT_FAILURE: no answer). */
+export class FakePlates implements PlateReader {
+  demo = true;
+  reply: unknown = { words_result: { number: '浙A8M562', color: 'blue' } };
+  readonly asked: { accessToken: string; base64: string }[] = [];
+  async recognize(accessToken: string, base64: string): Promise<unknown> {
+    this.asked.push({ accessToken, base64 });
+    if (this.reply === TRANSPORT_FAILURE) throw new Error('request:fail timeout');
+    return this.reply;
+  }
+}
+
 export interface FakePlatform extends Platform {
   ui: FakeUi;
   http: FakeHttp;
@@ -415,6 +429,7 @@ export interface FakePlatform extends Platform {
   urls: FakeUrls;
   events: FakeEvents;
   runtime: FakeRuntime;
+  plates: FakePlates;
 }
 
 export function createFakePlatform(base: string, kv: Record<string, unknown> = {}, secure: Record<string, string> = {}): FakePlatform {
@@ -439,5 +454,6 @@ export function createFakePlatform(base: string, kv: Record<string, unknown> = {
     urls: new FakeUrls(),
     events: new FakeEvents(),
     runtime: new FakeRuntime(),
+    plates: new FakePlates(),
   };
 }

@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import { WebHttp } from './http';
 import { WebClipboard, WebClock, WebDialer, WebEvents, WebQr, WebRuntime, WebShare, WebUrls, WebViewer } from './misc';
 import { WebSecureStore } from './secure';
+import { WebPlateReader } from './plates';
 import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { LocalKv } from './storage';
@@ -32,8 +33,9 @@ export function createWebPlatform(settings: Settings): Platform {
     share: new WebShare(ui, clipboard),
     qrcode: new WebQr(),
     dialer: new WebDialer(),
-    urls: new WebUrls(),
+    urls: new WebUrls(settings.MAP_TILE_URL),
     events: new WebEvents(),
     runtime: new WebRuntime(),
+    plates: new WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST),
   };
 }

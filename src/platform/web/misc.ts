@@ -1,3 +1,4 @@
+import { isMapAppLink, linkedPlace } from './mapLinks';
 import type { Clipboard, Clock, Dialer, EventChannel, PictureViewer, QrRenderer, Runtime, Share, TimerId, Ui, UrlOpener } from '../platform';
 
 /** Window timers, counted so that a leak of a page's timers can be measured. */
@@ -94,13 +95,28 @@ export class WebQr implements QrRenderer {
 
 export class WebDialer implements Dialer {
   call(phone: string): void {
-    window.location.href = 'tel:' + encodeURIComponent(phone);
+    // the number is confirmed first, as a phone's own dialer does; a browser without a dialer can back out
+    void import('./actionSheet')
+      .then(({ openActionSheet }) => openActionSheet([`呼叫 ${phone}`]))
+      .then((chosen) => {
+        if (chosen === 0) window.location.href = 'tel:' + encodeURIComponent(phone);
+      });
   }
 }
 
 export class WebUrls implements UrlOpener {
+  /** `tileUrl`: the tiles of the web map that stands in for map apps */
+  constructor(private readonly tileUrl = '') {}
+
   async open(url: string): Promise<boolean> {
     if (!/^[a-z][a-z0-9+.-]*:/i.test(url) || /^javascript:/i.test(url)) return false;
+    if (isMapAppLink(url)) {
+      const place = linkedPlace(url);
+      if (!place) return false;
+      const { showPlace } = await import('./placeViewer');
+      showPlace(place, this.tileUrl);
+      return true;
+    }
     window.location.href = url;
     return true;
   }

@@ -1,0 +1,279 @@
+import { reactive } from 'vue';
+import { PageObject, type PageEnv } from '@/core/Page';
+import { field } from '@/core/fields';
+import { MEMBER_FIELDS, emptyMemberForm, fillMemberForm, lookUpPhone, lookUpPlate, memberFormError } from '@/core/memberForm';
+import { PlateRecognition } from '@/core/plate';
+import { type Rec, isOk, isRecord, record, records, text } from '@/core/reply';
+import { storedSelection } from '@/core/workOrder';
+
+export const DEPOT_HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
+
+/** the package record as the backend takes it: JSON text, or "" when no package is chosen */
+export const serdataField = (serdata: Rec): string => (text(serdata.sername) ? JSON.stringify(serdata) : '');
+/** the other business as JSON text, or "" when none is chosen */
+export const aldataField = (aldata: Rec[]): string => (aldata.length ? JSON.stringify(aldata) : '');
+
+/** Work-order intake: the member form, the services chosen, and three ways of saving. */
+export default class AddOrder extends PageObject {
+  readonly state = reactive({
+    ...emptyMemberForm(),
+    depid: '' as string | number,
+    uid: '' as string | number,
+    isHaveUid: false,
+    money: '',
+    yid: '' as string | number,
+    selectdata: '' as Rec | string,
+    serdata: {} as Rec,
+    aldata: [] as Rec[],
+    price: 0 as number | string,
+    nums: 0 as number | string,
+    note: '',
+    bytime: '',
+    status: '' as number | '',
+    IsModalFrame: false,
+    select_Pay: 0,
+    access_token: '',
+    base64: '',
+    /** the recognition is the demo sandbox */
+    plateDemo: false,
+    /** a save is on its way; further taps wait for it */
+    saving: false,
+  });
+  private readonly plate: PlateRecognition;
+  private tokenAsked: Promise<void> | null = null;
+  /** the work order is saved: the screen is on its way back and saves nothing more */
+  private saved = false;
+
+  constructor(env: PageEnv) {
+    super(env);
+    this.state.plateDemo = env.platform.plates.demo;
+    this.plate = new PlateRecognition(env, this.state, () => this.state.depid, (plate) => {
+      this.state.carnum = plate;
+      void this.Userxq();
+    });
+  }
+
+  override onLoad(query: Record<string, string>): void {
+    this.state.depid = query.depid ?? '';
+    if (query.carnum) {
+      this.state.carnum = query.carnum;
+      void this.Userxq();
+    }
+    void this.gettoken();
+  }
+
+  override onShow(): void {
+    const s = this.state;
+    const stored = storedSelection(this.session);
+    s.selectdata = stored ?? '';
+    if (stored) {
+      s.serdata = record(stored.serData);
+      s.aldata = records(stored.alData);
+      s.price = typeof stored.allPrice === 'number' || typeof stored.allPrice === 'string' ? stored.allPrice : 0;
+      s.nums = typeof stored.allNum === 'number' || typeof stored.allNum === 'string' ? stored.allNum : 0;
+      s.note = text(stored.note);
+      s.bytime = text(stored.bytime);
+      s.yid = field(record(this.session.get('DepotInfo')).id);
+    }
+    if (!s.access_token && !this.tokenAsked) void this.gettoken();
+  }
+
+  // ---- the form ----
+
+  InputPhone(value: string): void {
+    this.state.phone = value;
+    if (lookUpPhone(value)) void this.Userxq_byphone();
+  }
+  InputCarnum(value: string): void {
+    this.state.carnum = value;
+    if (lookUpPlate(value)) void this.Userxq();
+  }
+  InputName(value: string): void {
+    this.state.name = value;
+  }
+  InputModel(value: string): void {
+    this.state.model = value;
+  }
+  InputVolu(value: string): void {
+    this.state.volu = value;
+  }
+  InputMile(value: string): void {
+    this.state.mile = value;
+  }
+  InputMent(value: string): void {
+    this.state.ment = value;
+  }
+  vehtimeChange(date: string): void {
+    this.state.vehtime = date;
+  }
+  anctimeChange(date: string): void {
+    this.state.anctime = date;
+  }
+  addtimeChange(date: string): void {
+    this.state.addtime = date;
+  }
+
+  Userxq(): Promise<void> {
+    return this.lookUp('carnum');
+  }
+
+  Userxq_byphone(): Promise<void> {
+    return this.lookUp('phone');
+  }
+
+  private async lookUp(by: 'carnum' | 'phone'): Promise<void> {
+    const sent = this.state[by];
+    const res = await this.api.post('indexdep/userxq', { [by]: sent, depid: this.state.depid });
+    if (!res.ok || !isOk(res.reply)) return;
+    const member = res.reply.data;
+    if (!isRecord(member) || !text(member.id)) return;
+    // an answer for what the field no longer holds must not fill the form with another customer
+    if (this.state[by] !== sent) return;
+    const s = this.state;
+    fillMemberForm(s, member);
+    s.uid = field(member.id);
+    s.isHaveUid = true;
+    s.money = text(member.money);
+  }
+
+  // ---- services ----
+
+  BindSelectService(): void {
+    void this.nav.navigateTo('../SelectService/SelectService?depid=' + encodeURIComponent(text(this.state.depid)));
+  }
+
+  lookNumberMoney(): void {
+    void this.nav.navigateTo('../LookNumberMoney/LookNumberMoney?uid=' + encodeURIComponent(text(this.state.uid)));
+  }
+
+  // ---- saving ----
+
+  /** the first failing check, shown; true when everything is there */
+  private validate(): boolean {
+    const error = memberFormError(this.state) ?? (this.state.selectdata ? null : '请选择服务');
+    if (error) this.say(error);
+    return !error;
+  }
+
+  /** "加入修车厂" (status 1) and cash payment (status 2) */
+  async takeOut(status: 1 | 2): Promise<void> {
+    const s = this.state;
+    if (s.saving) return;
+    s.status = status;
+    if (!this.validate()) return;
+    s.saving = true;
+    try {
+      if (s.isHaveUid) await this.deporder();
+      else await this.Adduser();
+    } finally {
+      s.saving = this.saved;
+    }
+  }
+
+  selectPay_(): void {
+    this.state.IsModalFrame = true;
+  }
+
+  selectPay(option: number): void {
+    this.state.select_Pay = option === 1 ? 1 : 0;
+  }
+
+  BindpModalFrameBoxOff(): void {
+    this.state.IsModalFrame = false;
+  }
+
+  async priceSure(): Promise<void> {
+    const s = this.state;
+    if (s.saving || !this.validate()) return;
+    s.IsModalFrame = false;
+    if (s.select_Pay === 1) return this.takeOut(2);
+    if (s.isHaveUid) return this.prepay();
+    s.saving = true;
+    try {
+      await this.Adduser_();
+    } finally {
+      s.saving = this.saved;
+    }
+  }
+
+  private memberFields(): Record<string, string | number> {
+    const out: Record<string, string | number> = { depid: this.state.depid };
+    for (const f of MEMBER_FIELDS) out[f] = this.state[f];
+    return out;
+  }
+
+  /** adds the customer as a member; true with `uid` set when the backend took it */
+  private async addMember(): Promise<boolean> {
+    const res = await this.api.post('indexdep/adduser', this.memberFields());
+    if (!res.ok) return false;
+    this.say(text(res.reply.msg));
+    if (!isOk(res.reply)) return false;
+    this.state.uid = field(res.reply.userid);
+    return true;
+  }
+
+  async Adduser(): Promise<void> {
+    if (await this.addMember()) await this.deporder();
+  }
+
+  async Adduser_(): Promise<void> {
+    if (await this.addMember()) this.prepay();
+  }
+
+  /** the work order's fields as saved */
+  private orderFields(): Record<string, string | number> {
+    const s = this.state;
+    return {
+      uid: s.uid,
+      yid: s.yid,
+      depid: s.depid,
+      serdata: serdataField(s.serdata),
+      nums: s.nums,
+      aldata: aldataField(s.aldata),
+      price: s.price,
+      note: s.note,
+      bytime: s.bytime,
+    };
+  }
+
+  async deporder(): Promise<void> {
+    const s = this.state;
+    const status = s.status === 2 ? 2 : 1;
+    const res = await this.api.post('indexdep/deporder', { ...this.orderFields(), status });
+    if (!res.ok) return;
+    if (!isOk(res.reply)) {
+      this.say(text(res.reply.msg));
+      return;
+    }
+    this.saved = true;
+    const message = status === 1 ? '添加成功,请前往修理厂查看' : '提交成功,请前往订单管理中查看';
+    const pages = this.nav.getCurrentPages();
+    const below = pages[pages.length - 2] as (PageObject & { cut_index?: (i: number) => void }) | undefined;
+    if (below?.path === DEPOT_HOST && typeof below.cut_index === 'function') below.cut_index(status === 1 ? 1 : 2);
+    this.say(message);
+    this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
+  }
+
+  prepay(): void {
+    const sign = { ...this.orderFields(), money: this.state.money };
+    void this.nav.navigateTo('../PrePay/PrePay?Sign=' + encodeURIComponent(JSON.stringify(sign)));
+  }
+
+  // ---- plate recognition ----
+
+  gettoken(): Promise<void> {
+    const asked = this.plate.gettoken().finally(() => {
+      if (this.tokenAsked === asked) this.tokenAsked = null;
+    });
+    this.tokenAsked = asked;
+    return asked;
+  }
+
+  getImage(): Promise<void> {
+    return this.plate.getImage();
+  }
+
+  getCarnum(): Promise<void> {
+    return this.plate.getCarnum();
+  }
+}

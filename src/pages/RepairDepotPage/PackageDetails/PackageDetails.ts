@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import { PageObject } from '@/core/Page';
+import { type Rec, isOk, record, text } from '@/core/reply';
+
+/** One package (`type` 1) or other-business item (2) with its description. */
+export default class PackageDetails extends PageObject {
+  readonly state = reactive({
+    type: 1 as 1 | 2,
+    id: '',
+    data: {} as Rec,
+    loaded: false,
+  });
+
+  get title(): string {
+    return this.state.type === 2 ? '业务详情' : '套餐详情';
+  }
+
+  override onLoad(query: Record<string, string>): void {
+    this.state.type = query.type === '2' ? 2 : 1;
+    this.state.id = query.id ?? '';
+    void this.GetInfo();
+  }
+
+  async GetInfo(): Promise<void> {
+    const s = this.state;
+    const res = await this.api.post('indexdep/servxq', { id: s.id, type: s.type });
+    if (!res.ok) return;
+    if (isOk(res.reply)) {
+      s.data = record(res.reply.data);
+      s.loaded = true;
+    } else {
+      this.say(text(res.reply.msg));
+    }
+  }
+
+  get name(): string {
+    return text(this.state.type === 2 ? this.state.data.alname : this.state.data.sername);
+  }
+  get price(): string {
+    return text(this.state.type === 2 ? this.state.data.alprice : this.state.data.serprice);
+  }
+  get content(): string {
+    return text(this.state.type === 2 ? this.state.data.alcont : this.state.data.sercont);
+  }
+}

@@ -1,0 +1,130 @@
+import { reactive } from 'vue';
+import { PageObject, type PageEnv } from '@/core/Page';
+import { field } from '@/core/fields';
+import { fenOfProduct } from '@/core/money';
+import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
+import { orderPackage } from '@/core/workOrder';
+import { aldataField } from '../AddOrder/AddOrder';
+
+const fen = (price: unknown, count: unknown = 1): number => fenOfProduct(price, count) ?? 0;
+
+/** One work order of the repair list: its member, its services with counts, and an edit of them. */
+export default class RepairCartDetails extends PageObject {
+  readonly state = reactive({
+    id: '',
+    depid: '' as string | number,
+    data: {} as Rec,
+    info: {} as Rec,
+    staff: {} as Rec,
+    serdata: '' as Rec | string,
+    aldata: [] as Rec[],
+    alprice: 0,
+    alNum: 0,
+    loaded: false,
+  });
+  /** the signed-in depot, which may read only its own work orders */
+  private readonly depot: string | number;
+
+  constructor(env: PageEnv) {
+    super(env);
+    this.depot = field(record(this.session.get('DepotInfo')).deid);
+    this.state.depid = this.depot;
+  }
+
+  override onLoad(query: Record<string, string>): void {
+    this.state.id = query.id ?? '';
+  }
+
+  /** reloads at every show, so also after an edit on the selection screen */
+  override onShow(): void {
+    void this.orderxq();
+  }
+
+  get pkg(): Rec | null {
+    return isRecord(this.state.serdata) ? orderPackage({ serdata: this.state.serdata }) : null;
+  }
+
+  async orderxq(): Promise<void> {
+    const s = this.state;
+    const res = await this.api.post('indexdep/orderxq', { id: s.id, depid: this.depot });
+    if (!res.ok || !isOk(res.reply)) return;
+    const data = record(res.reply.data);
+    s.depid = field(data.depid) || this.depot;
+    s.data = data;
+    s.info = record(data.info);
+    s.staff = record(data.staff);
+    s.serdata = isRecord(data.serdata) ? { ...data.serdata } : '';
+    s.aldata = records(data.aldata).map((a) => ({ ...a }));
+    const pkg = this.pkg;
+    s.alprice = (fen(data.price) - (pkg ? fen(pkg.serprice) : 0)) / 100;
+    s.alNum = num(data.nums) - (pkg ? 1 : 0);
+    s.loaded = true;
+  }
+
+  private item(id: unknown): Rec | undefined {
+    return this.state.aldata.find((a) => text(a.id) === text(id));
+  }
+
+  BindJian(id: unknown): Promise<void> {
+    const item = this.item(id);
+    if (item && num(item.num) > 1) item.num = num(item.num) - 1;
+    this.setAlData();
+    return this.changeOrder();
+  }
+
+  BindJia(id: unknown): Promise<void> {
+    const item = this.item(id);
+    if (item) item.num = num(item.num) + 1;
+    this.setAlData();
+    return this.changeOrder();
+  }
+
+  setAlData(): void {
+    const s = this.state;
+    s.alprice = s.aldata.reduce((f, a) => f + fen(a.alprice, a.num), 0) / 100;
+    s.alNum = s.aldata.reduce((n, a) => n + num(a.num), 0);
+  }
+
+  async changeOrder(): Promise<void> {
+    const s = this.state;
+    const pkg = this.pkg;
+    const res = await this.api.post('indexdep/editorder', {
+      id: s.id,
+      depid: this.depot,
+      serdata: pkg ? JSON.stringify(pkg) : '',
+      nums: (pkg ? 1 : 0) + s.alNum,
+      aldata: aldataField(s.aldata),
+      price: ((pkg ? fen(pkg.serprice) : 0) + Math.round(s.alprice * 100)) / 100,
+    });
+    if (!res.ok) {
+      // the counts on show were not saved: show what is
+      this.say('请求失败');
+      void this.orderxq();
+      return;
+    }
+    this.say(text(res.reply.msg));
+    if (isOk(res.reply)) await this.orderxq();
+  }
+
+  changesService(): void {
+    const s = this.state;
+    const pkg = this.pkg;
+    try {
+      this.session.set('selectdata', {
+        serData: pkg ? { ...pkg } : {},
+        alData: s.aldata.map((a) => ({ ...a })),
+        serid: pkg ? text(pkg.id) : '',
+        ItemList: s.aldata.map((a) => text(a.id)),
+        allPrice: num(s.data.price),
+        allNum: num(s.data.nums),
+        note: text(s.data.note),
+        bytime: text(s.data.bytime),
+      });
+    } catch {
+      // the selection screen then starts empty
+    }
+    void this.nav.navigateTo(
+      `../SelectService/SelectService?isChangeOrder=true&depid=${encodeURIComponent(text(s.depid))}&id=${encodeURIComponent(s.id)}`,
+    );
+  }
+}

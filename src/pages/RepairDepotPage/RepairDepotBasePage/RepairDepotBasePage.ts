@@ -1,0 +1,123 @@
+import { reactive, shallowReactive } from 'vue';
+import { PageObject, type PageEnv } from '@/core/Page';
+import { text } from '@/core/reply';
+import type { ScreenSlot, TabItem } from '../../ShopPage/ShopPageBase/ShopPageBase';
+
+/** The embedded screens, by tab index; tab 3 opens the owner mall instead. */
+export const SCREENS = [
+  'pages/RepairDepotPage/RepairDepot/RepairDepot',
+  'pages/RepairDepotPage/RepairCart/RepairCart',
+  'pages/RepairDepotPage/User/User',
+] as const;
+
+export const MALL = '/pages/ShopPage/ShopPageBase/ShopPageBase';
+export const MALL_TAB = 3;
+
+const TABS: readonly TabItem[] = [
+  { iconPath: '/static/TabIcon_1.png', selectedIconPath: '/static/TabIcon_01.png', text: '首页' },
+  { iconPath: '/static/TabIcon_2.png', selectedIconPath: '/static/TabIcon_02.png', text: '修理车' },
+  { iconPath: '/static/TabIcon_3.png', selectedIconPath: '/static/TabIcon_03.png', text: '个人中心' },
+  { iconPath: '/static/TabIcon_4.png', selectedIconPath: '/static/TabIcon_04.png', text: '返回商城' },
+];
+
+interface Reloadable {
+  ontrueGetList(): unknown;
+}
+const reloadable = (p: PageObject): p is PageObject & Reloadable => typeof (p as Partial<Reloadable>).ontrueGetList === 'function';
+
+/** The depot's home: the depot home, the repair list and the user centre, and a way into the mall. */
+export default class RepairDepotBasePage extends PageObject {
+  readonly state = reactive({
+    tabCurrentIndex: 0,
+    gotoShopPreIndex: 0,
+    tabbarlist: TABS.slice(),
+    cartCount: '',
+    upgradeType: '',
+    upgradeUrl: '',
+    upgradeContent: [] as string[],
+  });
+  readonly screens = shallowReactive<ScreenSlot[]>(SCREENS.map(() => ({ status: 'loading' })));
+  /** all three embeds have settled */
+  readonly built: Promise<void>;
+  private ready = false;
+  private gone = false;
+
+  constructor(env: PageEnv) {
+    super(env);
+    this.built = Promise.all(SCREENS.map((path, i) => this.embedScreen(path, i))).then(() => {
+      this.ready = !this.gone;
+    });
+  }
+
+  private async embedScreen(path: string, index: number): Promise<void> {
+    try {
+      const { page, view } = await this.embedPage(path);
+      if (this.gone) return page.dispose();
+      this.screens[index] = { status: 'ready', page, view };
+    } catch {
+      this.screens[index] = { status: 'unavailable' };
+    }
+  }
+
+  override onLoad(): void {
+    this.checkVersionClick();
+    // the screens render once built; their first load follows 100 ms later
+    void this.built.then(() => {
+      if (!this.gone) this.timers.setTimeout(() => this.reloadAll(), 100);
+    });
+  }
+
+  override onShow(): void {
+    // at the very first show the screens are still being built; the load's reload covers them
+    if (this.ready) {
+      this.reloadAll();
+      this.cut_index(this.state.gotoShopPreIndex);
+    }
+    // a service selection left by an intake or an order edit ends here
+    try {
+      this.session.remove('selectdata');
+    } catch {
+      // nothing to undo
+    }
+  }
+
+  override onUnload(): void {
+    this.gone = true;
+  }
+
+  /** the embedded screen of a tab, when it is built */
+  screen(index: number): PageObject | null {
+    const slot = this.screens[index];
+    return slot?.status === 'ready' ? slot.page : null;
+  }
+
+  private reload(index: number): void {
+    const page = this.screen(index);
+    if (page && reloadable(page)) void page.ontrueGetList();
+  }
+
+  private reloadAll(): void {
+    for (let i = 0; i < SCREENS.length; i++) this.reload(i);
+  }
+
+  cut_index(index: number): void {
+    this.state.tabCurrentIndex = index;
+    if (index !== MALL_TAB) this.state.gotoShopPreIndex = index;
+    if (index >= 0 && index < SCREENS.length) {
+      this.reload(index);
+    } else if (index === MALL_TAB) {
+      void this.nav.navigateTo(MALL).then((opened) => {
+        // the mall did not open: the tab that was on show comes back
+        if (!opened && this.state.tabCurrentIndex === MALL_TAB) this.state.tabCurrentIndex = this.state.gotoShopPreIndex;
+      });
+    }
+  }
+
+  /** the repair list reports its length ("" for none) */
+  getCartNum(count: unknown): void {
+    this.state.cartCount = text(count);
+  }
+
+  /** Hook of the app update check, which fills the upgrade fields and opens the dialog. */
+  checkVersionClick(): void {}
+}

@@ -1,0 +1,49 @@
+import { reactive } from 'vue';
+import { PageObject, type PageEnv } from '@/core/Page';
+import { field } from '@/core/fields';
+import { type Rec, isOk, record, records, text } from '@/core/reply';
+
+/** The depot's packages (`type` 1) or other business (2), from the home. */
+export default class ServicePackage extends PageObject {
+  readonly state = reactive({
+    type: 1 as 1 | 2,
+    depid: '' as string | number,
+    DataList: [] as Rec[],
+    loaded: false,
+  });
+
+  constructor(env: PageEnv) {
+    super(env);
+    this.state.depid = field(record(this.session.get('DepotInfo')).deid);
+  }
+
+  get title(): string {
+    return this.state.type === 2 ? '其他业务' : '套餐服务';
+  }
+
+  override onLoad(query: Record<string, string>): void {
+    this.state.type = query.type === '2' ? 2 : 1;
+    void this.GetList();
+  }
+
+  async GetList(): Promise<void> {
+    const s = this.state;
+    const res = await this.api.post('indexdep/serv', { depid: s.depid, type: s.type });
+    s.loaded = true;
+    if (!res.ok) return;
+    if (isOk(res.reply)) s.DataList = records(res.reply.data);
+    else this.say(text(res.reply.msg));
+  }
+
+  name(row: Rec): string {
+    return text(this.state.type === 2 ? row.alname : row.sername);
+  }
+
+  price(row: Rec): string {
+    return text(this.state.type === 2 ? row.alprice : row.serprice);
+  }
+
+  BindDetails(id: unknown): void {
+    void this.nav.navigateTo(`../PackageDetails/PackageDetails?type=${this.state.type}&id=${encodeURIComponent(text(id))}`);
+  }
+}

@@ -1,0 +1,94 @@
+import { reactive } from 'vue';
+import { PageObject, type PageEnv } from '@/core/Page';
+import { sincePickup } from '@/core/elapsed';
+import { field } from '@/core/fields';
+import { chooseMapApp } from '@/core/mapApps';
+import { type Rec, isOk, records, text } from '@/core/reply';
+import { stopReports } from '@/core/riderReport';
+import type { TimerId } from '@/platform/platform';
+
+/** The orders the rider has picked up and is delivering, each with its running counter. */
+export default class Delivery extends PageObject {
+  readonly state = reactive({
+    uid: '' as string | number,
+    DataList: [] as Rec[],
+    timeDateArr: [] as string[],
+    timerArr: [] as TimerId[],
+    answered: false,
+  });
+  private listSeq = 0;
+
+  constructor(env: PageEnv) {
+    super(env);
+    this.state.uid = field(this.session.get('UserId'));
+  }
+
+  override onShow(): void {
+    void this.GetOrderList(this.state.uid, 4);
+  }
+
+  override onUnload(): void {
+    this.clearTimer();
+  }
+
+  async GetOrderList(qid: string | number, status: number): Promise<void> {
+    const seq = ++this.listSeq;
+    const res = await this.api.post('riders/list', { qid, status });
+    if (!res.ok || seq !== this.listSeq) return;
+    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    const rows = records(res.reply.info);
+    this.clearTimer();
+    // cells of rows gone from the list go with them; the others show their old text until the first tick
+    this.state.timeDateArr.splice(rows.length);
+    rows.forEach((row, i) => this.dateProceed(text(row.taketime), i, this.state.timeDateArr));
+    this.state.DataList = rows;
+    this.state.answered = true;
+  }
+
+  /** One row's counter: every second the time since pickup goes into its cell. */
+  dateProceed(taketime: string, index: number, texts: string[]): void {
+    const { clock } = this.env.platform;
+    const id = this.timers.setInterval(() => {
+      texts[index] = sincePickup(taketime, clock.now());
+    }, 1000);
+    this.state.timerArr.push(id);
+  }
+
+  clearTimer(): void {
+    for (const id of this.state.timerArr) this.timers.clear(id);
+    this.state.timerArr = [];
+  }
+
+  BindOrderDetails(type: number, id: unknown): void {
+    // the counters start again from the pickup times when the list reloads on return
+    this.clearTimer();
+    void this.nav.navigateTo(`../OrderDetails/OrderDetails?type=${type}&id=${encodeURIComponent(text(id))}`);
+  }
+
+  async BindBtn(id: unknown): Promise<void> {
+    const answer = await this.ui.modal({ title: '提示', content: '确认配送完成？' });
+    if (answer.confirm) await this.complete(id);
+  }
+
+  /** The delivery is done: the list reloads and every position report ends. */
+  async complete(id: unknown): Promise<void> {
+    const qid = this.state.uid;
+    this.ui.showLoading('正在加载');
+    const res = await this.api.post('riders/complete', { id: field(id), qid });
+    this.ui.hideLoading();
+    if (!res.ok) return;
+    this.say(text(res.reply.msg));
+    if (!isOk(res.reply)) return;
+    void this.GetOrderList(qid, 4);
+    stopReports(this.env.platform.events);
+  }
+
+  call(phone: unknown): void {
+    const number = text(phone);
+    if (number) this.env.platform.dialer.call(number);
+  }
+
+  navigation(lat: unknown, lng: unknown, name: unknown): Promise<void> {
+    return chooseMapApp(this.env.platform, text(lat), text(lng), text(name));
+  }
+}

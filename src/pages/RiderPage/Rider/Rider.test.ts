@@ -1,0 +1,134 @@
+import { reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { PageObject } from '@/core/Page';
+import { CLAIM_REPORT_MS, startReport } from '@/core/riderReport';
+import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
+import { createHarness, settle } from '@/platform/fake/harness';
+import type Rider from './Rider';
+
+const HOME = 'pages/RiderPage/Rider/Rider';
+
+class Above extends PageObject {
+  readonly state = reactive({});
+}
+
+async function home(replies: { verdict?: unknown; nums?: unknown } = {}) {
+  const h = await createHarness({
+    session: { UserId: 7, UserType: 3 },
+    stubs: { 'pages/RiderPage/ToBeDelivered/ToBeDelivered': Above, 'pages/RiderPage/Delivery/Delivery': Above, 'pages/RiderPage/RiderUser/RiderUser': Above },
+  });
+  h.platform.http
+    .on('riders/verdict', replies.verdict ?? { code: 1, msg: '请上报位置' })
+    .on('riders/ordernums', replies.nums ?? { code: 1, msg: '获取成功', waitorders: 3, sendorders: 12 })
+    .on('riders/rideradress', { code: 1 });
+  return h;
+}
+
+const uploads = (h: Awaited<ReturnType<typeof home>>) => h.platform.http.sent('riders/rideradress');
+const fields = (b: Record<string, unknown> | undefined) => {
+  const { pwd: _pwd, ...rest } = b ?? {};
+  return rest;
+};
+
+describe('Rider', () => {
+  it('asks whether to report and shows the counts on the tiles', async () => {
+    const h = await home();
+    const page = await h.open<Rider>(HOME);
+    expect(fields(h.platform.http.last('riders/verdict'))).toEqual({ qid: 7 });
+    expect(fields(h.platform.http.last('riders/ordernums'))).toEqual({ id: 7 });
+    expect(page.state).toMatchObject({ uid: 7, waitorders: '3', sendorders: '12', upgradeType: '', upgradeUrl: '', upgradeContent: [] });
+  });
+
+  it('posts the first position 5 s after the answer, then every 5 s', async () => {
+    const h = await home();
+    await h.open<Rider>(HOME);
+    h.platform.clock.advance(4999);
+    await settle();
+    expect(uploads(h)).toHaveLength(0);
+    h.platform.clock.advance(1);
+    await settle();
+    expect(uploads(h).map(fields)).toEqual([{ qid: 7, lng: 120.1551, lat: 30.2741 }]);
+    h.platform.clock.advance(10000);
+    await settle();
+    expect(uploads(h)).toHaveLength(3);
+  });
+
+  it.each<[string, unknown]>([
+    ['another code', { code: 0, msg: '当前无需上报位置' }],
+    ['code 2', { code: 2 }],
+    ['no answer', TRANSPORT_FAILURE],
+  ])('with %s from the verdict reports nothing and says nothing', async (_n, verdict) => {
+    const h = await home({ verdict });
+    await h.open<Rider>(HOME);
+    h.platform.clock.advance(60000);
+    await settle();
+    expect(uploads(h)).toHaveLength(0);
+    expect(h.platform.ui.toasts).toEqual([]);
+  });
+
+  it.each<[unknown, unknown, string, string]>([
+    [0, 0, '', ''],
+    [3, 12, '3', '12'],
+    ['4', '0', '4', ''],
+    [null, 'many', '', ''],
+  ])('counts %j and %j show the badges %j and %j', async (waitorders, sendorders, wait, send) => {
+    const h = await home({ nums: { code: 1, waitorders, sendorders } });
+    const page = await h.open<Rider>(HOME);
+    expect([page.state.waitorders, page.state.sendorders]).toEqual([wait, send]);
+  });
+
+  it('returning from a screen reloads the counts, and touches no report', async () => {
+    const h = await home();
+    const page = await h.open<Rider>(HOME);
+    let n = 5;
+    h.platform.http.on('riders/ordernums', () => ({ code: 1, waitorders: n, sendorders: 0 }));
+    page.BindToBeDelivered();
+    await settle();
+    expect(h.paths()).toEqual([HOME, 'pages/RiderPage/ToBeDelivered/ToBeDelivered']);
+    n = 4;
+    await h.navigator.back();
+    await settle();
+    expect(page.state.waitorders).toBe('4');
+    expect(h.platform.http.sent('riders/verdict')).toHaveLength(1);
+    expect(h.platform.events.count('finish')).toBe(1);
+  });
+
+  it('a refused or failed count keeps the badges, without a toast', async () => {
+    const h = await home();
+    const page = await h.open<Rider>(HOME);
+    for (const reply of [{ code: 0, msg: '请先登录' }, TRANSPORT_FAILURE]) {
+      h.platform.http.on('riders/ordernums', reply);
+      await page.ordernums();
+      expect([page.state.waitorders, page.state.sendorders]).toEqual(['3', '12']);
+    }
+    expect(h.platform.ui.toasts).toEqual([]);
+  });
+
+  it('a new load stops the report of an earlier sign-in before anything else', async () => {
+    const h = await home({ verdict: { code: 0 } });
+    // a claim report left running on this phone
+    startReport(h.platform, h.api, 6, CLAIM_REPORT_MS);
+    let reportsAtVerdict = -1;
+    h.platform.http.on('riders/verdict', () => {
+      reportsAtVerdict = h.platform.events.count('finish');
+      return { code: 0 };
+    });
+    await h.open<Rider>(HOME);
+    expect(reportsAtVerdict).toBe(0);
+    h.platform.clock.advance(60000);
+    await settle();
+    expect(uploads(h)).toHaveLength(0);
+  });
+
+  it.each<[keyof Rider, string]>([
+    ['BindToBeDelivered', 'pages/RiderPage/ToBeDelivered/ToBeDelivered'],
+    ['BindDelivery', 'pages/RiderPage/Delivery/Delivery'],
+    ['BindRiderUser', 'pages/RiderPage/RiderUser/RiderUser'],
+  ])('%s opens %s above the home', async (op, path) => {
+    const h = await home();
+    const page = await h.open<Rider>(HOME);
+    (page[op] as () => void)();
+    await settle();
+    expect(h.paths()).toEqual([HOME, path]);
+  });
+});

@@ -1,0 +1,79 @@
+import { reactive } from 'vue';
+import { PageObject, type PageEnv } from '@/core/Page';
+import { dayText } from '@/core/days';
+import { field } from '@/core/fields';
+import type { Fields } from '@/core/SignRequest';
+import { type Rec, isOk, num, records, text } from '@/core/reply';
+
+/** The sum of the royalties as a person would add them up on the phone: in list order, unrounded. */
+export function royaltyTotal(rows: Rec[]): string {
+  let total = 0;
+  // an amount that cannot be read adds nothing
+  for (const row of rows) total += num(row.serpay);
+  return String(total);
+}
+
+/** The royalty of each finished delivery, all or for a range of dates, with their total. */
+export default class Royalty extends PageObject {
+  readonly state = reactive({
+    uid: '' as string | number,
+    DataList: [] as Rec[],
+    isShow: false,
+    value: [] as string[],
+    selected: '请选择日期进行搜索',
+    getMoney: '0',
+    answered: false,
+  });
+  private seq = 0;
+
+  constructor(env: PageEnv) {
+    super(env);
+    this.state.uid = field(this.session.get('UserId'));
+  }
+
+  override onLoad(): void {
+    void this.Gestatistics();
+  }
+
+  Gestatistics(): Promise<void> {
+    return this.load({ qid: this.state.uid });
+  }
+
+  searchStatistics(qid: string | number, start: string, end: string): Promise<void> {
+    return this.load({ qid, end_time: end, start_time: start });
+  }
+
+  private async load(fields: Fields): Promise<void> {
+    const seq = ++this.seq;
+    const res = await this.api.post('riders/statistics', fields);
+    if (!res.ok || seq !== this.seq) return;
+    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    const rows = records(res.reply.info);
+    this.state.DataList = rows;
+    this.state.getMoney = royaltyTotal(rows);
+    this.state.answered = true;
+  }
+
+  showPicker(): void {
+    if (this.state.value.length !== 2) {
+      const today = dayText(this.env.platform.clock.now());
+      this.state.value = [today, today];
+    }
+    this.state.isShow = true;
+  }
+
+  showchange(show: boolean): void {
+    this.state.isShow = show;
+  }
+
+  bindChange([start, end]: [string, string]): Promise<void> {
+    this.state.value = [start, end];
+    this.state.selected = `${start}至${end}`;
+    this.state.isShow = false;
+    return this.searchStatistics(this.state.uid, start, end);
+  }
+
+  bindCancel(): void {
+    this.state.isShow = false;
+  }
+}
