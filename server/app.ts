@@ -8,8 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { publicSettings, type ServerConfig } from './config';
 import type { Db } from './db';
 import { Fail, Input, type Controller, type Ctx } from './kit';
-import { CONTROLLERS, UNSIGNED, UNSIGNED_CONTROLLERS } from './routes';
+import { CONTROLLERS, SANDBOX_GETS, UNSIGNED, UNSIGNED_CONTROLLERS } from './routes';
 import { registerSmsSandbox, smsProvider } from './sandbox/sms';
+import { registerSharePage } from './share';
 import { verifyBody } from './sign';
 import { pictureKind, storePicture } from './upload';
 
@@ -102,6 +103,21 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
       throw e;
     }
   });
+
+  app.get('/api/sandbox/:action', async (req, reply) => {
+    const { action } = req.params as { action: string };
+    const handler = Object.hasOwn(SANDBOX_GETS, action) ? SANDBOX_GETS[action] : undefined;
+    if (!handler) return refuse(reply, '接口不存在', 404);
+    reply.header('Cache-Control', 'no-store');
+    try {
+      return await handler(new Input((req.query ?? {}) as Record<string, unknown>), ctx);
+    } catch (e) {
+      if (e instanceof Fail) return refuse(reply, e.message);
+      throw e;
+    }
+  });
+
+  registerSharePage(app);
 
   const uploads = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploads, { recursive: true });

@@ -73,7 +73,8 @@ describe('the demo shop', () => {
     expect(one<{ n: number }>('SELECT COUNT(DISTINCT goods_id) AS n FROM goods_services').n).toBeGreaterThan(20);
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM banners WHERE place = 1').n).toBeGreaterThanOrEqual(3);
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE usertype = 1 AND uid IS NULL').n).toBeGreaterThan(0);
-    const coupons = all<{ cptype: number; valid_until: number }>('SELECT cptype, valid_until FROM coupons');
+    // the coupons on offer; the one-off ones issued to the demo owner are all taken
+    const coupons = all<{ cptype: number; valid_until: number }>('SELECT cptype, valid_until FROM coupons WHERE total IS NULL OR claimed < total');
     expect(new Set(coupons.map((c) => c.cptype))).toEqual(new Set([1, 2]));
     expect(coupons.every((c) => c.valid_until > NOW / 1000)).toBe(true);
     expect(all("SELECT key, value FROM mall_settings WHERE key IN ('dutytime', 'cometime') ORDER BY key")).toEqual([
@@ -82,10 +83,12 @@ describe('the demo shop', () => {
     ]);
   });
 
-  it('starts the demo owner with an empty cart and no coupons', () => {
+  it('starts the demo owner with an empty cart and none of the coupons on offer', () => {
     const { id } = one<{ id: number }>('SELECT id FROM users WHERE phone = ?', DEMO_ACCOUNTS.owner.phone);
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE uid = ?', id).n).toBe(0);
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM user_coupons WHERE uid = ?', id).n).toBe(0);
+    expect(
+      one<{ n: number }>('SELECT COUNT(*) AS n FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.uid = ? AND (c.total IS NULL OR c.total > 1)', id).n,
+    ).toBe(0);
   });
 });
 

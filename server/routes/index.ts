@@ -6,7 +6,7 @@ import { logcz } from './logcz';
 import { logpe } from './logpe';
 import { riders } from './riders';
 import { ridersWork } from './riders.work';
-import { sandbox } from './sandbox';
+import { sandbox, sandboxGets } from './sandbox';
 import { shopcar } from './shopcar';
 import { shoporder } from './shoporder';
 
@@ -17,3 +17,6 @@ export const UNSIGNED = new Set<string>(['infocz/version']);
 
 /** controllers whose every action is unsigned (sandbox services outside the protocol) */
 export const UNSIGNED_CONTROLLERS = new Set<string>(['sandbox']);
+
+/** sandbox services asked with a GET (GET /api/sandbox/<action>, the query as fields) */
+export const SANDBOX_GETS: Controller = sandboxGets;

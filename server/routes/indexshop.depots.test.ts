@@ -65,6 +65,8 @@ describe('indexshop/range', () => {
 describe('indexshop/usercm', () => {
   it('answers the points, their worth and the coupons held that can still be used', async () => {
     const uid = (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.owner.phone) as { id: number }).id;
+    // the coupons the demo owner was issued aside, it holds what it claims here
+    t.db.prepare('DELETE FROM user_coupons WHERE uid = ?').run(uid);
     const coupons = t.db.prepare('SELECT id, cptype FROM coupons ORDER BY id').all() as { id: number; cptype: number }[];
     for (const c of coupons.slice(0, 3)) expect((await t.call('indexshop/coup', { usertype: 1, uid, coupid: c.id, couptype: c.cptype })).code).toBe(1);
     // the 30.00 coupon goes to an order, so it is no longer offered

@@ -1,11 +1,12 @@
 import type { Db } from '../db';
 import { Fail, ok, type Controller, type Input } from '../kit';
 import {
-  DISCOUNTED_SQL, GOODS_COLUMNS, PAGE_SIZE, discounted, goodsRow, parseYuan, readPage, readZk, shopper, toBp, yuan, type GoodsDbRow,
+  DISCOUNTED_SQL, GOODS_COLUMNS, PAGE_SIZE, discounted, goodsRow, parseYuan, readPage, readZk, shopper, toBp, yuan, type GoodsDbRow, type Shopper,
 } from '../mall';
-import { heldCoupons, pointFen, pointsOf } from '../checkout';
+import { heldCoupons, pointFen, pointsOf, type HeldCoupon } from '../checkout';
 import { distanceKm } from './sandbox';
 import { activities } from './community';
+import { notices } from './notices';
 
 interface CateRow {
   id: number;
@@ -260,10 +261,15 @@ export const indexshop: Controller = {
     return ok('获取成功', { depot });
   },
 
-  /** the caller's points and the coupons it holds that can still be used */
+  /**
+   * The caller's points and the coupons it holds: by default (`state` 1, what checkout asks) those
+   * that can still be used; `state` 2 the used ones, 3 the expired ones that were never used.
+   */
   usercm(input, { db, now }) {
     const who = shopper(db, input, 'account');
-    const userc = heldCoupons(db, who, Math.floor(now() / 1000)).map((c) => ({
+    const t = Math.floor(now() / 1000);
+    const state = input.int('state', { dflt: 1, min: 1, max: 3 }) as 1 | 2 | 3;
+    const userc = (state === 1 ? heldCoupons(db, who, t) : spentCoupons(db, who, t, state)).map((c) => ({
       id: c.id,
       coupid: c.coupon_id,
       cptype: c.cptype,
@@ -309,7 +315,20 @@ export const indexshop: Controller = {
   },
 
   ...activities,
+  ...notices,
 };
+
+/** held coupons already used (state 2, latest use first) or expired unused (3, latest to expire first) */
+function spentCoupons(db: Db, who: Shopper, t: number, state: 2 | 3): HeldCoupon[] {
+  const where = state === 2 ? 'u.used_at IS NOT NULL ORDER BY u.used_at DESC, u.id DESC' : 'u.used_at IS NULL AND c.valid_until < ? ORDER BY c.valid_until DESC, u.id DESC';
+  return db
+    .prepare(
+      `SELECT u.id, u.coupon_id, c.cptype, c.goods_id, g.name AS shopname, c.amount, c.valid_until
+       FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id LEFT JOIN goods g ON g.id = c.goods_id
+       WHERE u.usertype = ? AND u.uid = ? AND ${where} LIMIT 200`,
+    )
+    .all(...(state === 2 ? [who.usertype, who.uid] : [who.usertype, who.uid, t])) as HeldCoupon[];
+}
 
 /** depots in one answer, nearest first */
 const MAX_DEPOTS = 100;

@@ -6,6 +6,7 @@ import { orderCounts } from '../orders';
 import { pictureLink, uploadedPath } from '../upload';
 import { posts } from './community';
 import { depotInfo } from './logpe';
+import { wallet } from './wallet';
 
 /** where the password of each account kind lives (by usertype) */
 const ACCOUNT_TABLES: Record<number, 'users' | 'depot_users'> = { 1: 'users', 2: 'depot_users' };
@@ -260,4 +261,5 @@ export const infocz: Controller = {
   },
 
   ...posts,
+  ...wallet,
 };

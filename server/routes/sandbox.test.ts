@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp } from '../testkit';
+import { CARD_BINS, luhnValid, withCheckDigit } from '../sandbox/cardBins';
 import { CITIES } from './sandbox';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -54,5 +55,50 @@ describe('sandbox/geocode', () => {
     ['coordinates in a list', { latitude: [39.9], longitude: [116.4] }],
   ])('refuses %s with a readable message', async (_n, body) => {
     expect(await geocode(body)).toMatchObject({ code: 0, msg: expect.stringMatching(/^坐标/) });
+  });
+});
+
+/** as the bank-card form asks the lookup: an unsigned GET with the number in the query */
+const lookup = async (query: string) => {
+  const res = await t.app.inject({ method: 'GET', url: '/api/sandbox/validateAndCacheCardInfo.json?' + query });
+  expect(res.statusCode).toBe(200);
+  return res.json() as { bank?: string; messages: unknown[]; validated: boolean };
+};
+const ask = (cardNo: string) => lookup(`_input_charset=utf-8&cardNo=${encodeURIComponent(cardNo)}&cardBinCheck=true`);
+
+describe('the card-BIN lookup sandbox', () => {
+  it.each([
+    ['622202', 19, 'ICBC'],
+    ['622848', 19, 'ABC'],
+    ['621700', 19, 'CCB'],
+    ['621483', 16, 'CMB'],
+    ['622188', 19, 'PSBC'],
+  ])('names the bank of a valid %s number of %i digits', async (bin, length, bank) => {
+    const n = withCheckDigit(bin + '1'.repeat(length - 7));
+    expect(await ask(n)).toEqual({ cardType: 'DC', bank, validated: true, stat: 'ok', messages: [] });
+  });
+
+  it.each([
+    ['a wrong check digit', () => { const n = withCheckDigit('622202100000000001'); return n.slice(0, -1) + ((Number(n.at(-1)) + 1) % 10); }],
+    ['an issuer it does not know', () => withCheckDigit('999999100000000001')],
+    ['too few digits', () => withCheckDigit('62220210000')],
+    ['letters', () => '6222abcd12345678'],
+    ['nothing', () => ''],
+  ])('rejects %s with a message and no bank', async (_n, number) => {
+    const r = await ask(number());
+    expect(r.messages).toHaveLength(1);
+    expect(r).not.toHaveProperty('bank');
+  });
+
+  it('rejects a request without a number, or with two', async () => {
+    expect((await lookup('cardBinCheck=true')).messages).toHaveLength(1);
+    expect(await lookup('cardNo=1&cardNo=2')).toMatchObject({ code: 0 });
+  });
+
+  it('knows only six-digit prefixes, and is not a posted call', async () => {
+    expect(Object.keys(CARD_BINS).every((b) => /^\d{6}$/.test(b))).toBe(true);
+    expect(luhnValid('4111111111111111')).toBe(true);
+    const res = await t.app.inject({ method: 'GET', url: '/api/sandbox/geocode' });
+    expect(res.json()).toEqual({ code: 0, msg: '接口不存在' });
   });
 });

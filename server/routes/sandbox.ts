@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { tokenHash } from '../checkout';
 import { Fail, ok, type Controller, type Input } from '../kit';
+import { cardBank } from '../sandbox/cardBins';
 import { sandboxPlate, sandboxTokenValid } from '../sandbox/plate';
 
 /** [province, city, district, street, latitude, longitude] of a city centre */
@@ -116,5 +117,19 @@ export const sandbox: Controller = {
     if (!token || !sandboxTokenValid(token, now())) return { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
     const v = input.body.image;
     return sandboxPlate(config, typeof v === 'string' ? v : '');
+  },
+};
+
+/**
+ * Sandbox services read with a GET, as their real counterparts are: the card-BIN lookup, at the
+ * path the app appends to the lookup address. It answers in that service's shape: `bank` and an
+ * empty `messages` for a number it knows, a `messages` entry for any other.
+ */
+export const sandboxGets: Controller = {
+  'validateAndCacheCardInfo.json'(input) {
+    const cardNo = input.str('cardNo', { max: 40 });
+    const bank = cardBank(cardNo);
+    if (!bank) return { validated: false, stat: 'ok', messages: [{ errorCodes: 'CARD_BIN_NOT_MATCH', name: 'cardNo' }] };
+    return { cardType: 'DC', bank, validated: true, stat: 'ok', messages: [] };
   },
 };

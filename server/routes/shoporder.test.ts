@@ -182,7 +182,7 @@ describe('creating the order', () => {
     expect(variant(OIL).stock).toBe(stock - 2);
     expect(one('SELECT used_at IS NOT NULL AS used, order_id FROM user_coupons WHERE id = ?', oilCoupon)).toEqual({ used: 1, order_id: order!.id });
     expect(one('SELECT points FROM users WHERE id = ?', uid)).toEqual({ points: 280 });
-    expect(one('SELECT sta, amount, order_id FROM points_log WHERE uid = ?', uid)).toEqual({ sta: 2, amount: 1000, order_id: order!.id });
+    expect(t.db.prepare('SELECT sta, amount, order_id FROM points_log WHERE uid = ? AND order_id IS NOT NULL').all(uid)).toEqual([{ sta: 2, amount: 1000, order_id: order!.id }]);
     expect((t.db.prepare('SELECT id FROM cart_items WHERE uid = ?').all(uid) as { id: number }[]).map((r) => r.id)).toEqual([keep]);
 
     // the sandbox settles it with the token of the information, once

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Format, formatUnix, remainingText } from './format';
+import { Format, formatUnix, noticeDate, remainingText } from './format';
 
 const DAY = 86400e3;
 const H = 3600e3;
@@ -32,5 +32,21 @@ describe('Format', () => {
     expect(formatUnix(86400)).toBe('1970-01-02 08:00:00');
     expect(formatUnix('')).toBe('');
     expect(formatUnix('abc')).toBe('');
+  });
+});
+
+describe('the notices\' date form', () => {
+  const at = (...parts: [number, number, number, number, number, number]) => new Date(...parts).getTime() / 1000;
+  it.each([
+    [at(2020, 8, 5, 8, 3, 7), '2020-09-5 8:3:7'],
+    [at(2026, 11, 31, 23, 59, 59), '2026-12-31 23:59:59'],
+    [at(2026, 0, 1, 0, 0, 0), '2026-01-1 0:0:0'],
+    [String(at(2020, 8, 5, 8, 3, 7)), '2020-09-5 8:3:7'],
+  ])('writes %j as %j, only the month with two digits', (seconds, shown) => {
+    expect(noticeDate(seconds)).toBe(shown);
+  });
+
+  it.each([[''], [null], ['soon'], [Infinity], [1e20]])('writes nothing for %j', (v) => {
+    expect(noticeDate(v)).toBe('');
   });
 });

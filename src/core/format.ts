@@ -33,3 +33,11 @@ export function formatUnix(seconds: unknown, pattern = 'yyyy-MM-dd HH:mm:ss'): s
   const n = Number(seconds);
   return Number.isFinite(n) && seconds !== '' && seconds !== null ? Format(n * 1000, pattern) : '';
 }
+
+/** The notices' date form: "2020-09-5 8:3:7", where only the month has two digits. */
+export function noticeDate(seconds: unknown): string {
+  const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : NaN;
+  const d = new Date(n * 1000);
+  if (!Number.isFinite(n) || Number.isNaN(d.getTime())) return '';
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+}

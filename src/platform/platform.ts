@@ -238,6 +238,12 @@ export interface Share {
   toWeChat(options: { title: string; summary: string; href: string; imageUrl?: string; scene: 'session' | 'timeline' }): Promise<void>;
 }
 
+/** Draws a text as a QR code picture. */
+export interface QrRenderer {
+  /** a data URL of the picture; rejects when it cannot be drawn */
+  toDataUrl(text: string, options: { size: number; margin: number; dark: string; light: string; type: 'image/jpeg' | 'image/png' }): Promise<string>;
+}
+
 export interface Dialer {
   call(phone: string): void;
 }
@@ -276,6 +282,7 @@ export interface Platform {
   avatar: AvatarCropper;
   payment: Payment;
   share: Share;
+  qrcode: QrRenderer;
   dialer: Dialer;
   urls: UrlOpener;
   events: EventChannel;

@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import { OWNER, freshPhone, openApp, registerOwner, signInAs, toast } from './helpers';
 
 const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'avatar.png');
-const NOT_BUILT = '该页面即将开放，敬请期待';
 
 const centre = (page: Page): Locator => page.locator('[data-tab="4"]');
 const layer = (page: Page, path: string): Locator => page.locator(`[data-page="pages/${path}"]`);
@@ -53,9 +52,12 @@ test('the demo owner\'s centre shows the account, the entries, the orders and th
   // an unread personal notice waits for the demo owner
   await expect(c.getByRole('button', { name: /通知公告/ })).toContainText('有新通知');
 
-  // the points screen comes with later work; the centre still asks for it
+  // "积分" hands the balance to the points screen
   await c.getByRole('button', { name: '积分', exact: true }).tap();
-  await expect(toast(page, NOT_BUILT)).toBeVisible();
+  const points = layer(page, 'ShopPage/IntegralDetails/IntegralDetails');
+  await expect(points.locator('.points__total')).toHaveText(/^\d+(\.\d+)?$/);
+  await points.getByRole('button', { name: '返回' }).tap();
+  await expect(points).toHaveCount(0);
   await c.getByRole('button', { name: '服务协议' }).tap();
   await expect(layer(page, 'Agreement/Agreement')).toBeVisible();
 });

@@ -178,8 +178,9 @@ test('the centre leads to the history, the royalties and the profile, and signs 
   await history.getByRole('button', { name: '按日期搜索' }).tap();
   await page.getByRole('button', { name: '下一步' }).tap();
   await page.getByRole('button', { name: '确认' }).tap();
+  // the newest heads both lists, so wait for the shorter one itself
+  await expect.poll(() => rows.count()).toBeLessThan(all);
   await expect(rows.first()).toContainText(newest);
-  expect(await rows.count()).toBeLessThan(all);
 
   await rows.first().getByText('派单人：').tap();
   const done = layer(page, 'RiderPage/OrderDetails/OrderDetails');

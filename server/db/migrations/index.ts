@@ -6,6 +6,7 @@ import { depot } from './depot';
 import { mall } from './mall';
 import { orders } from './orders';
 import { riders } from './riders';
+import { wallet } from './wallet';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -21,4 +22,5 @@ export const AREAS: [string, Migration[]][] = [
   ['community', community],
   ['depot', depot],
   ['riders', riders],
+  ['wallet', wallet],
 ];

@@ -3,7 +3,7 @@ import type {
   AvatarCropper, ChosenPlace, Clipboard, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
   KeyValueStore, Location, Maps, MapState, MapView, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
   PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, SecureStore, Share, TimerId, ToastOptions, Ui,
-  UploadRequest, UrlOpener, Dialer, PlateReader,
+  UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer,
 } from '../platform';
 
 /** 2026-06-01 10:00:00 China Standard Time */
@@ -99,8 +99,14 @@ export class FakeHttp implements Http {
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
-    const endpoint = req.url.startsWith(this.base) ? req.url.slice(this.base.length) : req.url;
-    const body = (req.json ?? req.form ?? {}) as Record<string, unknown>;
+    let endpoint = req.url.startsWith(this.base) ? req.url.slice(this.base.length) : req.url;
+    let body = (req.json ?? req.form ?? {}) as Record<string, unknown>;
+    // a GET is scripted by its path and hands its query to the handler as the body
+    const q = req.method === 'GET' ? endpoint.indexOf('?') : -1;
+    if (q >= 0) {
+      body = Object.fromEntries(new URLSearchParams(endpoint.slice(q + 1)));
+      endpoint = endpoint.slice(0, q);
+    }
     this.requests.push({ endpoint, url: req.url, body });
     const handler = this.handlers.get(endpoint);
     if (!handler) throw new Error(`no network (${endpoint})`);
@@ -314,8 +320,21 @@ export class FakePayment implements Payment {
 
 export class FakeShare implements Share {
   readonly shared: unknown[] = [];
+  /** the share fails (or is cancelled) after it was handed over */
+  fail = false;
   async toWeChat(options: unknown): Promise<void> {
     this.shared.push(options);
+    if (this.fail) throw new Error('share:fail cancel');
+  }
+}
+
+export class FakeQr implements QrRenderer {
+  readonly drawn: { text: string; options: Parameters<QrRenderer['toDataUrl']>[1] }[] = [];
+  fail = false;
+  async toDataUrl(text: string, options: Parameters<QrRenderer['toDataUrl']>[1]): Promise<string> {
+    this.drawn.push({ text, options });
+    if (this.fail) throw new Error('qrcode:fail');
+    return `data:${options.type};fake,${encodeURIComponent(text)}`;
   }
 }
 
@@ -405,6 +424,7 @@ export interface FakePlatform extends Platform {
   avatar: FakeAvatarCropper;
   payment: FakePayment;
   share: FakeShare;
+  qrcode: FakeQr;
   dialer: FakeDialer;
   urls: FakeUrls;
   events: FakeEvents;
@@ -429,6 +449,7 @@ export function createFakePlatform(base: string, kv: Record<string, unknown> = {
     avatar: new FakeAvatarCropper(),
     payment: new FakePayment(),
     share: new FakeShare(),
+    qrcode: new FakeQr(),
     dialer: new FakeDialer(),
     urls: new FakeUrls(),
     events: new FakeEvents(),

@@ -1,7 +1,7 @@
 import type { Settings } from '@/core/settings';
 import type { Platform } from '../platform';
 import { WebHttp } from './http';
-import { WebClipboard, WebClock, WebDialer, WebEvents, WebRuntime, WebShare, WebUrls, WebViewer } from './misc';
+import { WebClipboard, WebClock, WebDialer, WebEvents, WebQr, WebRuntime, WebShare, WebUrls, WebViewer } from './misc';
 import { WebSecureStore } from './secure';
 import { WebPlateReader } from './plates';
 import { SandboxPayment } from './sandboxPayment';
@@ -13,13 +13,14 @@ export function createWebPlatform(settings: Settings): Platform {
   const ui = new WebUi();
   const pictures = new WebPicturePicker();
   const http = new WebHttp();
+  const clipboard = new WebClipboard();
   return {
     ui,
     http,
     kv: new LocalKv(),
     secure: new WebSecureStore(),
     clock: new WebClock(),
-    clipboard: new WebClipboard(),
+    clipboard,
     viewer: new WebViewer(),
     oauth: new SandboxOAuth(settings.DEMO_OAUTH, ui),
     location: new WebLocation(settings.GEOCODER_URL),
@@ -29,7 +30,8 @@ export function createWebPlatform(settings: Settings): Platform {
     avatar: new WebAvatarCropper(pictures),
     // no payment SDK in a browser: the demo's sandbox cashier, or nothing that pays
     payment: settings.DEMO_PAYMENT ? new SandboxPayment(http, settings.WEBSITE_URL) : new UnavailablePayment(),
-    share: new WebShare(),
+    share: new WebShare(ui, clipboard),
+    qrcode: new WebQr(),
     dialer: new WebDialer(),
     urls: new WebUrls(settings.MAP_TILE_URL),
     events: new WebEvents(),

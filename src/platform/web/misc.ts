@@ -1,5 +1,5 @@
 import { isMapAppLink, linkedPlace } from './mapLinks';
-import type { Clipboard, Clock, Dialer, EventChannel, PictureViewer, Runtime, Share, TimerId, UrlOpener } from '../platform';
+import type { Clipboard, Clock, Dialer, EventChannel, PictureViewer, QrRenderer, Runtime, Share, TimerId, Ui, UrlOpener } from '../platform';
 
 /** Window timers, counted so that a leak of a page's timers can be measured. */
 export class WebClock implements Clock {
@@ -60,13 +60,36 @@ export class WebViewer implements PictureViewer {
   }
 }
 
+/**
+ * A browser has no WeChat SDK: the system share sheet where there is one (phones), else the
+ * link goes to the clipboard with a word on where to paste it.
+ */
 export class WebShare implements Share {
+  constructor(
+    private readonly ui: Ui,
+    private readonly clipboard: Clipboard,
+  ) {}
+
   async toWeChat(options: { title: string; summary: string; href: string }): Promise<void> {
-    if (navigator.share) {
-      await navigator.share({ title: options.title, text: options.summary, url: options.href });
-      return;
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title: options.title, text: options.summary, url: options.href });
+        return;
+      } catch (e) {
+        // the person closed the sheet: nothing more to do
+        if (e instanceof DOMException && e.name === 'AbortError') throw e;
+      }
     }
-    throw new Error('share:fail 当前环境不支持分享');
+    await this.clipboard.setText(options.href);
+    this.ui.toast({ title: '链接已复制，请打开微信粘贴分享', icon: 'none', duration: 2000 });
+  }
+}
+
+/** QR codes drawn by the qrcode library, loaded with the first code. */
+export class WebQr implements QrRenderer {
+  async toDataUrl(text: string, o: Parameters<QrRenderer['toDataUrl']>[1]): Promise<string> {
+    const { default: QRCode } = await import('qrcode');
+    return QRCode.toDataURL(text, { width: o.size, margin: o.margin, color: { dark: o.dark, light: o.light }, type: o.type });
   }
 }
 

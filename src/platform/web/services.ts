@@ -108,7 +108,7 @@ export class WebPicturePicker implements PicturePicker {
   async saveToAlbum(url: string): Promise<void> {
     const a = document.createElement('a');
     a.href = url;
-    a.download = 'picture.png';
+    a.download = /^data:image\/jpe?g[;,]/i.test(url) ? 'picture.jpg' : 'picture.png';
     a.click();
   }
 }

@@ -1,0 +1,21 @@
+import { field } from '@/core/fields';
+import { text } from '@/core/reply';
+import { CardListPage } from './cards';
+
+/** The channel partner's bank cards: open one to change it, delete one, add one. */
+export default class Account extends CardListPage {
+  edit(id: unknown): void {
+    void this.nav.navigateTo('../EditAccount/EditAccount?id=' + encodeURIComponent(text(field(id))));
+  }
+
+  async BindDel(id: unknown): Promise<void> {
+    const answer = await this.ui.modal({ title: '提示', content: '确定删除？' });
+    if (answer.confirm) await this.delbank(id);
+  }
+
+  async delbank(id: unknown): Promise<void> {
+    const res = await this.api.post('infocz/delbank', { id: field(id), uid: this.state.UserId });
+    if (res.ok) this.say(text(res.reply.msg));
+    await this.getlistbank();
+  }
+}

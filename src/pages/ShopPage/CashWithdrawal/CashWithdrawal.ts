@@ -1,0 +1,73 @@
+import { reactive } from 'vue';
+import { PageObject } from '@/core/Page';
+import { field } from '@/core/fields';
+import { isOk, num, text } from '@/core/reply';
+
+/** A channel partner asks for part of the withdrawable balance on one of its bank cards. */
+export default class CashWithdrawal extends PageObject {
+  readonly state = reactive({
+    money: 0,
+    tmoney: '',
+    bankid: '' as string | number,
+    banktype: '选择银行卡',
+    UserId: '' as string | number,
+    /** a request is on its way, or filed and the screen about to close */
+    busy: false,
+  });
+
+  override onLoad(query: Record<string, string>): void {
+    this.state.money = num(query.money);
+    this.state.UserId = field(this.session.get('UserId'));
+  }
+
+  /** the typed amount; with nothing to withdraw nothing is taken */
+  tmoneyInput(value: string): void {
+    if (this.state.money === 0) {
+      this.ui.toast({ title: '您无可提现余额' });
+      return;
+    }
+    this.state.tmoney = value;
+  }
+
+  selectbank(): void {
+    void this.nav.navigateTo('../BankList/BankList');
+  }
+
+  /** the card chosen in the card chooser above, just before it closes */
+  getBankInfo(id: unknown, banktype: unknown): void {
+    this.state.bankid = field(id);
+    this.state.banktype = text(banktype);
+  }
+
+  BindCashWithdrawalRecord(): void {
+    void this.nav.navigateTo('../CashWithdrawalRecord/CashWithdrawalRecord');
+  }
+
+  sure(): void {
+    const s = this.state;
+    const check = (title: string) => this.ui.toast({ title, icon: 'none' });
+    if (s.money === 0) return check('您无可提现余额');
+    if (Number(s.tmoney) > s.money) return check('提现金额大于可提现余额');
+    if (s.tmoney === '') return check('选择提现余额');
+    if (s.bankid === '') return check('请选择银行卡');
+    void this.cash();
+  }
+
+  async cash(): Promise<void> {
+    const s = this.state;
+    if (s.busy) return;
+    s.busy = true;
+    const res = await this.api.post('infocz/cash', { uid: s.UserId, tmoney: s.tmoney, bankid: s.bankid });
+    if (!res.ok) {
+      s.busy = false;
+      return;
+    }
+    if (!isOk(res.reply)) {
+      s.busy = false;
+      return this.say(text(res.reply.msg));
+    }
+    this.say('提现操作成功,请等待审核');
+    // stays busy: the request is filed, and a second tap must not file it again
+    this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
+  }
+}

@@ -1,0 +1,57 @@
+import { reactive } from 'vue';
+import { PageObject } from '@/core/Page';
+import { field } from '@/core/fields';
+import { type Rec, isOk, num, records, text } from '@/core/reply';
+
+const HOST_PATH = 'pages/ShopPage/ShopPageBase/ShopPageBase';
+
+/** The coupons the account holds, and where each can be used. */
+export default class Coupon extends PageObject {
+  readonly state = reactive({
+    DataList: [] as Rec[],
+    UserType: 1 as string | number,
+    UserId: '' as string | number,
+    answered: false,
+  });
+  /** the latest list asked for: an older reply is not shown */
+  private asked = 0;
+  private leaving = false;
+
+  override onLoad(): void {
+    this.state.UserType = field(this.session.get('UserType')) || 1;
+    this.state.UserId = field(this.session.get('UserId'));
+    this.timers.setTimeout(() => void this.GetUserCmInfo(), 300);
+  }
+
+  async GetUserCmInfo(): Promise<void> {
+    const s = this.state;
+    const ticket = ++this.asked;
+    const res = await this.api.post('indexshop/usercm', { uid: s.UserId, usertype: s.UserType });
+    if (!res.ok || ticket !== this.asked) return;
+    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    s.DataList = records(res.reply.userc);
+    s.answered = true;
+  }
+
+  /** a goods coupon opens its goods; a general one the catalogue of the owner tab host */
+  goGoodsInfo(shopid: unknown): void {
+    if (this.leaving) return;
+    const gid = num(shopid);
+    if (gid !== 0) {
+      void this.nav.navigateTo('../GoodsDetails_2/GoodsDetails_2?gid=' + encodeURIComponent(text(field(shopid))));
+      return;
+    }
+    // an owner's host is the first page; a depot's sits above the depot tab host
+    const at = num(this.state.UserType, 1) === 1 ? 0 : 1;
+    const pages = this.nav.getCurrentPages();
+    const host = pages[at] as unknown as { path?: string; cut_index?: unknown } | undefined;
+    if (!host || host.path !== HOST_PATH || typeof host.cut_index !== 'function') return;
+    (host.cut_index as (index: number) => void).call(host, 1);
+    this.leaving = true;
+    void this.nav.navigateBack(pages.length - 1 - at);
+  }
+
+  title(c: Rec): string {
+    return num(c.shopid) > 0 ? text(c.shopname) : '通用优惠券';
+  }
+}

@@ -1,0 +1,137 @@
+import { reactive } from 'vue';
+import { PageObject } from '@/core/Page';
+import { BANK_NAMES, bankName } from '@/core/banks';
+import { cardLookupBase, lookupCard, type CardLookup } from '@/core/cardLookup';
+import { field } from '@/core/fields';
+import { isOk, record, text } from '@/core/reply';
+
+/** Adds a bank card or changes one; the number is checked with the card lookup, which names the bank. */
+export default class EditAccount extends PageObject {
+  readonly state = reactive({
+    UserId: '' as string | number,
+    banknum: '',
+    confirbanknum: '',
+    bankname: '',
+    bank: '',
+    banktype: '',
+    bankid: '' as string | number,
+    url: 'infocz/addbank',
+    banknameList: BANK_NAMES,
+    /** a check and save is on its way, or done and the form about to close */
+    busy: false,
+  });
+  /** the number the latest lookup on leaving the field was asked for */
+  private blurAsked = '';
+
+  override onLoad(query: Record<string, string>): void {
+    this.state.UserId = field(this.session.get('UserId'));
+    if (query.id) {
+      this.state.url = 'infocz/editbank';
+      this.state.bankid = query.id;
+      void this.bankxq();
+    }
+  }
+
+  async bankxq(): Promise<void> {
+    const s = this.state;
+    const res = await this.api.post('infocz/bankxq', { id: s.bankid, uid: s.UserId });
+    if (!res.ok) return;
+    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    const d = record(res.reply.data);
+    s.banknum = text(d.banknum);
+    s.confirbanknum = text(d.banknum);
+    s.bankname = text(d.bankname);
+    s.bank = text(d.bank);
+    s.banktype = text(d.banktype);
+  }
+
+  /** the number, without the blanks people type between groups of digits */
+  InputNum(value: string): void {
+    const digits = value.replace(/\s+/g, '');
+    this.state.banknum = digits;
+    this.state.confirbanknum = digits;
+  }
+
+  InputName(value: string): void {
+    this.state.bankname = value;
+  }
+
+  InputNames(value: string): void {
+    this.state.bank = value;
+  }
+
+  private lookup(cardNo: string): Promise<CardLookup> {
+    return lookupCard(this.env.platform.http, cardLookupBase(this.app.settings), cardNo);
+  }
+
+  /** the bank of a known code names the card; an unknown code leaves the name it had */
+  private takeBank(found: Extract<CardLookup, { kind: 'valid' }>): void {
+    const name = bankName(found.bank);
+    if (name) this.state.banktype = name;
+  }
+
+  /** Looks the number up on leaving its field. */
+  async BlurJf(): Promise<void> {
+    const cardNo = this.state.banknum;
+    // nothing typed yet: nothing to look up
+    if (!cardNo) return;
+    this.blurAsked = cardNo;
+    const found = await this.lookup(cardNo);
+    // an answer for a number typed over since is no answer for this one
+    if (this.blurAsked !== cardNo || this.state.banknum !== cardNo) return;
+    if (found.kind === 'invalid') return this.say('请输入正确的银行卡号');
+    if (found.kind === 'valid') this.takeBank(found);
+  }
+
+  sure(): void {
+    void this.getCarName();
+  }
+
+  async getCarName(): Promise<void> {
+    const s = this.state;
+    if (s.busy) return;
+    if (!s.banknum) return this.say('请输入银行卡号');
+    if (!s.confirbanknum) return this.say('请确认银行卡号');
+    if (!s.bankname) return this.say('请输入开户人姓名');
+    if (!s.bank) return this.say('请输入开户行');
+    s.busy = true;
+    const found = await this.lookup(s.banknum);
+    if (found.kind !== 'valid') {
+      s.busy = false;
+      if (found.kind === 'invalid') this.say('请输入正确的银行卡号');
+      return;
+    }
+    this.takeBank(found);
+    await (s.bankid === '' ? this.addbank() : this.editbank());
+  }
+
+  private get card() {
+    const s = this.state;
+    return { banknum: s.banknum, confirbanknum: s.confirbanknum, bankname: s.bankname, bank: s.bank, banktype: s.banktype };
+  }
+
+  async addbank(): Promise<void> {
+    await this.save({ uid: this.state.UserId, ...this.card }, '添加成功');
+  }
+
+  async editbank(): Promise<void> {
+    await this.save({ id: this.state.bankid, uid: this.state.UserId, ...this.card }, '修改成功');
+  }
+
+  private async save(fields: Record<string, string | number>, done: string): Promise<void> {
+    const s = this.state;
+    s.busy = true;
+    const res = await this.api.post(s.url, fields);
+    if (!res.ok) {
+      s.busy = false;
+      return;
+    }
+    if (!isOk(res.reply)) {
+      s.busy = false;
+      return this.say(text(res.reply.msg));
+    }
+    this.say(done);
+    // stays busy: the card is saved, and a second tap must not save it twice
+    this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
+  }
+}
