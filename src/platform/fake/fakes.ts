@@ -5,6 +5,7 @@ import type {
   PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, SecureStore, Share, TimerId, ToastOptions, Ui,
   UploadRequest, UrlOpener, Dialer,
 } from '../platform';
+import { FakeUpdater } from './updater';
 
 /** 2026-06-01 10:00:00 China Standard Time */
 export const FAKE_EPOCH = Date.UTC(2026, 5, 1, 2, 0, 0);
@@ -395,6 +396,7 @@ export interface FakePlatform extends Platform {
   urls: FakeUrls;
   events: FakeEvents;
   runtime: FakeRuntime;
+  updater: FakeUpdater;
 }
 
 export function createFakePlatform(base: string, kv: Record<string, unknown> = {}, secure: Record<string, string> = {}): FakePlatform {
@@ -418,5 +420,6 @@ export function createFakePlatform(base: string, kv: Record<string, unknown> = {
     urls: new FakeUrls(),
     events: new FakeEvents(),
     runtime: new FakeRuntime(),
+    updater: new FakeUpdater(),
   };
 }
