@@ -65,7 +65,7 @@ export class WebUpdater implements Updater {
     // WebCrypto exists only in a secure context (https or this machine); without it nothing is installed
     const subtle = globalThis.crypto?.subtle;
     if (!subtle) return fail('no WebCrypto here');
-    let good = false;
+    let good: boolean;
     try {
       const key = await subtle.importKey('spki', fromBase64(this.publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
       const text = new Uint8Array(new TextEncoder().encode(signedText({ app, version, payload })));
