@@ -6,7 +6,7 @@ import { WebSecureStore } from './secure';
 import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { LocalKv } from './storage';
-import { BUILD_VERSION, WebUpdater } from './updater';
+import { LazyUpdater } from './lazyUpdater';
 import { WebUi } from './ui';
 
 export function createWebPlatform(settings: Settings): Platform {
@@ -34,6 +34,10 @@ export function createWebPlatform(settings: Settings): Platform {
     urls: new WebUrls(),
     events: new WebEvents(),
     runtime: new WebRuntime(),
-    updater: new WebUpdater(http, new LocalKv('vt-update:'), settings.UPDATE_PUBLIC_KEY, BUILD_VERSION),
+    updater: new LazyUpdater(async () => {
+      const { BUILD_VERSION, WebUpdater } = await import('./updater');
+      // a store of its own: the installed version is no session key
+      return new WebUpdater(http, new LocalKv('vt-update:'), settings.UPDATE_PUBLIC_KEY, BUILD_VERSION);
+    }),
   };
 }
