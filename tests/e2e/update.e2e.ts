@@ -68,6 +68,10 @@ test('the owner home offers the newer version; "马上升级" downloads, install
   await page.evaluate(() => ((window as unknown as { __beforeUpgrade?: boolean }).__beforeUpgrade = true));
   const download = page.waitForResponse((r) => r.url().includes('/api/update/vantorin-app-1.1.0.wgt'));
   const recheck = page.waitForResponse((r) => r.url().endsWith('/api/infocz/version') && r.request().postDataJSON().version === '1.1.0');
+  const pagesAfter: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) pagesAfter.push(new URL(f.url()).hash);
+  });
   await dialog.getByRole('button', { name: '马上升级' }).tap();
   expect((await download).status()).toBe(200);
 
@@ -77,4 +81,6 @@ test('the owner home offers the newer version; "马上升级" downloads, install
   expect(await page.evaluate(() => (window as unknown as { __beforeUpgrade?: boolean }).__beforeUpgrade)).toBeUndefined();
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vt-update:installed') ?? 'null'))).toEqual({ app: 'vantorin-app', version: '1.1.0' });
   await expect(dialog).toHaveCount(0);
+  expect(pagesAfter.slice(0, 1)).toEqual(['']);
+  expect(pagesAfter).toContain('#/pages/SignIn_1/SignIn_1');
 });
