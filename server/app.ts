@@ -13,6 +13,7 @@ import { registerSmsSandbox, smsProvider } from './sandbox/sms';
 import { registerSharePage } from './share';
 import { verifyBody } from './sign';
 import { pictureKind, storePicture } from './upload';
+import { registerUpdates } from './update';
 
 export interface AppOptions {
   db: Db;
@@ -52,6 +53,7 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
   });
 
   registerSmsSandbox(app, config, db);
+  registerUpdates(app, config);
 
   app.post('/api/upload/index', async (req, reply) => {
     if (!req.isMultipart()) return reply.send({ errno: 1, msg: '请选择要上传的图片' });

@@ -1,7 +1,18 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Demo signing key; the app's build has no key of its own and reads this from /config.json. */
 export const DEMO_API_KEY = 'VtDemoKey2026';
+
+/**
+ * The demo publisher's signing key for update packages (PKCS#8, Base64), the pair of the
+ * app's built-in demo publisher key. Server side only: it is never served to the app.
+ */
+export const DEMO_UPDATE_PRIVATE_KEY =
+  'MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQgbl52C8c751/zbbbcsHCS3XaIuwvJPTj3gXf59HeMM02hRANCAAS1zVP8lO2VHutmk0Vywbrp4sZcAAiboPAXGiYWySwfai/+HL2agRQgJfNCGyppf/ZE+Aywzk10X0MWuG4q3Mdp';
+
+/** the app's own version name: by default the demo offers no newer one */
+const APP_VERSION = (JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export interface ServerConfig {
   port: number;
@@ -17,6 +28,10 @@ export interface ServerConfig {
   mapTileUrl: string;
   geocoderUrl: string;
   updatePublicKey: string;
+  /** the version the update check offers to older apps */
+  updateLatestVersion: string;
+  /** signs the demo update package */
+  updatePrivateKey: string;
   demoOAuth: boolean;
   demoPayment: boolean;
   /** largest accepted upload, bytes */
@@ -41,6 +56,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mapTileUrl: env.MAP_TILE_URL ?? '',
     geocoderUrl: env.GEOCODER_URL ?? '',
     updatePublicKey: env.UPDATE_PUBLIC_KEY ?? '',
+    updateLatestVersion: env.UPDATE_LATEST_VERSION || APP_VERSION,
+    updatePrivateKey: env.UPDATE_PRIVATE_KEY || DEMO_UPDATE_PRIVATE_KEY,
     demoOAuth: flag(env.DEMO_OAUTH, true),
     demoPayment: flag(env.DEMO_PAYMENT, true),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 5 * 1024 * 1024) || 5 * 1024 * 1024,

@@ -4,6 +4,7 @@ import { Fail, ok, type Controller, type Input } from '../kit';
 import { shopper, yuan, type Shopper } from '../mall';
 import { orderCounts } from '../orders';
 import { pictureLink, uploadedPath } from '../upload';
+import { versionCheck } from '../update';
 import { posts } from './community';
 import { depotInfo } from './logpe';
 import { wallet } from './wallet';
@@ -262,4 +263,6 @@ export const infocz: Controller = {
 
   ...posts,
   ...wallet,
+
+  version: versionCheck,
 };

@@ -1,4 +1,5 @@
 // Settings the demo server (or any host) serves as /config.json.
+import { DEMO_UPDATE_PUBLIC_KEY } from './updatePackage';
 
 export interface Settings {
   WEBSITE_URL: string;
@@ -26,7 +27,8 @@ export function defaultSettings(origin: string): Settings {
     CARD_LOOKUP_URL: '',
     MAP_TILE_URL: '',
     GEOCODER_URL: origin + '/api/sandbox/geocode',
-    UPDATE_PUBLIC_KEY: '',
+    // the app carries its publisher's key; a host may name another one
+    UPDATE_PUBLIC_KEY: DEMO_UPDATE_PUBLIC_KEY,
     DEMO_OAUTH: false,
     DEMO_PAYMENT: false,
   };

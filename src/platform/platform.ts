@@ -288,4 +288,32 @@ export interface Platform {
   events: EventChannel;
   runtime: Runtime;
   plates: PlateReader;
+  updater: Updater;
+}
+
+/** An update package that passed verification. */
+export interface UpdatePackage {
+  /** the app it belongs to */
+  app: string;
+  /** its version name, such as "1.1.0" */
+  version: string;
+  /** the resources it carries */
+  payload: Uint8Array;
+}
+
+/** The app's own updates: the installed version, fetching, checking and installing a package. */
+export interface Updater {
+  /** version name of the installed app, such as "1.0.0" */
+  versionName(): Promise<string>;
+  /** rejects on no connection or time-out; resolves with any HTTP status */
+  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }>;
+  /** rejects unless the package is intact and signed by the publisher */
+  verify(data: Uint8Array): Promise<UpdatePackage>;
+  /**
+   * Installs without forcing: rejects a package of another app, one whose version is not higher
+   * than the installed one, or a kind this platform cannot install ("wgt" is a resource package).
+   */
+  install(pkg: UpdatePackage, kind: string): Promise<void>;
+  /** starts the app again at its entry page, on the installed version */
+  restart(): void;
 }

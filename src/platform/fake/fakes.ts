@@ -5,6 +5,7 @@ import type {
   PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, SecureStore, Share, TimerId, ToastOptions, Ui,
   UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer,
 } from '../platform';
+import { FakeUpdater } from './updater';
 
 /** 2026-06-01 10:00:00 China Standard Time */
 export const FAKE_EPOCH = Date.UTC(2026, 5, 1, 2, 0, 0);
@@ -430,6 +431,7 @@ export interface FakePlatform extends Platform {
   events: FakeEvents;
   runtime: FakeRuntime;
   plates: FakePlates;
+  updater: FakeUpdater;
 }
 
 export function createFakePlatform(base: string, kv: Record<string, unknown> = {}, secure: Record<string, string> = {}): FakePlatform {
@@ -455,5 +457,6 @@ export function createFakePlatform(base: string, kv: Record<string, unknown> = {
     events: new FakeEvents(),
     runtime: new FakeRuntime(),
     plates: new FakePlates(),
+    updater: new FakeUpdater(),
   };
 }

@@ -7,6 +7,7 @@ import { WebPlateReader } from './plates';
 import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { LocalKv } from './storage';
+import { LazyUpdater } from './lazyUpdater';
 import { WebUi } from './ui';
 
 export function createWebPlatform(settings: Settings): Platform {
@@ -37,5 +38,10 @@ export function createWebPlatform(settings: Settings): Platform {
     events: new WebEvents(),
     runtime: new WebRuntime(),
     plates: new WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST),
+    updater: new LazyUpdater(async () => {
+      const { BUILD_VERSION, WebUpdater } = await import('./updater');
+      // a store of its own: the installed version is no session key
+      return new WebUpdater(http, new LocalKv('vt-update:'), settings.UPDATE_PUBLIC_KEY, BUILD_VERSION);
+    }),
   };
 }

@@ -1,6 +1,8 @@
 import { reactive, shallowReactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { isOk, num, text } from '@/core/reply';
+import { checkVersion } from '@/core/updateCheck';
+import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 
 /** The embedded screens, by tab index. */
 export const SCREENS = [
@@ -48,6 +50,7 @@ export default class ShopPageBase extends PageObject {
     upgradeUrl: '',
     upgradeContent: [] as string[],
   });
+  readonly upgrade = new UpgradeDialogModel(this.env.platform, this.timers);
   readonly screens = shallowReactive<ScreenSlot[]>(SCREENS.map(() => ({ status: 'loading' })));
   /** all five embeds have settled */
   readonly built: Promise<void>;
@@ -79,7 +82,7 @@ export default class ShopPageBase extends PageObject {
       if (!this.gone) this.timers.setTimeout(() => [0, 1, 2, 3, 4].forEach((i) => this.reload(i)), 100);
     });
     void this.getWorkTime();
-    this.checkVersionClick();
+    void this.checkVersionClick();
   }
 
   override onShow(): void {
@@ -164,6 +167,8 @@ export default class ShopPageBase extends PageObject {
     }
   }
 
-  /** Hook of the app update check, which fills the upgrade fields and opens the dialog. */
-  checkVersionClick(): void {}
+  /** The app update check: fills the upgrade fields and opens the dialog when a newer version is offered. */
+  checkVersionClick(): Promise<void> {
+    return checkVersion(this.env, this.state, this.upgrade);
+  }
 }

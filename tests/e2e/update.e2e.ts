@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test';
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { openApp, ownerSignIn } from './helpers';
+
+// The shared demo server offers no update (its latest version is the app's own), so this
+// road runs against a demo server of its own that offers 1.1.0.
+let base = '';
+let server: ChildProcess | null = null;
+
+// eslint-disable-next-line no-empty-pattern -- a fixture with no fixtures of its own
+test.use({ baseURL: async ({}, use) => use(base) });
+test.describe.configure({ mode: 'serial' });
+
+const freePort = (): Promise<number> =>
+  new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+
+test.beforeAll(async () => {
+  const port = await freePort();
+  base = `http://127.0.0.1:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorin-e2e-update-'));
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, UPDATE_LATEST_VERSION: '1.1.0' },
+    stdio: 'ignore',
+  });
+  const until = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await fetch(base + '/config.json')).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error('the demo server with an update did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+});
+
+test.afterAll(() => {
+  server?.kill();
+});
+
+const HOST = '[data-page="pages/ShopPage/ShopPageBase/ShopPageBase"]';
+
+test('the owner home offers the newer version; "马上升级" downloads, installs it and starts the app again', async ({ page }) => {
+  const firstCheck = page.waitForResponse((r) => r.url().endsWith('/api/infocz/version'));
+  await openApp(page);
+  await ownerSignIn(page);
+  await expect(page.locator(HOST)).toBeVisible();
+  const sent = (await firstCheck).request().postDataJSON() as Record<string, unknown>;
+  expect(sent).toEqual({ version: '1.0.0' });
+
+  const dialog = page.getByRole('dialog', { name: '发现新版本' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('新版更新内容')).toBeVisible();
+  await expect(dialog.getByText('修复已知问题，提升稳定性')).toBeVisible();
+
+  // a mark that only this run of the app carries: gone once the app has started again
+  await page.evaluate(() => ((window as unknown as { __beforeUpgrade?: boolean }).__beforeUpgrade = true));
+  const download = page.waitForResponse((r) => r.url().includes('/api/update/vantorin-app-1.1.0.wgt'));
+  const recheck = page.waitForResponse((r) => r.url().endsWith('/api/infocz/version') && r.request().postDataJSON().version === '1.1.0');
+  const pagesAfter: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) pagesAfter.push(new URL(f.url()).hash);
+  });
+  await dialog.getByRole('button', { name: '马上升级' }).tap();
+  expect((await download).status()).toBe(200);
+
+  // the new version starts at the entry page, which takes the signed-in owner home again
+  expect(await (await recheck).json()).toMatchObject({ code: 1, is_update: 0 });
+  await expect(page.locator(HOST)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __beforeUpgrade?: boolean }).__beforeUpgrade)).toBeUndefined();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vt-update:installed') ?? 'null'))).toEqual({ app: 'vantorin-app', version: '1.1.0' });
+  await expect(dialog).toHaveCount(0);
+  expect(pagesAfter.slice(0, 1)).toEqual(['']);
+  expect(pagesAfter).toContain('#/pages/SignIn_1/SignIn_1');
+});
