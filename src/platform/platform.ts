@@ -258,12 +258,9 @@ export interface EventChannel {
 }
 
 export interface Runtime {
-  versionName(): Promise<string>;
   windowHeight(): number;
   statusBarHeight(): number;
   osName(): 'android' | 'ios' | 'web';
-  install(pkg: Uint8Array): Promise<void>;
-  restart(): void;
 }
 
 export interface Platform {

@@ -371,14 +371,7 @@ export class FakeEvents implements EventChannel {
 }
 
 export class FakeRuntime implements Runtime {
-  version = '1.0.0';
   os: 'android' | 'ios' | 'web' = 'android';
-  installed: Uint8Array[] = [];
-  restarts = 0;
-  failInstall = false;
-  async versionName(): Promise<string> {
-    return this.version;
-  }
   windowHeight(): number {
     return 812;
   }
@@ -387,13 +380,6 @@ export class FakeRuntime implements Runtime {
   }
   osName(): 'android' | 'ios' | 'web' {
     return this.os;
-  }
-  async install(pkg: Uint8Array): Promise<void> {
-    if (this.failInstall) throw new Error('install:fail');
-    this.installed.push(pkg);
-  }
-  restart(): void {
-    this.restarts++;
   }
 }
 

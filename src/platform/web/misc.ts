@@ -134,12 +134,7 @@ export class WebEvents implements EventChannel {
   }
 }
 
-declare const __APP_VERSION__: string;
-
 export class WebRuntime implements Runtime {
-  async versionName(): Promise<string> {
-    return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0';
-  }
   windowHeight(): number {
     return window.innerHeight;
   }
@@ -152,11 +147,5 @@ export class WebRuntime implements Runtime {
     if (/android/i.test(ua)) return 'android';
     if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
     return 'web';
-  }
-  async install(): Promise<void> {
-    throw new Error('install:fail 浏览器中不能安装升级包');
-  }
-  restart(): void {
-    window.location.reload();
   }
 }

@@ -1,6 +1,8 @@
 import { reactive, shallowReactive } from 'vue';
+import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { text } from '@/core/reply';
+import { checkVersion } from '@/core/updateCheck';
 import type { ScreenSlot, TabItem } from '../../ShopPage/ShopPageBase/ShopPageBase';
 
 /** The embedded screens, by tab index; tab 3 opens the owner mall instead. */
@@ -36,6 +38,7 @@ export default class RepairDepotBasePage extends PageObject {
     upgradeUrl: '',
     upgradeContent: [] as string[],
   });
+  readonly upgrade = new UpgradeDialogModel(this.env.platform, this.timers);
   readonly screens = shallowReactive<ScreenSlot[]>(SCREENS.map(() => ({ status: 'loading' })));
   /** all three embeds have settled */
   readonly built: Promise<void>;
@@ -60,7 +63,7 @@ export default class RepairDepotBasePage extends PageObject {
   }
 
   override onLoad(): void {
-    this.checkVersionClick();
+    void this.checkVersionClick();
     // the screens render once built; their first load follows 100 ms later
     void this.built.then(() => {
       if (!this.gone) this.timers.setTimeout(() => this.reloadAll(), 100);
@@ -118,6 +121,8 @@ export default class RepairDepotBasePage extends PageObject {
     this.state.cartCount = text(count);
   }
 
-  /** Hook of the app update check, which fills the upgrade fields and opens the dialog. */
-  checkVersionClick(): void {}
+  /** The app update check: fills the upgrade fields and opens the dialog when a newer version is offered. */
+  checkVersionClick(): Promise<void> {
+    return checkVersion(this.env, this.state, this.upgrade);
+  }
 }

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
+import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/core/fields';
 import { isOk, num } from '@/core/reply';
 import { HOME_REPORT_MS, startReport, stopReports, uploadLocation } from '@/core/riderReport';
+import { checkVersion } from '@/core/updateCheck';
 
 /** A count as its badge: nothing for 0 or for anything that is not a count. */
 function badge(v: unknown): string {
@@ -21,6 +23,8 @@ export default class Rider extends PageObject {
     upgradeContent: [] as string[],
   });
 
+  readonly upgrade = new UpgradeDialogModel(this.env.platform, this.timers);
+
   constructor(env: PageEnv) {
     super(env);
     this.state.uid = field(this.session.get('UserId'));
@@ -30,7 +34,7 @@ export default class Rider extends PageObject {
     // a report left running by an earlier sign-in on this phone ends first
     stopReports(this.env.platform.events);
     void this.Getverdict();
-    this.checkVersionClick();
+    void this.checkVersionClick();
   }
 
   override onShow(): void {
@@ -55,8 +59,10 @@ export default class Rider extends PageObject {
     return uploadLocation(this.env.platform, this.api, this.state.uid);
   }
 
-  /** The update check runs here on load; it arrives with the upgrade dialog. */
-  checkVersionClick(): void {}
+  /** The app update check: fills the upgrade fields and opens the dialog when a newer version is offered. */
+  checkVersionClick(): Promise<void> {
+    return checkVersion(this.env, this.state, this.upgrade);
+  }
 
   BindToBeDelivered(): void {
     void this.nav.navigateTo('../ToBeDelivered/ToBeDelivered');
