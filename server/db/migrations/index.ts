@@ -5,6 +5,7 @@ import { core } from './core';
 import { depot } from './depot';
 import { mall } from './mall';
 import { orders } from './orders';
+import { remind } from './remind';
 import { riders } from './riders';
 import { wallet } from './wallet';
 import type { Migration } from './types';
@@ -23,4 +24,5 @@ export const AREAS: [string, Migration[]][] = [
   ['depot', depot],
   ['riders', riders],
   ['wallet', wallet],
+  ['remind', remind],
 ];

@@ -1,0 +1,98 @@
+import { reactive } from 'vue';
+import { PageObject, type PageEnv } from '@/core/Page';
+import { dayText } from '@/core/days';
+import { field } from '@/core/fields';
+import { type Rec, isOk, record, records, text } from '@/core/reply';
+
+export const TABS = [
+  { id: 1, name: '订单列表' },
+  { id: 2, name: '充值列表' },
+] as const;
+
+/** The depot's figures for a period, with its work orders and its members' top-ups. */
+export default class BusinessTotal extends PageObject {
+  readonly state = reactive({
+    uid: '' as string | number,
+    depid: '' as string | number,
+    inputText: '',
+    start: '',
+    end: '',
+    TabList: TABS.map((t) => ({ ...t })),
+    TabId: 1 as number,
+    orderList: [] as Rec[],
+    payList: [] as Rec[],
+    orderCount: '0',
+    allMoney: '0',
+    isShow: false,
+    value: [] as string[],
+  });
+  private seq = 0;
+
+  constructor(env: PageEnv) {
+    super(env);
+    this.state.uid = field(this.session.get('UserId'));
+    this.state.depid = field(record(this.session.get('DepotInfo')).deid);
+  }
+
+  override onLoad(): void {
+    void this.businesstj();
+  }
+
+  async businesstj(): Promise<void> {
+    const s = this.state;
+    const type = s.TabId;
+    const seq = ++this.seq;
+    const res = await this.api.post('indexdep/businesstj', { qid: s.uid, keyword: s.inputText, start: s.start, end: s.end, depid: s.depid, type });
+    // an answer overtaken by a later question is dropped, so the figures are always the latest
+    if (!res.ok || seq !== this.seq) return;
+    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    const data = record(res.reply.data);
+    s.orderCount = text(data.orderCount) || '0';
+    s.allMoney = text(data.allMoney) || '0';
+    // the rows go to the tab they were asked for
+    if (type === 1) s.orderList = records(data.list);
+    else s.payList = records(data.list);
+  }
+
+  BindTab(id: number): Promise<void> {
+    this.state.TabId = id;
+    return this.businesstj();
+  }
+
+  showPicker(): void {
+    if (this.state.value.length !== 2) {
+      const today = dayText(this.env.platform.clock.now());
+      this.state.value = [today, today];
+    }
+    this.state.isShow = true;
+  }
+
+  showchange(show?: boolean): void {
+    this.state.isShow = show ?? !this.state.isShow;
+  }
+
+  bindChange([start, end]: [string, string]): Promise<void> {
+    const s = this.state;
+    s.value = [start, end];
+    s.start = start;
+    s.end = end;
+    s.isShow = false;
+    return this.businesstj();
+  }
+
+  bindCancel(): void {
+    this.state.isShow = false;
+  }
+
+  InputText(value: string): void {
+    this.state.inputText = value;
+  }
+
+  search(): Promise<void> {
+    return this.businesstj();
+  }
+
+  looknote(note: unknown): void {
+    void this.nav.navigateTo('../looknote/looknote?note=' + encodeURIComponent(text(note)));
+  }
+}

@@ -1,0 +1,118 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEPOT, openApp, signInAs, toast } from './helpers';
+
+// The reminder flow changes which work orders are due, so the flows run one after another.
+test.describe.configure({ mode: 'serial' });
+
+const layer = (page: Page, p: string): Locator => page.locator(`[data-page="pages/${p}"]`);
+const REMIND = 'RepairDepotPage/Byremind/Byremind';
+const BUSINESS = 'RepairDepotPage/BusinessTotal/BusinessTotal';
+
+/**
+ * Signs in as the demo depot and opens a screen of its workspace on top of the tab host. The
+ * user centre's entries lead here; this build has no user centre yet, so the test pushes the
+ * screen through the app's own navigator, as such an entry does.
+ */
+async function openAsDepot(page: Page, path: string): Promise<Locator> {
+  await openApp(page);
+  await page.getByRole('button', { name: '修理厂' }).tap();
+  await expect(layer(page, 'SignIn_2/SignIn_2')).toBeVisible();
+  await signInAs(page, DEPOT.phone, DEPOT.password);
+  await expect(layer(page, 'RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage').getByText('Vantorin西湖汽修中心')).toBeVisible();
+  await page.evaluate((url) => {
+    type Nav = { top: { path: string } | null; open(kind: 'push', from: string, url: string): Promise<boolean> };
+    const root = document.querySelector('#app') as unknown as { _vnode: { component: { props: { runtime: { navigator: Nav } } } } };
+    const nav = root._vnode.component.props.runtime.navigator;
+    return nav.open('push', nav.top?.path ?? '', url);
+  }, '/pages/' + path);
+  const screen = layer(page, path);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+const card = (screen: Locator, plate: string) => screen.getByRole('article', { name: '工单 ' + plate });
+
+/** the range sheet: confirms the start and end it opened with, after `adjust` changed the start */
+async function confirmRange(page: Page, adjust?: (sheet: Locator) => Promise<void>): Promise<void> {
+  const sheet = page.locator('.range-picker:visible');
+  await expect(sheet).toBeVisible();
+  if (adjust) await adjust(sheet);
+  await sheet.getByRole('button', { name: '下一步' }).tap();
+  await sheet.getByRole('button', { name: '确认' }).tap();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('the due maintenance: narrowed to today, a call offered, a note read', async ({ page }) => {
+  const remind = await openAsDepot(page, REMIND);
+  await expect(remind.getByText('保养列表')).toBeVisible();
+  // 吴涛 is due today, 郑晓雯 in five days
+  await expect(card(remind, '浙A9C417')).toBeVisible();
+  await expect(card(remind, '浙A2H608')).toBeVisible();
+  await expect(card(remind, '浙A2H608')).toContainText('预存抵扣金额：￥200.00');
+
+  await remind.getByRole('button', { name: '筛选' }).tap();
+  await confirmRange(page);
+  await expect(card(remind, '浙A2H608')).toHaveCount(0);
+  await expect(card(remind, '浙A9C417')).toBeVisible();
+
+  await card(remind, '浙A9C417').getByRole('button', { name: '拨打 13911110008' }).tap();
+  const dial = page.getByRole('button', { name: '呼叫 13911110008' });
+  await expect(dial).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).tap();
+  await expect(dial).toHaveCount(0);
+
+  await card(remind, '浙A9C417').getByRole('button', { name: '查看备注详情' }).tap();
+  const note = layer(page, 'RepairDepotPage/looknote/looknote');
+  await expect(note).toBeVisible();
+  await expect(note.getByText('~ 暂无相关信息 ~')).toBeVisible();
+});
+
+test('a reminder goes to the customer and leaves the list, which is unfiltered again', async ({ page }) => {
+  const remind = await openAsDepot(page, REMIND);
+  await remind.getByRole('button', { name: '筛选' }).tap();
+  await confirmRange(page);
+  await expect(card(remind, '浙A2H608')).toHaveCount(0);
+
+  await card(remind, '浙A9C417').getByRole('button', { name: '通知保养 浙A9C417' }).tap();
+  await expect(toast(page, '提醒成功')).toBeVisible();
+  await expect(card(remind, '浙A9C417')).toHaveCount(0);
+  // the range is dropped: 郑晓雯, due in five days, is back
+  await expect(card(remind, '浙A2H608')).toBeVisible();
+
+  const outbox = await page.context().newPage();
+  await outbox.goto('/sandbox/sms?phone=13911110008');
+  await expect(outbox.locator('.msgs li p').first()).toContainText('浙A9C417');
+  await outbox.close();
+});
+
+test('the business figures: today, a search by order number, the top-ups, a longer range', async ({ page }) => {
+  const biz = await openAsDepot(page, BUSINESS);
+  const count = biz.getByLabel('今日开单数', { exact: true });
+  const orders = biz.getByRole('tabpanel', { name: '订单列表' });
+  // 冯海's work order of today
+  await expect(card(orders, '浙C8T352')).toBeVisible();
+  const today = Number(await count.textContent());
+  expect(today).toBeGreaterThanOrEqual(3);
+  await expect(biz.getByLabel('今日营业额', { exact: true })).toHaveText(/^￥\d+\.\d\d$/);
+
+  const number = ((await card(orders, '浙C8T352').getByText(/^订单编号：/).textContent()) ?? '').replace('订单编号：', '');
+  await biz.getByLabel('订单号').fill(number);
+  await biz.getByLabel('订单号').press('Enter');
+  await expect(card(orders, '浙A6W925')).toHaveCount(0);
+  await expect(orders.getByRole('article')).toHaveCount(1);
+
+  await biz.getByLabel('订单号').fill('');
+  await biz.getByRole('tab', { name: '充值列表' }).tap();
+  const topups = biz.getByRole('tabpanel', { name: '充值列表' });
+  await expect(topups.getByText('姓名：钱程')).toBeVisible();
+  await expect(topups.getByRole('article').filter({ hasText: '钱程' })).toContainText('充值金额￥300.00');
+
+  // from the same day a year back
+  await biz.getByRole('button', { name: '选择日期' }).tap();
+  await confirmRange(page, async (sheet) => {
+    const year = new Date().getFullYear() - 1;
+    await sheet.getByRole('button', { name: `${year}年` }).first().tap();
+  });
+  await expect(topups.getByText('姓名：刘洋').first()).toBeVisible();
+  await expect.poll(async () => Number(await count.textContent())).toBeGreaterThan(today);
+});
