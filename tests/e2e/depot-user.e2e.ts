@@ -30,7 +30,7 @@ async function newDepot(page: Page, inviteCode = ''): Promise<{ phone: string; p
   return { phone, password: 'depot-pass1' };
 }
 
-async function back(page: Page, screen: Locator): Promise<void> {
+async function back(screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: '返回' }).tap();
   await expect(screen).toHaveCount(0);
 }
@@ -52,7 +52,7 @@ test('the demo depot\'s centre: the account, the entries, notices, customer serv
   await expect(news.getByRole('tab', { name: '系统消息' })).toHaveAttribute('aria-selected', 'true');
   await news.getByRole('tab', { name: '个人消息' }).tap();
   await expect(news.getByText('邀请奖励已发放')).toBeVisible();
-  await back(page, news);
+  await back(news);
 
   // screens of the workspace that come with other parts of the app: their page, or the notice that they are on their way
   for (const [entry, p] of [
@@ -78,13 +78,13 @@ test('the demo depot\'s centre: the account, the entries, notices, customer serv
   await expect(page.getByRole('button', { name: '呼叫 4008001234' })).toBeVisible();
   await page.getByRole('button', { name: '取消' }).tap();
   await expect(page.getByRole('button', { name: '呼叫 4008001234' })).toHaveCount(0);
-  await back(page, service);
+  await back(service);
 
   await c.getByRole('button', { name: '平台介绍' }).tap();
   const intro = layer(page, 'RepairDepotPage/Introduce/Introduce');
   await expect(intro.getByText('平台介绍', { exact: true })).toBeVisible();
   await expect(intro.getByRole('heading', { name: '关于 Vantorin养车' })).toBeVisible();
-  await back(page, intro);
+  await back(intro);
 
   await c.getByRole('button', { name: '隐私政策' }).tap();
   const agreement = layer(page, 'Agreement/Agreement');
@@ -127,7 +127,7 @@ test('a depot changes its nickname and picture, then its password, signs out and
   const src = (await picture.getAttribute('src'))!;
 
   // back on the host the centre reloads the record, with the saved values
-  await back(page, profile);
+  await back(profile);
   await expect(c.getByRole('button', { name: '个人信息' })).toContainText('赵师傅_2');
   await expect(c.locator('.du__avatar')).toHaveAttribute('src', new RegExp(src.slice(src.indexOf('/uploads/')) + '$'));
   await expect.poll(async () => (await storedKeys(page)).DepotInfo).toMatchObject({ name: '赵师傅_2', phone: depot.phone });
@@ -143,7 +143,7 @@ test('a depot changes its nickname and picture, then its password, signs out and
   await change.getByRole('button', { name: '确认', exact: true }).tap();
   await expect(toast(page, '密码修改成功')).toBeVisible();
   await expect(change).toHaveCount(0);
-  await back(page, profile);
+  await back(profile);
 
   await c.getByRole('button', { name: '退出登录' }).tap();
   await expect(page.getByText('确认退出当前账户？')).toBeVisible();
@@ -200,7 +200,7 @@ test('a depot\'s invitation: the code, the link copied and opened, the QR code, 
   await newDepot(page, info.invite_code);
   await page.goBack();
   await expect(code).toHaveCount(0);
-  await back(page, invite);
+  await back(invite);
   await expect.poll(async () => ((await storedKeys(page)).DepotInfo as { count?: unknown }).count).toBe(1);
   await c.getByRole('button', { name: '邀请修理厂' }).tap();
   await expect(invite.locator('.dinv__facts')).toContainText('累计邀请好友1(人)');
@@ -223,7 +223,7 @@ test('the owner centre opens the shared customer service and introduction', asyn
   await c.getByRole('button', { name: '在线客服' }).tap();
   const service = layer(page, 'RepairDepotPage/CustomerService/CustomerService');
   await expect(service.getByRole('button', { name: /（平台客服）4008001234/ })).toBeVisible();
-  await back(page, service);
+  await back(service);
 
   await c.getByRole('button', { name: '平台介绍' }).tap();
   const intro = layer(page, 'RepairDepotPage/Introduce/Introduce');
@@ -244,7 +244,7 @@ test('the rider centre opens the shared customer service and introduction', asyn
   await centre.getByRole('button', { name: '在线客服' }).tap();
   const service = layer(page, 'RepairDepotPage/CustomerService/CustomerService');
   await expect(service.getByRole('button', { name: /（平台客服）4008001234/ })).toBeVisible();
-  await back(page, service);
+  await back(service);
 
   await centre.getByRole('button', { name: '平台介绍' }).tap();
   const intro = layer(page, 'RepairDepotPage/Introduce/Introduce');

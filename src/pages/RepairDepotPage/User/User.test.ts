@@ -167,7 +167,7 @@ describe('the depot user centre\'s entries', () => {
 
 describe('the depot user centre on screen', () => {
   it('shows the account, the level and the two groups of entries, with a dot only where a count is above 0', async () => {
-    const { h, page } = await loaded(undefined, recordReply({ news: 1, bytx: 0, vipcz: 3 }));
+    const { page } = await loaded(undefined, recordReply({ news: 1, bytx: 0, vipcz: 3 }));
     const w = mount(UserView, { props: { page }, global: { components: { NavBar } } });
     await nextTick();
     const text = w.text();
