@@ -30,4 +30,17 @@ describe('the invitation landing page', () => {
     expect(res.body).not.toContain('<script');
     expect(res.body).toContain('注册 Vantorin养车');
   });
+
+  it('the depot link shows the depot code under the depot title, escaped the same way', async () => {
+    const dep = (q: string) => t.app.inject({ method: 'GET', url: '/api/share/share_dep.html' + q });
+    const res = await dep('?&uid=101&usertype=2&invite_code=VD0001');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/);
+    expect(res.body).toContain('邀请修理厂拿好礼');
+    expect(res.body).toContain('>VD0001<');
+    const bad = await dep('?invite_code=' + encodeURIComponent('<img src=x onerror=alert(1)>'));
+    expect(bad.body).not.toContain('onerror');
+    // an owner's code parameter is not the depot's
+    expect((await dep('?code=VT0001')).body).not.toContain('>VT0001<');
+  });
 });

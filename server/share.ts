@@ -1,6 +1,6 @@
-// The landing page behind an owner's invitation link (share/share.html under the base URL): what a
-// friend sees after tapping the link in WeChat or scanning the QR code. It shows the invitation
-// code to enter at registration and leads to the app.
+// The landing pages behind the invitation links, an owner's (share/share.html under the base URL)
+// and a depot's (share/share_dep.html): what a friend sees after tapping the link in WeChat or
+// scanning the QR code. They show the invitation code to enter at registration and lead to the app.
 import type { FastifyInstance } from 'fastify';
 
 const escapeHtml = (s: string): string =>
@@ -9,15 +9,22 @@ const escapeHtml = (s: string): string =>
 /** an invitation code as the backend hands them out; anything else is not shown */
 const INVITE_CODE = /^[A-Za-z0-9]{1,20}$/;
 
-export function sharePage(code: string): string {
+/** the texts of the two landing pages */
+const KINDS = {
+  owner: { title: '邀请车主拿好礼', hint: '注册 Vantorin养车 时填写此邀请码，即成为好友邀请的车主', plain: '注册 Vantorin养车，即可领取新人优惠券' },
+  depot: { title: '邀请修理厂拿好礼', hint: '注册 Vantorin养车 修理厂时填写此邀请码，即成为好友邀请的修理厂', plain: '注册 Vantorin养车 修理厂，开单、会员与保养提醒一站管理' },
+};
+
+export function sharePage(code: string, kind: keyof typeof KINDS = 'owner'): string {
+  const texts = KINDS[kind];
   const shown = INVITE_CODE.test(code) ? code : '';
   const codeBlock = shown
     ? `<p class="label">您的好友邀请码</p><p class="code" aria-label="邀请码 ${escapeHtml(shown)}">${escapeHtml(shown)}</p>
-<p class="hint">注册 Vantorin养车 时填写此邀请码，即成为好友邀请的车主</p>`
-    : '<p class="hint">注册 Vantorin养车，即可领取新人优惠券</p>';
+<p class="hint">${texts.hint}</p>`
+    : `<p class="hint">${texts.plain}</p>`;
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>邀请车主拿好礼 - Vantorin养车</title>
+<title>${texts.title} - Vantorin养车</title>
 <style>
 *{box-sizing:border-box}
 body{margin:0;min-height:100vh;font:15px/1.6 -apple-system,'Noto Sans CJK SC','PingFang SC',sans-serif;color:#333;
@@ -40,7 +47,7 @@ footer{margin-top:24px;color:#aaa;font-size:12px;text-align:center}
 </style></head>
 <body><main>
 <div class="brand"><img src="../static/Logo_1.png" alt="Vantorin养车"></div>
-<h1>邀请车主拿好礼</h1><p class="sub">赶紧跟我一起来体验！</p>
+<h1>${texts.title}</h1><p class="sub">赶紧跟我一起来体验！</p>
 <section class="card">${codeBlock}<a class="go" href="/">打开 Vantorin养车 注册</a>
 <ul><li><b>券</b>新人优惠券</li><li><b>养</b>到店保养</li><li><b>配</b>汽配直送</li></ul></section>
 <footer>Vantorin养车 · 汽车养护与汽配商城</footer>
@@ -48,13 +55,16 @@ footer{margin-top:24px;color:#aaa;font-size:12px;text-align:center}
 }
 
 export function registerSharePage(app: FastifyInstance): void {
-  app.get('/api/share/share.html', async (req, reply) => {
-    const raw = (req.query as Record<string, unknown>).code;
-    reply
-      .header('Cache-Control', 'no-store')
-      .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'")
-      .header('Referrer-Policy', 'no-referrer')
-      .type('text/html; charset=utf-8');
-    return sharePage(typeof raw === 'string' ? raw.trim() : '');
-  });
+  const page = (path: string, kind: keyof typeof KINDS, param: string) =>
+    app.get(path, async (req, reply) => {
+      const raw = (req.query as Record<string, unknown>)[param];
+      reply
+        .header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'")
+        .header('Referrer-Policy', 'no-referrer')
+        .type('text/html; charset=utf-8');
+      return sharePage(typeof raw === 'string' ? raw.trim() : '', kind);
+    });
+  page('/api/share/share.html', 'owner', 'code');
+  page('/api/share/share_dep.html', 'depot', 'invite_code');
 }

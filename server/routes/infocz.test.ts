@@ -85,8 +85,13 @@ describe('infocz/index', () => {
     const res = await t.call('infocz/index', { uid: 101, usertype: 2, deid: 1 });
     expect(res.data).toMatchObject({
       id: 101, deid: 1, name: depot.name, depname: depot.depname, phone: depot.phone, vipcz: 2, invite_code: 'VD0001', code: 'VD0001',
-      news: 0, bytx: 0, count: 0, one: 0, two: 0, three: 0, act: 0,
+      // the demo depot invited three depots and has one personal notice it has not opened
+      news: 1, count: 3, one: 0, two: 0, three: 0, act: 0,
     });
+    // the red dot of "保养提醒" counts what the reminder list offers
+    const due = (await t.call('infocz/bylist', { deid: 1 })).list as unknown[];
+    expect(due.length).toBeGreaterThan(0);
+    expect(res.data).toMatchObject({ bytx: due.length });
     expect(res.data).not.toHaveProperty('certnum');
   });
 

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { Fail, ok, type Controller, type Input } from '../kit';
 import { shopper, yuan, type Shopper } from '../mall';
 import { orderCounts } from '../orders';
+import { dueReminderCount } from '../remind';
 import { pictureLink, uploadedPath } from '../upload';
 import { versionCheck } from '../update';
 import { posts } from './community';
@@ -63,14 +64,13 @@ function ownerRecord(db: Db, uid: number, websiteUrl: string): Record<string, un
 }
 
 /** A depot account's record: what it signs in with, and what the mall's user centre reads. */
-function depotRecord(db: Db, uid: number, websiteUrl: string): Record<string, unknown> | null {
+function depotRecord(db: Db, uid: number, websiteUrl: string, now: number): Record<string, unknown> | null {
   const info = depotInfo(db, uid, websiteUrl);
   if (!info) return null;
   return {
     ...info,
     news: unreadNotices(db, 2, uid),
-    // maintenance reminders are not kept yet
-    bytx: 0,
+    bytx: dueReminderCount(db, Number(info.deid), now),
     count: count(db, 'SELECT COUNT(*) AS n FROM depot_users WHERE pid = ?', uid),
     code: info.invite_code ?? '',
     money: 0,
@@ -165,10 +165,10 @@ function addressFields(input: Input) {
 
 export const infocz: Controller = {
   /** the account record of the user centres: owner (usertype 1) or depot account (2) */
-  index(input, { db, config }) {
+  index(input, { db, config, now }) {
     const uid = input.id('uid', '请先登录');
     const { usertype } = accountTable(input);
-    const data = usertype === 1 ? ownerRecord(db, uid, config.websiteUrl) : depotRecord(db, uid, config.websiteUrl);
+    const data = usertype === 1 ? ownerRecord(db, uid, config.websiteUrl) : depotRecord(db, uid, config.websiteUrl, now());
     if (!data) throw new Fail('账号不存在，请重新登录');
     return ok('获取成功', { data });
   },

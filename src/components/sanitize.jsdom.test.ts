@@ -9,6 +9,7 @@ describe('sanitizeHtml', () => {
     ['drops iframes and forms', '<iframe src="//evil"></iframe><form><input></form>ok', [/ok/], [/iframe|form|input/]],
     ['drops inline styles that could cover the screen', '<div style="position:fixed;inset:0">x</div>', [/<div>x<\/div>/], [/fixed/]],
     ['fits pictures to the width', '<img src="a.jpg" width="1200" height="800">', [/max-width:100%/, /height:auto/], [/width="1200"/, /height="800"/]],
+    ['fits pictures written in any letter case', '<IMG SRC="a.jpg" WIDTH="900"><Img src="b.jpg">', [/^(?:<img[^>]*max-width:100%;height:auto[^>]*>){2}$/], [/900/]],
     ['opens links outside the app safely', '<a href="https://example.com">x</a>', [/rel="noopener noreferrer"/], []],
   ])('%s', (_n, html, present, absent) => {
     const out = sanitizeHtml(html);

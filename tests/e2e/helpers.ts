@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { SignRequest, type Fields } from '../../src/core/SignRequest';
 
 export const OWNER = { phone: '13800000001', password: 'vantorin123' };
@@ -88,4 +91,25 @@ export async function registerOwner(page: Page, phone: string, password: string)
   const codes = await readSmsCode(page, phone);
   const res = await backendCall(page, 'logcz/regist', { phone, codes, password, repassword: password, pid: '', invite_code: '' });
   expect(res.code).toBe(1);
+}
+
+/** A new depot with its account, registered as the depot registration does (licence photo, SMS code). */
+export async function registerDepot(page: Page, phone: string, password: string, inviteCode = ''): Promise<void> {
+  const config = (await (await page.request.get('/config.json')).json()) as { API_KEY: string };
+  const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+  const licence = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'avatar.png'));
+  const upload = (await (
+    await page.request.post('/api/upload/index', {
+      multipart: { type: '1', pwd: SignRequest({ type: '1' }, config.API_KEY, md5), file: { name: 'licence.png', mimeType: 'image/png', buffer: licence } },
+    })
+  ).json()) as { errno: number; data: string[] };
+  expect(upload.errno).toBe(0);
+  expect((await backendCall(page, 'logpe/code', { dephone: phone })).code).toBe(1);
+  const code = await readSmsCode(page, phone);
+  const res = await backendCall(page, 'logpe/regist', {
+    depname: '测试汽修' + phone.slice(-4), ress: '浙江省杭州市西湖区文三路100号', coor: '30.2779,120.1380', depic: '/api/' + upload.data[0],
+    charge: '赵师傅', dephone: phone, code, cert: 1, certnum: '11010519491231002X', depass: password, redepass: password,
+    invite_code: inviteCode, rem: '',
+  });
+  expect(res).toMatchObject({ code: 1 });
 }

@@ -3,6 +3,7 @@ import { centre } from './centre';
 import { community } from './community';
 import { core } from './core';
 import { depot } from './depot';
+import { depotCentre } from './depotCentre';
 import { mall } from './mall';
 import { orders } from './orders';
 import { remind } from './remind';
@@ -25,4 +26,5 @@ export const AREAS: [string, Migration[]][] = [
   ['riders', riders],
   ['wallet', wallet],
   ['remind', remind],
+  ['depotCentre', depotCentre],
 ];

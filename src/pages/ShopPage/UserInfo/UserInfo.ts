@@ -32,6 +32,11 @@ export default class UserInfo extends PageObject {
     s.UserType = num(this.session.get('UserType'), 1) || 1;
   }
 
+  /** the upload kind of the account picture: the owner's */
+  protected get pictureType(): number {
+    return 2;
+  }
+
   /** this screen shows two levels only: 1 and everything above it */
   get level(): string {
     return num(this.state.Lv, NaN) === 1 ? '普通会员' : '超级会员';
@@ -79,7 +84,7 @@ export default class UserInfo extends PageObject {
 
   async SetUserImg(file: PickedFile): Promise<void> {
     this.ui.showLoading('正在更换');
-    const res = await this.api.upload(file, 2);
+    const res = await this.api.upload(file, this.pictureType);
     this.ui.hideLoading();
     if (res.kind === 'uploaded') {
       this.state.UserImg = res.url;
