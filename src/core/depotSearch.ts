@@ -1,0 +1,21 @@
+// A depot list searched by text: only the answer to the latest search fills the list.
+import type { ApiClient } from './ApiClient';
+import { type Rec, isOk, records } from './reply';
+
+export class LatestList {
+  private asked = 0;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly endpoint: string,
+    private readonly apply: (rows: Rec[]) => void,
+  ) {}
+
+  /** asks for the list; an answer that a later search overtook is dropped */
+  async load(fields: Record<string, string | number>): Promise<void> {
+    const ticket = ++this.asked;
+    const res = await this.api.post(this.endpoint, fields);
+    if (ticket !== this.asked || !res.ok || !isOk(res.reply)) return;
+    this.apply(records(res.reply.data));
+  }
+}
