@@ -19,3 +19,13 @@ export class LatestList {
     this.apply(records(res.reply.data));
   }
 }
+
+/** Pushes one page at a time: a second tap while the first page is still opening opens nothing more. */
+export function onePush(nav: { navigateTo(url: string): Promise<boolean> }): (url: string) => void {
+  let opening = false;
+  return (url) => {
+    if (opening) return;
+    opening = true;
+    void nav.navigateTo(url).finally(() => (opening = false));
+  };
+}

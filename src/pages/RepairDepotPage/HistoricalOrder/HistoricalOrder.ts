@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
+import { onePush } from '@/core/depotSearch';
 import { type Rec, isOk, records, text } from '@/core/reply';
 
 /** A member's earlier work orders. */
@@ -9,6 +10,7 @@ export default class HistoricalOrder extends PageObject {
     depid: '',
     DataList: [] as Rec[],
   });
+  private readonly go = onePush(this.nav);
 
   override onLoad(query: Record<string, string>): void {
     this.state.userid = query.userid ?? '';
@@ -24,6 +26,6 @@ export default class HistoricalOrder extends PageObject {
   }
 
   looknote(note: unknown): void {
-    void this.nav.navigateTo('../looknote/looknote?note=' + encodeURIComponent(text(note)));
+    this.go('../looknote/looknote?note=' + encodeURIComponent(text(note)));
   }
 }

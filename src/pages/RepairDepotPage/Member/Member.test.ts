@@ -106,6 +106,19 @@ describe('the member list', () => {
     expect(h.navigator.top?.query).toEqual(query);
   });
 
+  it('a second tap while the screen is opening opens it once', async () => {
+    const { h, page } = await members();
+    h.platform.http.on('indexdep/userxq', { code: 1, msg: 'ok', data: ZHANG });
+    page.BindMemberDetails('浙A8M562', 1);
+    page.BindMemberDetails('浙A8M562', 1);
+    await settle();
+    expect(h.paths()).toEqual([PAGE, 'pages/RepairDepotPage/MemberDetails/MemberDetails']);
+    await h.navigator.back(1);
+    page.BindMemberDetails('浙A8M562', 1);
+    await settle();
+    expect(h.paths()).toHaveLength(2);
+  });
+
   it('"新增订单" fills the intake from the member record at once', async () => {
     const { h, page } = await members();
     h.platform.http.on('indexdep/userxq', { code: 1, msg: 'ok', data: { ...ZHANG, model: '大众朗逸' } });

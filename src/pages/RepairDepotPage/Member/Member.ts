@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { LatestList } from '@/core/depotSearch';
+import { LatestList, onePush } from '@/core/depotSearch';
 import { field } from '@/core/fields';
 import { PlateRecognition } from '@/core/plate';
 import { type Rec, record, text } from '@/core/reply';
@@ -20,6 +20,7 @@ export default class Member extends PageObject {
   });
   private readonly plate: PlateRecognition;
   private readonly list: LatestList;
+  private readonly go = onePush(this.nav);
 
   constructor(env: PageEnv) {
     super(env);
@@ -51,19 +52,19 @@ export default class Member extends PageObject {
   }
 
   BindMemberNumberMoney(id: unknown): void {
-    void this.nav.navigateTo('../LookNumberMoney/LookNumberMoney?uid=' + q(id));
+    this.go('../LookNumberMoney/LookNumberMoney?uid=' + q(id));
   }
 
   BindHistoricalOrder(id: unknown, depid: unknown): void {
-    void this.nav.navigateTo('../HistoricalOrder/HistoricalOrder?userid=' + q(id) + '&depid=' + q(depid));
+    this.go('../HistoricalOrder/HistoricalOrder?userid=' + q(id) + '&depid=' + q(depid));
   }
 
   newOrder(carnum: unknown, depid: unknown): void {
-    void this.nav.navigateTo('../AddOrder/AddOrder?carnum=' + q(carnum) + '&depid=' + q(depid));
+    this.go('../AddOrder/AddOrder?carnum=' + q(carnum) + '&depid=' + q(depid));
   }
 
   BindMemberDetails(carnum: unknown, depid: unknown): void {
-    void this.nav.navigateTo('../MemberDetails/MemberDetails?carnum=' + q(carnum) + '&depid=' + q(depid));
+    this.go('../MemberDetails/MemberDetails?carnum=' + q(carnum) + '&depid=' + q(depid));
   }
 
   gettoken(): Promise<void> {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { LatestList } from '@/core/depotSearch';
+import { LatestList, onePush } from '@/core/depotSearch';
 import { field } from '@/core/fields';
 import { PlateRecognition } from '@/core/plate';
 import { type Rec, record, text } from '@/core/reply';
@@ -18,6 +18,7 @@ export default class Order extends PageObject {
   });
   private readonly plate: PlateRecognition;
   private readonly list: LatestList;
+  private readonly go = onePush(this.nav);
 
   constructor(env: PageEnv) {
     super(env);
@@ -49,7 +50,7 @@ export default class Order extends PageObject {
   }
 
   looknote(note: unknown): void {
-    void this.nav.navigateTo('../looknote/looknote?note=' + encodeURIComponent(text(note)));
+    this.go('../looknote/looknote?note=' + encodeURIComponent(text(note)));
   }
 
   gettoken(): Promise<void> {
