@@ -52,12 +52,12 @@ const ICONS: [string, number, string][] = [
   ['Icon_19.png', 44, `<circle cx="12" cy="12" r="10" fill="#f2f2f2"/>${line('M8.5 8.5l7 7M15.5 8.5l-7 7', '#888', 1.8)}`],
   // camera
   ['Icon_64.png', 56, line('M4.5 8h3l1.6-2.5h5.8L16.5 8h3a1.5 1.5 0 0 1 1.5 1.5v8a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5v-8A1.5 1.5 0 0 1 4.5 8zM12 16.3a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4z')],
+  // magnifier of the search boxes
+  ['Icon_61.png', 44, line('M10.8 17.6a6.8 6.8 0 1 0 0-13.6 6.8 6.8 0 0 0 0 13.6zM15.8 15.8l4.7 4.7', '#8a8a8a', 2)],
   // row arrow
   ['Icon_65.png', 36, line('M9 5l7 7-7 7', '#b5b5b5', 2)],
   // introduction heading
   ['Icon_66.png', 44, `<rect x="4" y="3.5" width="16" height="17" rx="2" fill="${RED}" fill-opacity=".12"/>${line('M4 5.5A2 2 0 0 1 6 3.5h12a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2zM8 9h8M8 12.5h8M8 16h5')}`],
-  // search magnifier
-  ['Icon_61.png', 40, line('M10.8 17.6a6.8 6.8 0 1 0 0-13.6 6.8 6.8 0 0 0 0 13.6zM15.8 15.8 20 20', '#9a9a9a', 2)],
   // call the customer
   ['phone_call.png', 40, `<path d="M7.2 3.8l2.3 0.2 1.4 3.7-1.8 1.4a11 11 0 0 0 5.8 5.8l1.4-1.8 3.7 1.4.2 2.3a2 2 0 0 1-2.1 2.2C10.7 18.6 5.4 13.3 5 6a2 2 0 0 1 2.2-2.2z" fill="${RED}"/>`],
   // radio on / off

@@ -1,6 +1,7 @@
 import type { Controller } from '../kit';
 import { indexdep } from './indexdep';
 import { indexdepBusiness } from './indexdep.business';
+import { indexdepMembers } from './indexdep.members';
 import { indexshop } from './indexshop';
 import { infocz } from './infocz';
 import { infoczRemind } from './infocz.remind';
@@ -12,7 +13,7 @@ import { sandbox, sandboxGets } from './sandbox';
 import { shopcar } from './shopcar';
 import { shoporder } from './shoporder';
 
-export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop, indexdep: { ...indexdep, ...indexdepBusiness }, infocz: { ...infocz, ...infoczRemind }, shopcar, shoporder, sandbox };
+export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop, indexdep: { ...indexdep, ...indexdepBusiness, ...indexdepMembers }, infocz: { ...infocz, ...infoczRemind }, shopcar, shoporder, sandbox };
 
 /** calls that carry no signature: the update check and the demo sandboxes */
 export const UNSIGNED = new Set<string>(['infocz/version']);

@@ -4,6 +4,7 @@ import { community } from './community';
 import { core } from './core';
 import { depot } from './depot';
 import { depotCentre } from './depotCentre';
+import { depotHistory } from './depotHistory';
 import { mall } from './mall';
 import { orders } from './orders';
 import { remind } from './remind';
@@ -27,4 +28,5 @@ export const AREAS: [string, Migration[]][] = [
   ['wallet', wallet],
   ['remind', remind],
   ['depotCentre', depotCentre],
+  ['depotHistory', depotHistory],
 ];
