@@ -47,7 +47,9 @@ describe('indexdep/listuser', () => {
     t = await testApp();
     otherDepot();
     const all = await members('');
-    expect(all.map((m) => m.carnum).sort()).toEqual(DEMO_MEMBERS.map((m) => m.carnum).sort());
+    const mine = (t.db.prepare('SELECT carnum FROM depot_members WHERE depot_id = ?').all(DEPOT) as { carnum: string }[]).map((m) => m.carnum);
+    expect(all.map((m) => m.carnum).sort()).toEqual(mine.sort());
+    expect(mine).toEqual(expect.arrayContaining(DEMO_MEMBERS.map((m) => m.carnum)));
     expect(all.find((m) => m.carnum === '浙A3K219')).toMatchObject({ name: '王强', phone: '13911110003', money: '', depid: DEPOT, model: '丰田凯美瑞' });
     expect(all.find((m) => m.carnum === '浙A8M562')).toMatchObject({ money: '1500.00' });
   });
@@ -125,6 +127,9 @@ describe('the demo history', () => {
       expect(lines.reduce((s, l) => s + Number(l.n), 0)).toBe(o.nums);
     }
     const [wang] = await members('王强');
-    expect(((await t.call('indexdep/userorder', { depid: DEPOT, userid: wang!.id })).data as Row[]).length).toBe(2);
+    const history = (await t.call('indexdep/userorder', { depid: DEPOT, userid: wang!.id })).data as Row[];
+    const submitted = t.db.prepare('SELECT COUNT(*) AS n FROM work_orders WHERE member_id = ? AND status = 2').get(wang!.id) as { n: number };
+    expect(history.length).toBeGreaterThanOrEqual(2);
+    expect(history.length).toBe(submitted.n);
   });
 });

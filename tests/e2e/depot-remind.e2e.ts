@@ -30,7 +30,7 @@ async function openAsDepot(page: Page, path: string): Promise<Locator> {
   return screen;
 }
 
-const card = (screen: Locator, plate: string) => screen.getByRole('article', { name: '工单 ' + plate });
+const card = (screen: Locator, plate: string) => screen.getByRole('article').filter({ hasText: '车牌号：' + plate });
 
 /** the range sheet: confirms the start and end it opened with, after `adjust` changed the start */
 async function confirmRange(page: Page, adjust?: (sheet: Locator) => Promise<void>): Promise<void> {

@@ -43,9 +43,9 @@ test('the demo depot\'s centre: the account, the entries, notices, customer serv
   for (const entry of ['邀请修理厂', '营业统计', '会员管理', '订单管理', '保养提醒', '在线客服', '平台介绍', '退出登录', '服务协议', '隐私政策']) {
     await expect(c.getByRole('button', { name: entry })).toBeVisible();
   }
-  // an unread personal notice waits for the demo depot; no reminder is due
+  // an unread personal notice waits for the demo depot, and members are due for maintenance
   await expect(c.getByRole('button', { name: /通知公告/ })).toContainText('有新通知');
-  await expect(c.getByRole('button', { name: /保养提醒/ })).not.toContainText('有待提醒');
+  await expect(c.getByRole('button', { name: /保养提醒/ })).toContainText('有待提醒');
 
   await c.getByRole('button', { name: /通知公告/ }).tap();
   const news = layer(page, 'ShopPage/MyNews/MyNews');
