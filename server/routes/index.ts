@@ -1,5 +1,6 @@
 import type { Controller } from '../kit';
 import { indexdep } from './indexdep';
+import { indexdepMoney } from './indexdep.money';
 import { indexshop } from './indexshop';
 import { infocz } from './infocz';
 import { logcz } from './logcz';
@@ -10,7 +11,7 @@ import { sandbox, sandboxGets } from './sandbox';
 import { shopcar } from './shopcar';
 import { shoporder } from './shoporder';
 
-export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop, indexdep, infocz, shopcar, shoporder, sandbox };
+export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop, indexdep: { ...indexdep, ...indexdepMoney }, infocz, shopcar, shoporder, sandbox };
 
 /** calls that carry no signature: the update check and the demo sandboxes */
 export const UNSIGNED = new Set<string>(['infocz/version']);

@@ -3,6 +3,7 @@ import { centre } from './centre';
 import { community } from './community';
 import { core } from './core';
 import { depot } from './depot';
+import { depotMoney } from './depotMoney';
 import { mall } from './mall';
 import { orders } from './orders';
 import { riders } from './riders';
@@ -23,4 +24,5 @@ export const AREAS: [string, Migration[]][] = [
   ['depot', depot],
   ['riders', riders],
   ['wallet', wallet],
+  ['depotMoney', depotMoney],
 ];
