@@ -135,6 +135,7 @@ test('a member found by the phone is topped up; the next payment offers the rais
   expect((await backendCall(page, 'indexdep/prestore', { uid: String(added.userid), money: '80', depid: 1 })).code).toBe(1);
 
   await page.getByRole('button', { name: '修理厂' }).tap();
+  await expect(page.locator('[data-page="pages/SignIn_2/SignIn_2"]')).toBeVisible();
   await signInAs(page, DEPOT.phone, DEPOT.password);
   await expect(host(page).getByText('Vantorin西湖汽修中心')).toBeVisible();
   await host(page).getByRole('button', { name: '会员预存' }).tap();
