@@ -48,6 +48,17 @@ describe('the top-up screen', () => {
     expect(h.platform.http.last('indexdep/carnumtoken')).toMatchObject({ depid: '1' });
   });
 
+  it('asks for the token again on show while it has none', async () => {
+    const { h, page } = await topUp();
+    page.state.access_token = '';
+    page.onShow();
+    await settle();
+    expect(h.platform.http.sent('indexdep/carnumtoken')).toHaveLength(2);
+    page.onShow();
+    await settle();
+    expect(h.platform.http.sent('indexdep/carnumtoken')).toHaveLength(2);
+  });
+
   it('a plate found fills the form and makes the top-up go to that member, without adding one', async () => {
     const { h, page } = await topUp();
     h.platform.http.on('indexdep/userxq', { code: 1, msg: 'ok', data: MEMBER });
@@ -66,6 +77,15 @@ describe('the top-up screen', () => {
     h.platform.clock.advance(1);
     await settle();
     expect(h.paths()).toEqual([HOST]);
+  });
+
+  it('a recognised photo fills the plate and looks the member up', async () => {
+    const { h, page } = await topUp();
+    h.platform.http.on('indexdep/userxq', { code: 1, msg: 'ok', data: MEMBER });
+    await page.getImage();
+    await settle();
+    expect(page.state).toMatchObject({ carnum: '浙A8M562', name: '张伟', uid: 12, isHaveUid: true });
+    expect(h.platform.ui.lastToast).toBe('您的车牌号为:浙A8M562');
   });
 
   it('a whole phone number looks the member up by phone', async () => {
