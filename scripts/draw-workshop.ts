@@ -50,6 +50,7 @@ const ICONS: [string, number, string][] = [
   ['Icon_16.png', 44, '<circle cx="12" cy="12" r="9.2" fill="#fff" stroke="#c8c8c8" stroke-width="1.6"/>'],
   // close
   ['Icon_19.png', 44, `<circle cx="12" cy="12" r="10" fill="#f2f2f2"/>${line('M8.5 8.5l7 7M15.5 8.5l-7 7', '#888', 1.8)}`],
+  // magnifier of the search boxes
   // camera
   ['Icon_64.png', 56, line('M4.5 8h3l1.6-2.5h5.8L16.5 8h3a1.5 1.5 0 0 1 1.5 1.5v8a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5v-8A1.5 1.5 0 0 1 4.5 8zM12 16.3a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4z')],
   // magnifier of the search boxes

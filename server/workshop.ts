@@ -215,6 +215,16 @@ export function newWorkOrderNumber(db: Db, t: number): string {
   }
 }
 
+/** a top-up's order number: the moment in China time and four random digits, unused so far */
+export function newTopupNumber(db: Db, t: number): string {
+  const stamp = new Date((t + 8 * 3600) * 1000).toISOString().replace(/\D/g, '').slice(0, 14);
+  const taken = db.prepare('SELECT 1 FROM member_topups WHERE ordersn = ?');
+  for (;;) {
+    const n = stamp + String(crypto.randomInt(0, 10000)).padStart(4, '0');
+    if (!taken.get(n)) return n;
+  }
+}
+
 interface OrderRow {
   id: number;
   orderon: string;

@@ -133,7 +133,8 @@ export function seedBusiness(db: Db, now: number): void {
     }
     const nums = lines.reduce((n, l) => n + l[4], 0);
     const price = lines.reduce((n, l) => n + l[3] * l[4], 0);
-    const dmoney = fen(o.dmoney ?? 0);
+    // the first members' stored value is the stored-value seed's to account for: they paid these in cash
+    const dmoney = own.has(o.car) ? fen(o.dmoney ?? 0) : 0;
     if (own.has(o.car)) balance.set(o.car, (balance.get(o.car) ?? 0) - dmoney);
     const id = Number(
       insOrder.run(
@@ -144,12 +145,22 @@ export function seedBusiness(db: Db, now: number): void {
     lines.forEach((l, k) => insLine.run(id, l[0], l[1], l[2], l[3], l[4], k));
   });
 
-  const insTopup = db.prepare('INSERT INTO depot_topups (depot_id, member_id, ordersn, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)');
-  BUSINESS_TOPUPS.forEach(([car, daysAgo, yuan], i) => {
-    const at = when(daysAgo);
-    insTopup.run(depot, member(car), stamp(at) + String(3000 + i), fen(yuan), at);
-    if (own.has(car)) balance.set(car, (balance.get(car) ?? 0) + fen(yuan));
-  });
+  // the top-ups of the new members, each with the balance it left; the workshop's first members
+  // have theirs from the stored-value seed
+  const insTopup = db.prepare('INSERT INTO member_topups (depot_id, member_id, ordersn, amount_fen, balance_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const moves = [
+    ...BUSINESS_ORDERS.filter((o) => own.has(o.car) && o.dmoney).map((o) => ({ car: o.car, at: when(o.daysAgo), fen: -fen(o.dmoney!), sn: '' })),
+    ...BUSINESS_TOPUPS.map(([car, daysAgo, yuan], i) => ({ car, at: when(daysAgo), fen: fen(yuan), sn: stamp(when(daysAgo)) + String(3000 + i) })),
+  ]
+    .filter((m) => own.has(m.car))
+    .sort((a, b) => a.at - b.at || b.fen - a.fen);
+  const running = new Map<string, number>();
+  for (const m of moves) {
+    const after = (running.get(m.car) ?? 0) + m.fen;
+    running.set(m.car, after);
+    if (m.fen > 0) insTopup.run(depot, member(m.car), m.sn, m.fen, after, m.at);
+  }
+  for (const [car, after] of running) balance.set(car, after);
   const setMoney = db.prepare('UPDATE depot_members SET money_fen = ? WHERE depot_id = ? AND carnum = ?');
   // (the workshop's first members already hold what these top-ups and payments left them)
   for (const [car, money] of balance) setMoney.run(money, depot, car);

@@ -2,6 +2,7 @@ import type { Controller } from '../kit';
 import { indexdep } from './indexdep';
 import { indexdepBusiness } from './indexdep.business';
 import { indexdepMembers } from './indexdep.members';
+import { indexdepMoney } from './indexdep.money';
 import { indexshop } from './indexshop';
 import { infocz } from './infocz';
 import { infoczRemind } from './infocz.remind';
@@ -13,7 +14,7 @@ import { sandbox, sandboxGets } from './sandbox';
 import { shopcar } from './shopcar';
 import { shoporder } from './shoporder';
 
-export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop, indexdep: { ...indexdep, ...indexdepBusiness, ...indexdepMembers }, infocz: { ...infocz, ...infoczRemind }, shopcar, shoporder, sandbox };
+export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop, indexdep: { ...indexdep, ...indexdepBusiness, ...indexdepMembers, ...indexdepMoney }, infocz: { ...infocz, ...infoczRemind }, shopcar, shoporder, sandbox };
 
 /** calls that carry no signature: the update check and the demo sandboxes */
 export const UNSIGNED = new Set<string>(['infocz/version']);

@@ -37,7 +37,7 @@ describe('business statistics', () => {
     const topups = await business({ start: '2026-05-02', end: '2026-06-01', type: 2 });
     expect(topups).toMatchObject({ orderCount: month.orderCount, allMoney: month.allMoney });
     expect(topups.list[0]).toEqual({ id: expect.any(Number), name: expect.any(String), addtime: expect.stringMatching(/^2026-\d\d-\d\d \d\d:\d\d$/), ordersn: expect.any(String), cmoney: expect.stringMatching(/^\d+\.\d{2}$/) });
-    expect(topups.list.map((r) => r.name)).toEqual(expect.arrayContaining(['何佳', '钱程', '张伟', '郑晓雯']));
+    expect(topups.list.map((r) => r.name)).toEqual(expect.arrayContaining(['何佳', '钱程', '郑晓雯']));
   });
 
   it('the keyword narrows the list to an order number; the figures stay those of the period', async () => {
@@ -69,5 +69,15 @@ describe('business statistics', () => {
     expect(await business({ depid: other, qid: staff, start: '2020-08-01', end: '2026-06-01' })).toEqual({ orderCount: 0, allMoney: '0.00', list: [] });
     expect(await business({ depid: other, qid: staff, type: 2, start: '2020-08-01', end: '2026-06-01' })).toMatchObject({ list: [] });
     expect(await t.call('indexdep/businesstj', { qid: STAFF, depid: other, keyword: '', start: '', end: '', type: 1 })).toMatchObject({ code: 0 });
+  });
+
+  it('lists a top-up made at the counter today under its own order number', async () => {
+    t = await testApp();
+    const member = t.db.prepare("SELECT id, name FROM depot_members WHERE depot_id = ? AND carnum = '浙A8M562'").get(DEPOT) as { id: number; name: string };
+    expect(await t.call('indexdep/prestore', { uid: member.id, money: '66.60', depid: DEPOT })).toMatchObject({ code: 1 });
+    const today = await business({ type: 2 });
+    const row = today.list.find((r) => r.cmoney === '66.60');
+    expect(row).toMatchObject({ name: member.name, ordersn: expect.stringMatching(/^\d{18}$/) });
+    expect((await business({ type: 2, keyword: row!.ordersn })).list).toHaveLength(1);
   });
 });

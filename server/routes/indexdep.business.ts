@@ -39,7 +39,7 @@ export const indexdepBusiness: Controller = {
       const rows = db
         .prepare(
           `SELECT t.id, t.ordersn, t.amount_fen, t.created_at, m.name
-             FROM depot_topups t JOIN depot_members m ON m.id = t.member_id
+             FROM member_topups t JOIN depot_members m ON m.id = t.member_id
             WHERE t.depot_id = ? AND t.created_at >= ? AND t.created_at < ?${keyword ? " AND t.ordersn LIKE ? ESCAPE '\\'" : ''}
             ORDER BY t.created_at DESC, t.id DESC`,
         )

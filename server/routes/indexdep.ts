@@ -1,6 +1,6 @@
 import { DEPOT_HOME_PLACE } from '../db/depotSeed';
 import { Fail, ok, type Controller } from '../kit';
-import { parseYuan } from '../mall';
+import { parseYuan, yuan } from '../mall';
 import { plateToken } from '../sandbox/plate';
 import {
   MEMBER_COLUMNS, type MemberRow, callingDepot, depotMember, depotServices, depotStaff, findMember, idList, memberRecord,
@@ -95,7 +95,10 @@ export const indexdep: Controller = {
         .run(orderon, depot, member.id, staff, status, paytype, dmoney, nums, priceFen, note, bytime, t, status === 2 ? t : null).lastInsertRowid;
       writeLines(db, Number(id), lines);
     })();
-    return ok(status === 1 ? '已加入修理厂' : '提交成功', { orderon });
+    if (dmoney <= 0) return ok(status === 1 ? '已加入修理厂' : '提交成功', { orderon });
+    // what is left, for a screen that offers the balance again
+    const left = (db.prepare('SELECT money_fen FROM depot_members WHERE id = ?').get(member.id) as { money_fen: number }).money_fen;
+    return ok('提交成功', { orderon, money: yuan(left) });
   },
 
   /** the depot's packages (`type` 1) or other business (2) on offer */

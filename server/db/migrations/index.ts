@@ -5,6 +5,7 @@ import { core } from './core';
 import { depot } from './depot';
 import { depotCentre } from './depotCentre';
 import { depotHistory } from './depotHistory';
+import { depotMoney } from './depotMoney';
 import { mall } from './mall';
 import { orders } from './orders';
 import { remind } from './remind';
@@ -26,6 +27,8 @@ export const AREAS: [string, Migration[]][] = [
   ['depot', depot],
   ['riders', riders],
   ['wallet', wallet],
+  // stored value before the reminders: the figures' top-ups are the stored-value rows
+  ['depotMoney', depotMoney],
   ['remind', remind],
   ['depotCentre', depotCentre],
   ['depotHistory', depotHistory],

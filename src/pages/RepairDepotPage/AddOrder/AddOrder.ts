@@ -254,6 +254,11 @@ export default class AddOrder extends PageObject {
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
   }
 
+  /** the pre-payment screen paid from this member's balance and says what is left */
+  balanceLeft(uid: unknown, money: string): void {
+    if (text(uid) !== '' && text(uid) === text(this.state.uid)) this.state.money = money;
+  }
+
   prepay(): void {
     const sign = { ...this.orderFields(), money: this.state.money };
     void this.nav.navigateTo('../PrePay/PrePay?Sign=' + encodeURIComponent(JSON.stringify(sign)));

@@ -1,0 +1,42 @@
+import { reactive } from 'vue';
+import { PageObject, type PageEnv } from '@/core/Page';
+import { field } from '@/core/fields';
+import { type Rec, isOk, record, records } from '@/core/reply';
+
+/** A member's work orders paid from stored value. */
+export default class LookNumberMoney extends PageObject {
+  readonly state = reactive({
+    DataList: [] as Rec[],
+    depid: '' as string | number,
+    uid: '',
+    inputText: '',
+  });
+  /** the latest list asked for; the answer of an earlier search never replaces it */
+  private asked = 0;
+
+  constructor(env: PageEnv) {
+    super(env);
+    this.state.depid = field(record(env.session.get('DepotInfo')).deid);
+  }
+
+  override onLoad(query: Record<string, string>): void {
+    this.state.uid = query.uid ?? '';
+    void this.listorder('');
+  }
+
+  InputText(value: string): void {
+    this.state.inputText = value;
+  }
+
+  search(): Promise<void> {
+    return this.listorder(this.state.inputText);
+  }
+
+  async listorder(keyword: string): Promise<void> {
+    const ticket = ++this.asked;
+    const s = this.state;
+    const res = await this.api.post('indexdep/listorder', { status: 2, uid: s.uid, paytype: 2, keyword, depid: s.depid });
+    if (ticket !== this.asked || !res.ok || !isOk(res.reply)) return;
+    s.DataList = records(res.reply.data);
+  }
+}

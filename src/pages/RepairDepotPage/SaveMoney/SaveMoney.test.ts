@@ -1,0 +1,181 @@
+import { reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { PageObject } from '@/core/Page';
+import { createHarness, settle } from '@/platform/fake/harness';
+import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
+import type SaveMoney from './SaveMoney';
+
+const HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
+const TOPUP = 'pages/RepairDepotPage/SaveMoney/SaveMoney';
+
+const MEMBER = {
+  id: 12, phone: '13911110001', carnum: '浙A8M562', name: '张伟', model: '大众朗逸', volu: '1.5', mile: '36820', ment: '杭州云帆',
+  vehtime: '2026-09-12', anctime: '2026-11-03', addtime: '2025-03-18', money: '1500.00',
+};
+const FORM = { phone: '13712345678', carnum: '浙A12345', name: '赵六', model: '帕萨特', volu: '2.0', mile: '30000', ment: '个人', vehtime: '2026-10-01', anctime: '2026-11-01', addtime: '2026-06-01' };
+
+class Host extends PageObject {
+  readonly state = reactive({});
+}
+
+async function topUp() {
+  const h = await createHarness({ session: { UserId: 101, UserType: 2, DepotInfo: { id: 101, deid: 1 } }, stubs: { [HOST]: Host } });
+  h.platform.http.on('indexdep/carnumtoken', { code: 1, msg: 'ok', access_token: 'tok-1' });
+  h.platform.http.on('indexdep/userxq', { code: 1, msg: '暂无该会员', data: '' });
+  h.platform.http.on('indexdep/adduser', { code: 1, msg: '添加会员成功', userid: 55 });
+  h.platform.http.on('indexdep/prestore', { code: 1, msg: '充值成功', money: '500.00' });
+  await h.open(HOST);
+  const page = await h.push<SaveMoney>(`${TOPUP}?depid=1`);
+  return { h, page };
+}
+
+function fill(page: SaveMoney, form: Partial<typeof FORM> = FORM): void {
+  page.InputPhone(form.phone ?? '');
+  page.InputCarnum(form.carnum ?? '');
+  page.InputName(form.name ?? '');
+  page.InputModel(form.model ?? '');
+  page.InputVolu(form.volu ?? '');
+  page.InputMile(form.mile ?? '');
+  page.InputMent(form.ment ?? '');
+  page.vehtimeChange(form.vehtime ?? '');
+  page.anctimeChange(form.anctime ?? '');
+  page.addtimeChange(form.addtime ?? '');
+}
+
+describe('the top-up screen', () => {
+  it('asks for the recognition token on load', async () => {
+    const { h } = await topUp();
+    expect(h.platform.http.last('indexdep/carnumtoken')).toMatchObject({ depid: '1' });
+  });
+
+  it('asks for the token again on show while it has none', async () => {
+    const { h, page } = await topUp();
+    page.state.access_token = '';
+    page.onShow();
+    await settle();
+    expect(h.platform.http.sent('indexdep/carnumtoken')).toHaveLength(2);
+    page.onShow();
+    await settle();
+    expect(h.platform.http.sent('indexdep/carnumtoken')).toHaveLength(2);
+  });
+
+  it('a plate found fills the form and makes the top-up go to that member, without adding one', async () => {
+    const { h, page } = await topUp();
+    h.platform.http.on('indexdep/userxq', { code: 1, msg: 'ok', data: MEMBER });
+    page.InputCarnum('浙A8M562');
+    await settle();
+    const { id: _id, money: _money, ...fields } = MEMBER;
+    expect(page.state).toMatchObject({ ...fields, uid: 12, isHaveUid: true });
+    page.InputMoney('200.5');
+    await page.pay();
+    expect(h.platform.http.sent('indexdep/adduser')).toEqual([]);
+    expect(h.platform.http.last('indexdep/prestore')).toMatchObject({ uid: 12, money: '200.5', depid: '1' });
+    expect(h.platform.ui.toastTexts).toEqual(['充值成功']);
+    h.platform.clock.advance(1499);
+    await settle();
+    expect(h.paths()).toEqual([HOST, TOPUP]);
+    h.platform.clock.advance(1);
+    await settle();
+    expect(h.paths()).toEqual([HOST]);
+  });
+
+  it('a recognised photo fills the plate and looks the member up', async () => {
+    const { h, page } = await topUp();
+    h.platform.http.on('indexdep/userxq', { code: 1, msg: 'ok', data: MEMBER });
+    await page.getImage();
+    await settle();
+    expect(page.state).toMatchObject({ carnum: '浙A8M562', name: '张伟', uid: 12, isHaveUid: true });
+    expect(h.platform.ui.lastToast).toBe('您的车牌号为:浙A8M562');
+  });
+
+  it('a whole phone number looks the member up by phone', async () => {
+    const { h, page } = await topUp();
+    h.platform.http.on('indexdep/userxq', { code: 1, msg: 'ok', data: MEMBER });
+    page.InputPhone('13911110001');
+    await settle();
+    expect(h.platform.http.last('indexdep/userxq')).toMatchObject({ phone: '13911110001', depid: '1' });
+    expect(page.state.uid).toBe(12);
+  });
+
+  it('a customer who is no member yet is added first, silently, and the top-up goes to the new member', async () => {
+    const { h, page } = await topUp();
+    fill(page);
+    page.InputMoney('500');
+    await page.pay();
+    expect(h.platform.http.last('indexdep/adduser')).toMatchObject({ ...FORM, depid: '1' });
+    expect(h.platform.http.last('indexdep/prestore')).toMatchObject({ uid: 55, money: '500' });
+    expect(h.platform.ui.toastTexts).toEqual(['充值成功']);
+  });
+
+  it.each<[string, Partial<typeof FORM>, string, string]>([
+    ['a phone that is no mobile number', { phone: '23712345678' }, '100', '手机格式错误'],
+    ['no plate', { carnum: '' }, '100', '请输入车牌号'],
+    ['no joining date', { addtime: '' }, '100', '请输入加入时间'],
+    ['no amount', {}, '', '请输入充值金额'],
+    ['an amount of 0', {}, '0', '请输入充值金额'],
+    ['an amount of 0.00', {}, '0.00', '请输入充值金额'],
+    ['no number', {}, '一百', '请输入充值金额'],
+    ['the form first, then the amount', { name: '' }, '', '请输入姓名'],
+  ])('%s stops the top-up with its message', async (_n, change, money, msg) => {
+    const { h, page } = await topUp();
+    fill(page, { ...FORM, ...change });
+    page.InputMoney(money);
+    await page.pay();
+    expect(h.platform.ui.toastTexts).toEqual([msg]);
+    expect(h.platform.http.sent('indexdep/adduser')).toEqual([]);
+    expect(h.platform.http.sent('indexdep/prestore')).toEqual([]);
+  });
+
+  it('a refused member add records nothing and says nothing', async () => {
+    const { h, page } = await topUp();
+    h.platform.http.on('indexdep/adduser', { code: 0, msg: '手机格式错误' });
+    fill(page);
+    page.InputMoney('100');
+    await page.pay();
+    expect(h.platform.http.sent('indexdep/prestore')).toEqual([]);
+    expect(h.platform.ui.toastTexts).toEqual([]);
+  });
+
+  it('a refused top-up shows the backend\'s message and stays for another try', async () => {
+    const { h, page } = await topUp();
+    h.platform.http.on('indexdep/prestore', { code: 0, msg: '充值金额格式错误，最多两位小数' });
+    fill(page);
+    page.InputMoney('1.5');
+    await page.pay();
+    expect(h.platform.ui.lastToast).toBe('充值金额格式错误，最多两位小数');
+    h.platform.clock.advance(2000);
+    await settle();
+    expect(h.paths()).toEqual([HOST, TOPUP]);
+    expect(page.state.saving).toBe(false);
+  });
+
+  it('no answer shows nothing and lets the top-up be tried again', async () => {
+    const { h, page } = await topUp();
+    h.platform.http.on('indexdep/prestore', TRANSPORT_FAILURE);
+    fill(page);
+    page.InputMoney('100');
+    await page.pay();
+    expect(h.platform.ui.toastTexts).toEqual([]);
+    h.platform.http.on('indexdep/prestore', { code: 1, msg: '充值成功' });
+    await page.pay();
+    expect(h.platform.http.sent('indexdep/prestore')).toHaveLength(2);
+  });
+
+  it('a double tap records one top-up, and none more while the screen goes back', async () => {
+    const { h, page } = await topUp();
+    let answer: (v: unknown) => void = () => {};
+    h.platform.http.on('indexdep/prestore', () => new Promise((r) => (answer = r)));
+    h.platform.http.on('indexdep/userxq', { code: 1, msg: 'ok', data: MEMBER });
+    page.InputCarnum('浙A8M562');
+    await settle();
+    page.InputMoney('100');
+    const first = page.pay();
+    const second = page.pay();
+    await settle();
+    answer({ code: 1, msg: '充值成功' });
+    await Promise.all([first, second]);
+    await page.pay();
+    expect(h.platform.http.sent('indexdep/prestore')).toHaveLength(1);
+    expect(h.platform.ui.toastTexts).toEqual(['充值成功']);
+  });
+});
