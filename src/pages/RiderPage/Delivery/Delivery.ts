@@ -34,7 +34,10 @@ export default class Delivery extends PageObject {
   async GetOrderList(qid: string | number, status: number): Promise<void> {
     const seq = ++this.listSeq;
     const res = await this.api.post('riders/list', { qid, status });
-    if (!res.ok || seq !== this.listSeq) return;
+    if (seq !== this.listSeq) return;
+    // a load that came to nothing still ends the wait: an empty list then says so
+    this.state.answered = true;
+    if (!res.ok) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     const rows = records(res.reply.info);
     this.clearTimer();
@@ -42,7 +45,6 @@ export default class Delivery extends PageObject {
     this.state.timeDateArr.splice(rows.length);
     rows.forEach((row, i) => this.dateProceed(text(row.taketime), i, this.state.timeDateArr));
     this.state.DataList = rows;
-    this.state.answered = true;
   }
 
   /** One row's counter: every second the time since pickup goes into its cell. */

@@ -42,10 +42,12 @@ export default class HistoryOrder extends PageObject {
   private async load(fields: Fields): Promise<void> {
     const seq = ++this.seq;
     const res = await this.api.post('riders/history', fields);
-    if (!res.ok || seq !== this.seq) return;
+    if (seq !== this.seq) return;
+    // a load that came to nothing still ends the wait: an empty list then says so
+    this.state.answered = true;
+    if (!res.ok) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     this.state.DataList = records(res.reply.info);
-    this.state.answered = true;
   }
 
   InputText(value: string): void {

@@ -46,12 +46,14 @@ export default class Royalty extends PageObject {
   private async load(fields: Fields): Promise<void> {
     const seq = ++this.seq;
     const res = await this.api.post('riders/statistics', fields);
-    if (!res.ok || seq !== this.seq) return;
+    if (seq !== this.seq) return;
+    // a load that came to nothing still ends the wait: an empty list then says so
+    this.state.answered = true;
+    if (!res.ok) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     const rows = records(res.reply.info);
     this.state.DataList = rows;
     this.state.getMoney = royaltyTotal(rows);
-    this.state.answered = true;
   }
 
   showPicker(): void {

@@ -31,10 +31,12 @@ export default class ToBeDelivered extends PageObject {
   async GetOrderList(qid: string | number, status: number): Promise<void> {
     const seq = ++this.listSeq;
     const res = await this.api.post('riders/list', { qid, status });
-    if (!res.ok || seq !== this.listSeq) return;
+    if (seq !== this.listSeq) return;
+    // a load that came to nothing still ends the wait: an empty list then says so
+    this.state.answered = true;
+    if (!res.ok) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     this.state.DataList = records(res.reply.info);
-    this.state.answered = true;
   }
 
   async BindBtn(id: unknown): Promise<void> {
