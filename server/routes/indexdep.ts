@@ -69,7 +69,8 @@ export const indexdep: Controller = {
     const paytype = input.int('paytype', { dflt: 1 });
     if (paytype !== 1 && paytype !== 2) throw new Fail('参数paytype超出范围');
     const { lines, nums, priceFen } = readLines(db, depot, input);
-    const note = input.str('note', { max: 500 });
+    const note = input.str('note');
+    if (note.length > 500) throw new Fail('备注不能超过500字');
     const bytime = input.str('bytime', { required: '请选择保养时间', max: 20 });
     let dmoney = 0;
     if (paytype === 2) {

@@ -184,6 +184,7 @@ describe('saving a work order', () => {
     ['a negative price', (c) => ({ serdata: String(c.serdata).replace(/"serprice":"[\d.]+"/, '"serprice":-1') }), '服务数据有误，请重新选择服务'],
     ['broken JSON', () => ({ aldata: '[{' }), '服务数据有误，请重新选择服务'],
     ['no maintenance date', () => ({ bytime: '' }), '请选择保养时间'],
+    ['a note over 500 characters', () => ({ note: '换'.repeat(501) }), '备注不能超过500字'],
   ])('refuses %s and saves nothing', async (_n, change, msg) => {
     t = await testApp();
     const other = otherDepot();

@@ -167,6 +167,24 @@ describe('checks before saving', () => {
   });
 });
 
+describe('a long note', () => {
+  it.each([
+    ['the cash payment', (p: Awaited<ReturnType<typeof intake>>['page']) => p.takeOut(2)],
+    ['the pre-payment', async (p: Awaited<ReturnType<typeof intake>>['page']) => { p.selectPay(0); await p.priceSure(); }],
+  ])('stops %s before a new customer is added', async (_n, save) => {
+    const { h, page } = await intake();
+    fill(page);
+    page.state.note = '换'.repeat(501);
+    await save(page);
+    expect(h.platform.ui.lastToast).toBe('备注不能超过500字');
+    expect(h.platform.http.sent('indexdep/adduser')).toEqual([]);
+    expect(h.platform.http.sent('indexdep/deporder')).toEqual([]);
+    page.state.note = '换'.repeat(500);
+    await page.takeOut(1);
+    expect(h.platform.http.sent('indexdep/adduser')).toHaveLength(1);
+  });
+});
+
 describe('saving', () => {
   it('a new customer is added first, with the backend\'s message, and the work order goes to the new member', async () => {
     const { h, page } = await intake();

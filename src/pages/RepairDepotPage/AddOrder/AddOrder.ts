@@ -4,7 +4,7 @@ import { field } from '@/core/fields';
 import { MEMBER_FIELDS, emptyMemberForm, fillMemberForm, lookUpPhone, lookUpPlate, memberFormError } from '@/core/memberForm';
 import { PlateRecognition } from '@/core/plate';
 import { type Rec, isOk, isRecord, record, records, text } from '@/core/reply';
-import { storedSelection } from '@/core/workOrder';
+import { NOTE_MAX, NOTE_TOO_LONG, storedSelection } from '@/core/workOrder';
 
 export const DEPOT_HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
 
@@ -150,7 +150,9 @@ export default class AddOrder extends PageObject {
 
   /** the first failing check, shown; true when everything is there */
   private validate(): boolean {
-    const error = memberFormError(this.state) ?? (this.state.selectdata ? null : '请选择服务');
+    // a note the backend would refuse is caught before a new customer is added
+    const error =
+      memberFormError(this.state) ?? (this.state.selectdata ? null : '请选择服务') ?? (this.state.note.length > NOTE_MAX ? NOTE_TOO_LONG : null);
     if (error) this.say(error);
     return !error;
   }
