@@ -18,6 +18,8 @@ export interface StackEntry {
   query: Record<string, string>;
   page: PageObject;
   view: unknown;
+  /** this page's slide in ms, when its push asked for its own */
+  duration?: number;
 }
 
 export type NavKind = 'push' | 'pop' | 'replace' | 'relaunch';
@@ -53,7 +55,7 @@ export class Navigator {
   /** Navigation for the page at `path`. */
   navFor(path: string): PageNav {
     return {
-      navigateTo: (url) => this.open('push', path, url),
+      navigateTo: (url, options) => this.open('push', path, url, options?.animationDuration),
       redirectTo: (url) => this.open('replace', path, url),
       reLaunch: (url) => this.open('relaunch', path, url),
       navigateBack: (delta = 1) => this.back(delta),
@@ -66,7 +68,7 @@ export class Navigator {
   }
 
   /** Opens `url` (resolved against `from`) as a push, a replacement of the top or a relaunch. */
-  open(kind: Exclude<NavKind, 'pop'>, from: string, url: string): Promise<boolean> {
+  open(kind: Exclude<NavKind, 'pop'>, from: string, url: string, duration?: number): Promise<boolean> {
     return this.serial(async () => {
       const { path, query } = resolveUrl(from, url);
       // every request is logged, also one that the toast of an unbuilt page answers
@@ -83,7 +85,8 @@ export class Navigator {
         while (this.stack.length) this.dispose(this.stack.pop()!);
       }
       this.lastKind = kind;
-      this.stack.push({ key: this.nextKey++, path: path as PagePath, query, page, view });
+      const own = kind === 'push' && duration !== undefined && Number.isFinite(duration) && duration >= 0 ? { duration } : {};
+      this.stack.push({ key: this.nextKey++, path: path as PagePath, query, page, view, ...own });
       page.onLoad(query);
       page.onShow();
       return true;

@@ -6,7 +6,8 @@ import { PageTimers } from './timers';
 
 /** Navigation as seen from one page: relative urls resolve against that page's path. */
 export interface PageNav {
-  navigateTo(url: string): Promise<boolean>;
+  /** `animationDuration`: the slide in ms for this push (the window default otherwise) */
+  navigateTo(url: string, options?: { animationDuration?: number }): Promise<boolean>;
   redirectTo(url: string): Promise<boolean>;
   reLaunch(url: string): Promise<boolean>;
   navigateBack(delta?: number): Promise<void>;

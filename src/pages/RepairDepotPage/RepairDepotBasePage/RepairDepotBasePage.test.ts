@@ -66,6 +66,8 @@ describe('the depot tab host', () => {
     page.cut_index(3);
     await settle();
     expect(h.paths()).toEqual([HOST, MALL]);
+    // the mall pops in in 200 ms; the host keeps the default
+    expect(h.navigator.stack.map((e) => e.duration)).toEqual([undefined, 200]);
     expect(page.state.tabCurrentIndex).toBe(3);
     expect(page.state.gotoShopPreIndex).toBe(1);
   });

@@ -109,7 +109,8 @@ export default class RepairDepotBasePage extends PageObject {
     if (index >= 0 && index < SCREENS.length) {
       this.reload(index);
     } else if (index === MALL_TAB) {
-      void this.nav.navigateTo(MALL).then((opened) => {
+      // the mall pops in a little faster than other pages
+      void this.nav.navigateTo(MALL, { animationDuration: 200 }).then((opened) => {
         // the mall did not open: the tab that was on show comes back
         if (!opened && this.state.tabCurrentIndex === MALL_TAB) this.state.tabCurrentIndex = this.state.gotoShopPreIndex;
       });
