@@ -41,8 +41,6 @@ async function boot(): Promise<void> {
   (window as unknown as { __vt?: object }).__vt = {
     timers: () => (platform.clock as { liveTimers?: number }).liveTimers ?? 0,
     depth: () => runtime.navigator.stack.length,
-    // browser tests: a push as a tap on a link would make it, for screens reached from elsewhere
-    push: (url: string) => runtime.navigator.open('push', runtime.navigator.top?.path ?? '', url),
   };
   // the toast and digest code follow once the first screen is up
   setTimeout(() => {

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEPOT, backendCall, freshPhone, openApp, signInAs, toast } from './helpers';
+import { DEPOT, backendCall, freshPhone, openApp, openDepotEntry, signInAs, toast } from './helpers';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** sample photos of the recognition sandbox: the cars of the demo members 张伟 and 李娜 */
@@ -69,19 +69,11 @@ async function signInDepot(page: Page): Promise<void> {
   await expect(layer(page, 'RepairDepotBasePage/RepairDepotBasePage')).toBeVisible();
 }
 
-/** opens a screen the depot reaches from its user centre, as a tap on the entry would */
-async function open(page: Page, url: string, p: string): Promise<Locator> {
-  await page.evaluate((u) => (window as unknown as { __vt: { push(u: string): Promise<boolean> } }).__vt.push(u), url);
-  const screen = layer(page, p);
-  await expect(screen).toBeVisible();
-  return screen;
-}
-
 test('members: searched by text and by a plate photo, with details, history and a new work order', async ({ page }) => {
   await openApp(page, { accept: false });
   const c = await customer(page);
   await signInDepot(page);
-  const list = await open(page, '/pages/RepairDepotPage/Member/Member', 'Member/Member');
+  const list = await openDepotEntry(page, '会员管理', 'Member/Member');
   await expect(list.getByText('会员管理')).toBeVisible();
   await expect(list.getByRole('article', { name: '会员 浙A8M562' })).toBeVisible();
 
@@ -155,7 +147,7 @@ test('a member who never topped up shows a balance of 0', async ({ page }) => {
   });
   expect(added.code).toBe(1);
   await signInDepot(page);
-  const list = await open(page, '/pages/RepairDepotPage/Member/Member', 'Member/Member');
+  const list = await openDepotEntry(page, '会员管理', 'Member/Member');
   await list.getByLabel('搜索内容').fill(carnum);
   await list.getByRole('button', { name: '搜索', exact: true }).tap();
   const card = list.getByRole('article', { name: '会员 ' + carnum });
@@ -175,7 +167,7 @@ test('the depot\'s orders: searched by text and by a plate photo, the deduction 
   await openApp(page, { accept: false });
   const c = await customer(page);
   await signInDepot(page);
-  const orders = await open(page, '/pages/RepairDepotPage/Order/Order', 'Order/Order');
+  const orders = await openDepotEntry(page, '订单管理', 'Order/Order');
   await expect(orders.getByText('订单管理')).toBeVisible();
   await expect(orders.getByRole('article', { name: '订单 ' + c.stored })).toBeVisible();
 

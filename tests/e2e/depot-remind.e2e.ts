@@ -1,33 +1,21 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEPOT, openApp, signInAs, toast } from './helpers';
+import { DEPOT, openApp, openDepotEntry, signInAs, toast } from './helpers';
 
 // The reminder flow changes which work orders are due, so the flows run one after another.
 test.describe.configure({ mode: 'serial' });
 
 const layer = (page: Page, p: string): Locator => page.locator(`[data-page="pages/${p}"]`);
-const REMIND = 'RepairDepotPage/Byremind/Byremind';
-const BUSINESS = 'RepairDepotPage/BusinessTotal/BusinessTotal';
+const REMIND = 'Byremind/Byremind';
+const BUSINESS = 'BusinessTotal/BusinessTotal';
 
-/**
- * Signs in as the demo depot and opens a screen of its workspace on top of the tab host. The
- * user centre's entries lead here; this build has no user centre yet, so the test pushes the
- * screen through the app's own navigator, as such an entry does.
- */
-async function openAsDepot(page: Page, path: string): Promise<Locator> {
+/** Signs in as the demo depot and opens a screen from the entry `label` of its user centre. */
+async function openAsDepot(page: Page, label: string, p: string): Promise<Locator> {
   await openApp(page);
   await page.getByRole('button', { name: '修理厂' }).tap();
   await expect(layer(page, 'SignIn_2/SignIn_2')).toBeVisible();
   await signInAs(page, DEPOT.phone, DEPOT.password);
   await expect(layer(page, 'RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage').getByText('Vantorin西湖汽修中心')).toBeVisible();
-  await page.evaluate((url) => {
-    type Nav = { top: { path: string } | null; open(kind: 'push', from: string, url: string): Promise<boolean> };
-    const root = document.querySelector('#app') as unknown as { _vnode: { component: { props: { runtime: { navigator: Nav } } } } };
-    const nav = root._vnode.component.props.runtime.navigator;
-    return nav.open('push', nav.top?.path ?? '', url);
-  }, '/pages/' + path);
-  const screen = layer(page, path);
-  await expect(screen).toBeVisible();
-  return screen;
+  return openDepotEntry(page, label, p);
 }
 
 const card = (screen: Locator, plate: string) => screen.getByRole('article').filter({ hasText: '车牌号：' + plate });
@@ -43,7 +31,7 @@ async function confirmRange(page: Page, adjust?: (sheet: Locator) => Promise<voi
 }
 
 test('the due maintenance: narrowed to today, a call offered, a note read', async ({ page }) => {
-  const remind = await openAsDepot(page, REMIND);
+  const remind = await openAsDepot(page, '保养提醒', REMIND);
   await expect(remind.getByText('保养列表')).toBeVisible();
   // 吴涛 is due today, 郑晓雯 in five days
   await expect(card(remind, '浙A9C417')).toBeVisible();
@@ -68,7 +56,7 @@ test('the due maintenance: narrowed to today, a call offered, a note read', asyn
 });
 
 test('a reminder goes to the customer and leaves the list, which is unfiltered again', async ({ page }) => {
-  const remind = await openAsDepot(page, REMIND);
+  const remind = await openAsDepot(page, '保养提醒', REMIND);
   await remind.getByRole('button', { name: '筛选' }).tap();
   await confirmRange(page);
   await expect(card(remind, '浙A2H608')).toHaveCount(0);
@@ -86,7 +74,7 @@ test('a reminder goes to the customer and leaves the list, which is unfiltered a
 });
 
 test('the business figures: today, a search by order number, the top-ups, a longer range', async ({ page }) => {
-  const biz = await openAsDepot(page, BUSINESS);
+  const biz = await openAsDepot(page, '营业统计', BUSINESS);
   const count = biz.getByLabel('今日开单数', { exact: true });
   const orders = biz.getByRole('tabpanel', { name: '订单列表' });
   // 冯海's work order of today

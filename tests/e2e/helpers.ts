@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -66,6 +66,21 @@ export async function signInAs(page: Page, phone: string, password: string): Pro
   await s.getByLabel('密码', { exact: true }).fill(password);
   await s.getByLabel('图形验证码', { exact: true }).fill(await pictureCode(page));
   await s.getByRole('button', { name: '登录', exact: true }).tap();
+}
+
+/**
+ * From the depot tab host on show: taps the "个人中心" tab, then the entry `label` of the centre,
+ * and waits for the screen it opens, `pages/RepairDepotPage/<p>`.
+ */
+export async function openDepotEntry(page: Page, label: string, p: string): Promise<Locator> {
+  const host = page.locator('[data-page="pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage"]');
+  const tab = host.getByRole('tab', { name: '个人中心' });
+  await tab.tap();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await host.locator('[data-tab="2"]').getByRole('button', { name: label }).tap();
+  const target = page.locator(`[data-page="pages/RepairDepotPage/${p}"]`);
+  await expect(target).toBeVisible();
+  return target;
 }
 
 /** Session keys as the app keeps them in localStorage. */
