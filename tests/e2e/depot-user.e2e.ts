@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import { DEPOT, OWNER, RIDER, freshPhone, openApp, registerDepot, signInAs, storedKeys, toast } from './helpers';
 
 const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'avatar.png');
-const NOT_BUILT = '该页面即将开放，敬请期待';
 
 const layer = (page: Page, p: string): Locator => page.locator(`[data-page="pages/${p}"]`);
 const host = (page: Page) => layer(page, 'RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage');
@@ -54,7 +53,7 @@ test('the demo depot\'s centre: the account, the entries, notices, customer serv
   await expect(news.getByText('邀请奖励已发放')).toBeVisible();
   await back(news);
 
-  // screens of the workspace that come with other parts of the app: their page, or the notice that they are on their way
+  // the workspace screens behind the centre's entries
   for (const [entry, p] of [
     ['营业统计', 'RepairDepotPage/BusinessTotal/BusinessTotal'],
     ['会员管理', 'RepairDepotPage/Member/Member'],
@@ -63,10 +62,9 @@ test('the demo depot\'s centre: the account, the entries, notices, customer serv
   ]) {
     const target = layer(page, p);
     await c.getByRole('button', { name: new RegExp(entry) }).tap();
-    await expect(toast(page, NOT_BUILT).or(target)).toBeVisible();
-    if (await target.count()) await page.goBack();
+    await expect(target).toBeVisible();
+    await page.goBack();
     await expect(target).toHaveCount(0);
-    await expect(toast(page, NOT_BUILT)).toHaveCount(0);
   }
 
   await c.getByRole('button', { name: '在线客服' }).tap();
