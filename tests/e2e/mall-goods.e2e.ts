@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ownerSignIn, toast } from './helpers';
+import { openApp, ownerSignIn } from './helpers';
 
 // These flows share the demo owner's cart, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -91,8 +91,8 @@ test('buying at once asks for checkout with the chosen item', async ({ page }) =
   await buy.getByRole('button', { name: '增加' }).tap();
   await expect(buy.getByLabel('数量')).toHaveText('2');
   await buy.getByRole('button', { name: '确定' }).tap();
-  // checkout opens, or tells that it is still to come
-  await expect(toast(page, '该页面即将开放，敬请期待').or(page.locator('[data-page="pages/ShopPage/ConfirmAnOrder/ConfirmAnOrder"]'))).toBeVisible();
+  // checkout opens with the chosen item
+  await expect(page.locator('[data-page="pages/ShopPage/ConfirmAnOrder/ConfirmAnOrder"]')).toBeVisible();
 });
 
 test('promotion lists open from the home; flash sales count down', async ({ page }) => {

@@ -156,8 +156,8 @@ test.describe('owner mall', () => {
     await search.getByLabel('搜索商品').fill('机油');
     await search.getByLabel('搜索商品').press('Enter');
     await results.first().tap();
-    // goods details is a screen of its own; until it exists the app says so
-    await expect(toast(page, '该页面即将开放，敬请期待').or(page.locator('[data-page="pages/ShopPage/GoodsDetails_2/GoodsDetails_2"]'))).toBeVisible();
+    // the goods details open above the search
+    await expect(page.locator('[data-page="pages/ShopPage/GoodsDetails_2/GoodsDetails_2"]')).toBeVisible();
   });
 
   test('a coupon waiting to be claimed is claimed from the pop-up', async ({ page }) => {
