@@ -2,14 +2,14 @@
 import { fenOfProduct } from './money';
 import { type Rec, isRecord, num, records, text } from './reply';
 
-/**
- * The order time: local date and time with only the month padded (2021-03-5 9:7:3);
- * "" for a time that is no number.
- */
 /** the longest note a work order keeps; the backend refuses more */
 export const NOTE_MAX = 500;
 export const NOTE_TOO_LONG = '备注不能超过500字';
 
+/**
+ * The order time: local date and time with only the month padded (2021-03-5 9:7:3);
+ * "" for a time that is no number.
+ */
 export function formatDate(seconds: unknown): string {
   if (seconds === '' || seconds === null || seconds === undefined) return '';
   const n = num(seconds, NaN);
