@@ -4,34 +4,9 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './placeViewer.css';
 import type { LinkedPlace } from './mapLinks';
+import { PlainGrid } from './plainGrid';
 
 const PIN_SVG = `<svg viewBox="0 0 32 44" width="32" height="44" aria-hidden="true"><path d="M16 43s13-15.4 13-26A13 13 0 0 0 3 17c0 10.6 13 26 13 26z" fill="#e60012" stroke="#fff" stroke-width="2"/><circle cx="16" cy="17" r="5" fill="#fff"/></svg>`;
-
-/** a light grid drawn on the phone, so that the map moves visibly without any tiles */
-const PlainGrid = L.GridLayer.extend({
-  createTile(coords: L.Coords) {
-    const tile = document.createElement('canvas');
-    const size = this.getTileSize();
-    tile.width = size.x;
-    tile.height = size.y;
-    const ctx = tile.getContext('2d');
-    if (ctx) {
-      ctx.fillStyle = (coords.x + coords.y) % 2 ? '#f3f1ec' : '#f6f4ef';
-      ctx.fillRect(0, 0, size.x, size.y);
-      ctx.strokeStyle = '#e2ded5';
-      for (let i = 0; i <= 4; i++) {
-        const p = (i * size.x) / 4 + 0.5;
-        ctx.beginPath();
-        ctx.moveTo(p, 0);
-        ctx.lineTo(p, size.y);
-        ctx.moveTo(0, p);
-        ctx.lineTo(size.x, p);
-        ctx.stroke();
-      }
-    }
-    return tile;
-  },
-}) as new (options?: L.GridLayerOptions) => L.GridLayer;
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
