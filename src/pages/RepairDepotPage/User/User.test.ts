@@ -174,7 +174,7 @@ describe('the depot user centre on screen', () => {
     for (const label of ['13800000002', '王师傅', '合伙人', '通知公告', '邀请修理厂', '营业统计', '会员管理', '订单管理', '保养提醒', '在线客服', '平台介绍', '退出登录', '服务协议', '隐私政策']) {
       expect(text).toContain(label);
     }
-    expect(w.findAll('.du__dot')).toHaveLength(1);
+    expect(w.findAll('.menu__dot')).toHaveLength(1);
     expect(w.find('.du__avatar').attributes('src')).toBe(RECORD.pic);
     w.unmount();
   });

@@ -288,7 +288,7 @@ describe('User view', () => {
     expect(w.findAll('.user__badge').map((b) => b.text())).toEqual(['2', '11']);
     expect(w.text()).toContain('渠道商提现');
     expect(buttons()).toEqual(expect.arrayContaining(['银行卡管理', '申请提现', '提现记录']));
-    expect(w.find('.user__dot').exists()).toBe(false);
+    expect(w.find('.menu__dot').exists()).toBe(false);
   });
 
   it('knows a depot from the first frame, before any reload', async () => {
@@ -306,7 +306,7 @@ describe('User view', () => {
     expect(buttons()).not.toContain('申请提现');
     expect(w.text()).not.toContain('手机号：');
     expect(w.findAll('.user__badge')).toHaveLength(0);
-    expect(w.find('.user__dot').exists()).toBe(true);
+    expect(w.find('.menu__dot').exists()).toBe(true);
   });
 });
 
