@@ -1,9 +1,9 @@
-import { reactive, shallowReactive } from 'vue';
+import { reactive } from 'vue';
+import { TabScreens, type TabItem } from '@/components/TabHost';
 import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { text } from '@/core/reply';
 import { checkVersion } from '@/core/updateCheck';
-import type { ScreenSlot, TabItem } from '../../ShopPage/ShopPageBase/ShopPageBase';
 
 /** The embedded screens, by tab index; tab 3 opens the owner mall instead. */
 export const SCREENS = [
@@ -22,11 +22,6 @@ const TABS: readonly TabItem[] = [
   { iconPath: '/static/TabIcon_4.png', selectedIconPath: '/static/TabIcon_04.png', text: '返回商城' },
 ];
 
-interface Reloadable {
-  ontrueGetList(): unknown;
-}
-const reloadable = (p: PageObject): p is PageObject & Reloadable => typeof (p as Partial<Reloadable>).ontrueGetList === 'function';
-
 /** The depot's home: the depot home, the repair list and the user centre, and a way into the mall. */
 export default class RepairDepotBasePage extends PageObject {
   readonly state = reactive({
@@ -39,7 +34,8 @@ export default class RepairDepotBasePage extends PageObject {
     upgradeContent: [] as string[],
   });
   readonly upgrade = new UpgradeDialogModel(this.env.platform, this.timers);
-  readonly screens = shallowReactive<ScreenSlot[]>(SCREENS.map(() => ({ status: 'loading' })));
+  private readonly tabs = new TabScreens(SCREENS);
+  readonly screens = this.tabs.slots;
   /** all three embeds have settled */
   readonly built: Promise<void>;
   private ready = false;
@@ -47,33 +43,23 @@ export default class RepairDepotBasePage extends PageObject {
 
   constructor(env: PageEnv) {
     super(env);
-    this.built = Promise.all(SCREENS.map((path, i) => this.embedScreen(path, i))).then(() => {
+    this.built = this.tabs.embedAll((path) => this.embedPage(path), () => this.gone).then(() => {
       this.ready = !this.gone;
     });
-  }
-
-  private async embedScreen(path: string, index: number): Promise<void> {
-    try {
-      const { page, view } = await this.embedPage(path);
-      if (this.gone) return page.dispose();
-      this.screens[index] = { status: 'ready', page, view };
-    } catch {
-      this.screens[index] = { status: 'unavailable' };
-    }
   }
 
   override onLoad(): void {
     void this.checkVersionClick();
     // the screens render once built; their first load follows 100 ms later
     void this.built.then(() => {
-      if (!this.gone) this.timers.setTimeout(() => this.reloadAll(), 100);
+      if (!this.gone) this.timers.setTimeout(() => this.tabs.reloadAll(), 100);
     });
   }
 
   override onShow(): void {
     // at the very first show the screens are still being built; the load's reload covers them
     if (this.ready) {
-      this.reloadAll();
+      this.tabs.reloadAll();
       this.cut_index(this.state.gotoShopPreIndex);
     }
     // a service selection left by an intake or an order edit ends here
@@ -90,24 +76,14 @@ export default class RepairDepotBasePage extends PageObject {
 
   /** the embedded screen of a tab, when it is built */
   screen(index: number): PageObject | null {
-    const slot = this.screens[index];
-    return slot?.status === 'ready' ? slot.page : null;
-  }
-
-  private reload(index: number): void {
-    const page = this.screen(index);
-    if (page && reloadable(page)) void page.ontrueGetList();
-  }
-
-  private reloadAll(): void {
-    for (let i = 0; i < SCREENS.length; i++) this.reload(i);
+    return this.tabs.page(index);
   }
 
   cut_index(index: number): void {
     this.state.tabCurrentIndex = index;
     if (index !== MALL_TAB) this.state.gotoShopPreIndex = index;
     if (index >= 0 && index < SCREENS.length) {
-      this.reload(index);
+      this.tabs.reload(index);
     } else if (index === MALL_TAB) {
       // the mall pops in a little faster than other pages
       void this.nav.navigateTo(MALL, { animationDuration: 200 }).then((opened) => {

@@ -1,8 +1,11 @@
-import { reactive, shallowReactive } from 'vue';
+import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { isOk, num, text } from '@/core/reply';
 import { checkVersion } from '@/core/updateCheck';
+import { TabScreens, type TabItem } from '@/components/TabHost';
 import { UpgradeDialogModel } from '@/components/UpgradeDialog';
+
+export type { ScreenSlot, TabItem } from '@/components/TabHost';
 
 /** The embedded screens, by tab index. */
 export const SCREENS = [
@@ -13,12 +16,6 @@ export const SCREENS = [
   'pages/ShopPage/User/User',
 ] as const;
 
-export interface TabItem {
-  iconPath: string;
-  selectedIconPath: string;
-  text: string;
-}
-
 const TABS: readonly TabItem[] = [
   { iconPath: '/static/TabIcon_5.png', selectedIconPath: '/static/TabIcon_05.png', text: '首页' },
   { iconPath: '/static/TabIcon_6.png', selectedIconPath: '/static/TabIcon_06.png', text: '商品' },
@@ -27,17 +24,6 @@ const TABS: readonly TabItem[] = [
   { iconPath: '/static/TabIcon_9.png', selectedIconPath: '/static/TabIcon_09.png', text: '个人中心' },
   { iconPath: '/static/TabIcon_10.png', selectedIconPath: '/static/TabIcon_10.png', text: '回修理厂' },
 ];
-
-export type ScreenSlot =
-  | { status: 'loading' }
-  | { status: 'ready'; page: PageObject; view: unknown }
-  /** its code is not there (a later part of the app): the tab shows a panel instead */
-  | { status: 'unavailable' };
-
-interface Reloadable {
-  ontrueGetList(): unknown;
-}
-const reloadable = (p: PageObject): p is PageObject & Reloadable => typeof (p as Partial<Reloadable>).ontrueGetList === 'function';
 
 /** The owner's home: five embedded screens and a tab bar. */
 export default class ShopPageBase extends PageObject {
@@ -51,7 +37,8 @@ export default class ShopPageBase extends PageObject {
     upgradeContent: [] as string[],
   });
   readonly upgrade = new UpgradeDialogModel(this.env.platform, this.timers);
-  readonly screens = shallowReactive<ScreenSlot[]>(SCREENS.map(() => ({ status: 'loading' })));
+  private readonly tabs = new TabScreens(SCREENS);
+  readonly screens = this.tabs.slots;
   /** all five embeds have settled */
   readonly built: Promise<void>;
   private nextTab = 0;
@@ -61,32 +48,28 @@ export default class ShopPageBase extends PageObject {
   constructor(env: PageEnv) {
     super(env);
     this.state.tabbarlist = num(this.session.get('UserType'), NaN) === 1 ? TABS.slice(0, 5) : TABS.slice();
-    this.built = Promise.all(SCREENS.map((path, i) => this.embedScreen(path, i))).then(() => undefined);
-  }
-
-  private async embedScreen(path: string, index: number): Promise<void> {
-    try {
-      const { page, view } = await this.embedPage(path);
-      if (this.gone) return page.dispose();
-      this.screens[index] = { status: 'ready', page, view };
-      if (index === 0 && this.pendingCity) this.deliverCity(this.pendingCity);
-    } catch {
-      this.screens[index] = { status: 'unavailable' };
-    }
+    this.built = this.tabs.embedAll(
+      (path) => this.embedPage(path),
+      () => this.gone,
+      // a city that came before the home was built reaches it now
+      (index) => {
+        if (index === 0 && this.pendingCity) this.deliverCity(this.pendingCity);
+      },
+    );
   }
 
   override onLoad(): void {
     void this.getLocation();
     // the screens render once built; their first load follows 100 ms later
     void this.built.then(() => {
-      if (!this.gone) this.timers.setTimeout(() => [0, 1, 2, 3, 4].forEach((i) => this.reload(i)), 100);
+      if (!this.gone) this.timers.setTimeout(() => this.tabs.reloadAll(), 100);
     });
     void this.getWorkTime();
     void this.checkVersionClick();
   }
 
   override onShow(): void {
-    for (const i of [2, 3, 4]) this.reload(i);
+    for (const i of [2, 3, 4]) this.tabs.reload(i);
     const tab = this.nextTab;
     this.nextTab = 0;
     if (tab) this.cut_index(tab);
@@ -104,18 +87,12 @@ export default class ShopPageBase extends PageObject {
 
   /** the embedded screen of a tab, when it is built */
   screen(index: number): PageObject | null {
-    const slot = this.screens[index];
-    return slot?.status === 'ready' ? slot.page : null;
-  }
-
-  private reload(index: number): void {
-    const page = this.screen(index);
-    if (page && reloadable(page)) void page.ontrueGetList();
+    return this.tabs.page(index);
   }
 
   cut_index(index: number): void {
     this.state.tabCurrentIndex = index;
-    if (index >= 1 && index <= 4) this.reload(index);
+    if (index >= 1 && index <= 4) this.tabs.reload(index);
     else if (index === 5) void this.nav.navigateBack(1);
   }
 
