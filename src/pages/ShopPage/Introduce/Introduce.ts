@@ -1,0 +1,2 @@
+// The mall's path to the shared screen: the same page as the depot's and the rider's.
+export { default } from '../../RepairDepotPage/Introduce/Introduce';
