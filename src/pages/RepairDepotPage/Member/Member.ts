@@ -1,54 +1,21 @@
-import { reactive } from 'vue';
-import { PageObject, type PageEnv } from '@/core/Page';
-import { LatestList, onePush } from '@/core/depotSearch';
-import { field } from '@/core/fields';
-import { PlateRecognition } from '@/core/plate';
-import { type Rec, record, text } from '@/core/reply';
+import type { PageEnv } from '@/core/Page';
+import { PlateSearchPage } from '@/core/PlateSearchPage';
+import { text } from '@/core/reply';
 
 const q = (v: unknown): string => encodeURIComponent(text(v));
 
 /** The depot's members, searched by text or by a photo of the plate. */
-export default class Member extends PageObject {
-  readonly state = reactive({
-    DataList: [] as Rec[],
-    depid: '' as string | number,
-    inputText: '',
-    access_token: '',
-    base64: '',
-    /** the recognition is the demo sandbox */
-    plateDemo: false,
-  });
-  private readonly plate: PlateRecognition;
-  private readonly list: LatestList;
-  private readonly go = onePush(this.nav);
-
+export default class Member extends PlateSearchPage {
   constructor(env: PageEnv) {
-    super(env);
-    this.state.depid = field(record(this.session.get('DepotInfo')).deid);
-    this.state.plateDemo = env.platform.plates.demo;
-    this.list = new LatestList(this.api, 'indexdep/listuser', (rows) => (this.state.DataList = rows));
-    this.plate = new PlateRecognition(env, this.state, () => this.state.depid, (plate) => {
-      // the field shows what is searched
-      this.state.inputText = plate;
-      void this.depotInfo(plate);
-    });
+    super(env, 'indexdep/listuser');
   }
 
-  override onLoad(): void {
-    void this.depotInfo('');
-    void this.gettoken();
-  }
-
-  InputText(value: string): void {
-    this.state.inputText = value;
-  }
-
-  search(): Promise<void> {
-    return this.depotInfo(this.state.inputText);
+  protected find(keyword: string): Promise<void> {
+    return this.depotInfo(keyword);
   }
 
   depotInfo(keyword: string): Promise<void> {
-    return this.list.load({ depid: this.state.depid, keyword });
+    return this.load({ depid: this.state.depid, keyword });
   }
 
   BindMemberNumberMoney(id: unknown): void {
@@ -65,17 +32,5 @@ export default class Member extends PageObject {
 
   BindMemberDetails(carnum: unknown, depid: unknown): void {
     this.go('../MemberDetails/MemberDetails?carnum=' + q(carnum) + '&depid=' + q(depid));
-  }
-
-  gettoken(): Promise<void> {
-    return this.plate.gettoken();
-  }
-
-  getImage(): Promise<void> {
-    return this.plate.getImage();
-  }
-
-  getCarnum(): Promise<void> {
-    return this.plate.getCarnum();
   }
 }

@@ -3,7 +3,8 @@ import { PageObject, type PageEnv } from '@/core/Page';
 import { sincePickup } from '@/core/elapsed';
 import { field } from '@/core/fields';
 import { chooseMapApp } from '@/core/mapApps';
-import { type Rec, isOk, records, text } from '@/core/reply';
+import { type Rec, isOk, text } from '@/core/reply';
+import { RiderList } from '@/core/riderList';
 import { stopReports } from '@/core/riderReport';
 import type { TimerId } from '@/platform/platform';
 
@@ -16,7 +17,7 @@ export default class Delivery extends PageObject {
     timerArr: [] as TimerId[],
     answered: false,
   });
-  private listSeq = 0;
+  private readonly list = new RiderList(this.api, 'riders/list', this.state, (m) => this.say(m), (rows) => this.show(rows));
 
   constructor(env: PageEnv) {
     super(env);
@@ -31,15 +32,11 @@ export default class Delivery extends PageObject {
     this.clearTimer();
   }
 
-  async GetOrderList(qid: string | number, status: number): Promise<void> {
-    const seq = ++this.listSeq;
-    const res = await this.api.post('riders/list', { qid, status });
-    if (seq !== this.listSeq) return;
-    // a load that came to nothing still ends the wait: an empty list then says so
-    this.state.answered = true;
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    const rows = records(res.reply.info);
+  GetOrderList(qid: string | number, status: number): Promise<void> {
+    return this.list.load({ qid, status });
+  }
+
+  private show(rows: Rec[]): void {
     this.clearTimer();
     // cells of rows gone from the list go with them; the others show their old text until the first tick
     this.state.timeDateArr.splice(rows.length);

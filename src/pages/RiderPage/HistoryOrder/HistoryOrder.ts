@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { dayText } from '@/core/days';
+import { openingRange } from '@/core/days';
 import { field } from '@/core/fields';
-import type { Fields } from '@/core/SignRequest';
-import { type Rec, isOk, records, text } from '@/core/reply';
+import { type Rec, text } from '@/core/reply';
+import { RiderList } from '@/core/riderList';
 
 /** The rider's finished deliveries, searchable by order number or by dates. */
 export default class HistoryOrder extends PageObject {
@@ -15,8 +15,7 @@ export default class HistoryOrder extends PageObject {
     value: [] as string[],
     answered: false,
   });
-  /** only the reply of the latest search is shown */
-  private seq = 0;
+  private readonly list = new RiderList(this.api, 'riders/history', this.state, (m) => this.say(m), (rows) => (this.state.DataList = rows));
 
   constructor(env: PageEnv) {
     super(env);
@@ -28,26 +27,15 @@ export default class HistoryOrder extends PageObject {
   }
 
   Gethistory(): Promise<void> {
-    return this.load({ qid: this.state.uid });
+    return this.list.load({ qid: this.state.uid });
   }
 
   GetOrderhistory(qid: string | number, orderon: string): Promise<void> {
-    return this.load({ qid, orderon });
+    return this.list.load({ qid, orderon });
   }
 
   GetTimehistory(qid: string | number, start: string, end: string): Promise<void> {
-    return this.load({ qid, end_time: end, start_time: start });
-  }
-
-  private async load(fields: Fields): Promise<void> {
-    const seq = ++this.seq;
-    const res = await this.api.post('riders/history', fields);
-    if (seq !== this.seq) return;
-    // a load that came to nothing still ends the wait: an empty list then says so
-    this.state.answered = true;
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    this.state.DataList = records(res.reply.info);
+    return this.list.load({ qid, end_time: end, start_time: start });
   }
 
   InputText(value: string): void {
@@ -60,10 +48,7 @@ export default class HistoryOrder extends PageObject {
   }
 
   showPicker(): void {
-    if (this.state.value.length !== 2) {
-      const today = dayText(this.env.platform.clock.now());
-      this.state.value = [today, today];
-    }
+    this.state.value = openingRange(this.state.value, this.env.platform.clock.now());
     this.state.isShow = true;
   }
 

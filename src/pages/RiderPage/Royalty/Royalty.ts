@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { dayText } from '@/core/days';
+import { openingRange } from '@/core/days';
 import { field } from '@/core/fields';
-import type { Fields } from '@/core/SignRequest';
-import { type Rec, isOk, num, records, text } from '@/core/reply';
+import { type Rec, num } from '@/core/reply';
+import { RiderList } from '@/core/riderList';
 
 /** The sum of the royalties as a person would add them up on the phone: in list order, unrounded. */
 export function royaltyTotal(rows: Rec[]): string {
@@ -24,7 +24,10 @@ export default class Royalty extends PageObject {
     getMoney: '0',
     answered: false,
   });
-  private seq = 0;
+  private readonly list = new RiderList(this.api, 'riders/statistics', this.state, (m) => this.say(m), (rows) => {
+    this.state.DataList = rows;
+    this.state.getMoney = royaltyTotal(rows);
+  });
 
   constructor(env: PageEnv) {
     super(env);
@@ -36,31 +39,15 @@ export default class Royalty extends PageObject {
   }
 
   Gestatistics(): Promise<void> {
-    return this.load({ qid: this.state.uid });
+    return this.list.load({ qid: this.state.uid });
   }
 
   searchStatistics(qid: string | number, start: string, end: string): Promise<void> {
-    return this.load({ qid, end_time: end, start_time: start });
-  }
-
-  private async load(fields: Fields): Promise<void> {
-    const seq = ++this.seq;
-    const res = await this.api.post('riders/statistics', fields);
-    if (seq !== this.seq) return;
-    // a load that came to nothing still ends the wait: an empty list then says so
-    this.state.answered = true;
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    const rows = records(res.reply.info);
-    this.state.DataList = rows;
-    this.state.getMoney = royaltyTotal(rows);
+    return this.list.load({ qid, end_time: end, start_time: start });
   }
 
   showPicker(): void {
-    if (this.state.value.length !== 2) {
-      const today = dayText(this.env.platform.clock.now());
-      this.state.value = [today, today];
-    }
+    this.state.value = openingRange(this.state.value, this.env.platform.clock.now());
     this.state.isShow = true;
   }
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/core/fields';
-import { type Rec, isOk, records, text } from '@/core/reply';
+import { type Rec, isOk, text } from '@/core/reply';
+import { RiderList } from '@/core/riderList';
 import { CLAIM_REPORT_MS, startReport, stopReports, uploadLocation } from '@/core/riderReport';
 
 /** The orders dispatched to the rider and waiting for pickup at a warehouse. */
@@ -12,8 +13,7 @@ export default class ToBeDelivered extends PageObject {
     /** a list reply has come: until then the empty tip is not shown */
     answered: false,
   });
-  /** only the reply of the latest list call is shown */
-  private listSeq = 0;
+  private readonly list = new RiderList(this.api, 'riders/list', this.state, (m) => this.say(m), (rows) => (this.state.DataList = rows));
 
   constructor(env: PageEnv) {
     super(env);
@@ -28,15 +28,8 @@ export default class ToBeDelivered extends PageObject {
     void this.GetOrderList(this.state.uid, 3);
   }
 
-  async GetOrderList(qid: string | number, status: number): Promise<void> {
-    const seq = ++this.listSeq;
-    const res = await this.api.post('riders/list', { qid, status });
-    if (seq !== this.listSeq) return;
-    // a load that came to nothing still ends the wait: an empty list then says so
-    this.state.answered = true;
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    this.state.DataList = records(res.reply.info);
+  GetOrderList(qid: string | number, status: number): Promise<void> {
+    return this.list.load({ qid, status });
   }
 
   async BindBtn(id: unknown): Promise<void> {

@@ -1,0 +1,69 @@
+import { reactive } from 'vue';
+import { LatestList, onePush } from './depotSearch';
+import { field } from './fields';
+import { PageObject, type PageEnv } from './Page';
+import { PlateRecognition } from './plate';
+import { type Rec, record } from './reply';
+
+/**
+ * A depot list searched by text or by a photo of the plate. The page names its own lookup
+ * (`find` hands over to it) and says what a search sends.
+ */
+export abstract class PlateSearchPage extends PageObject {
+  readonly state = reactive({
+    DataList: [] as Rec[],
+    depid: '' as string | number,
+    inputText: '',
+    access_token: '',
+    base64: '',
+    /** the recognition is the demo sandbox */
+    plateDemo: false,
+  });
+  private readonly plate: PlateRecognition;
+  private readonly list: LatestList;
+  protected readonly go = onePush(this.nav);
+
+  constructor(env: PageEnv, endpoint: string) {
+    super(env);
+    this.state.depid = field(record(this.session.get('DepotInfo')).deid);
+    this.state.plateDemo = env.platform.plates.demo;
+    this.list = new LatestList(this.api, endpoint, (rows) => (this.state.DataList = rows));
+    this.plate = new PlateRecognition(env, this.state, () => this.state.depid, (plate) => {
+      // the field shows what is searched
+      this.state.inputText = plate;
+      void this.find(plate);
+    });
+  }
+
+  /** the page's lookup of a keyword */
+  protected abstract find(keyword: string): Promise<void>;
+
+  protected load(fields: Record<string, string | number>): Promise<void> {
+    return this.list.load(fields);
+  }
+
+  override onLoad(): void {
+    void this.find('');
+    void this.gettoken();
+  }
+
+  InputText(value: string): void {
+    this.state.inputText = value;
+  }
+
+  search(): Promise<void> {
+    return this.find(this.state.inputText);
+  }
+
+  gettoken(): Promise<void> {
+    return this.plate.gettoken();
+  }
+
+  getImage(): Promise<void> {
+    return this.plate.getImage();
+  }
+
+  getCarnum(): Promise<void> {
+    return this.plate.getCarnum();
+  }
+}
