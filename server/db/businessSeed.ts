@@ -1,6 +1,7 @@
 import type { Db } from './index';
 import { DEMO_BUSINESS, DEMO_PACKAGES } from './depotSeed';
 import { DEMO_ACCOUNTS } from './seed';
+import { newTopupNumber } from '../workshop';
 
 const DAY = 86400;
 const CHINA = 8 * 3600;
@@ -149,8 +150,8 @@ export function seedBusiness(db: Db, now: number): void {
   // have theirs from the stored-value seed
   const insTopup = db.prepare('INSERT INTO member_topups (depot_id, member_id, ordersn, amount_fen, balance_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const moves = [
-    ...BUSINESS_ORDERS.filter((o) => own.has(o.car) && o.dmoney).map((o) => ({ car: o.car, at: when(o.daysAgo), fen: -fen(o.dmoney!), sn: '' })),
-    ...BUSINESS_TOPUPS.map(([car, daysAgo, yuan], i) => ({ car, at: when(daysAgo), fen: fen(yuan), sn: stamp(when(daysAgo)) + String(3000 + i) })),
+    ...BUSINESS_ORDERS.filter((o) => own.has(o.car) && o.dmoney).map((o) => ({ car: o.car, at: when(o.daysAgo), fen: -fen(o.dmoney!), topup: false })),
+    ...BUSINESS_TOPUPS.map(([car, daysAgo, yuan]) => ({ car, at: when(daysAgo), fen: fen(yuan), topup: true })),
   ]
     .filter((m) => own.has(m.car))
     .sort((a, b) => a.at - b.at || b.fen - a.fen);
@@ -158,7 +159,8 @@ export function seedBusiness(db: Db, now: number): void {
   for (const m of moves) {
     const after = (running.get(m.car) ?? 0) + m.fen;
     running.set(m.car, after);
-    if (m.fen > 0) insTopup.run(depot, member(m.car), m.sn, m.fen, after, m.at);
+    // numbered like counter top-ups, so they never clash with the stored-value seed's
+    if (m.topup) insTopup.run(depot, member(m.car), newTopupNumber(db, m.at), m.fen, after, m.at);
   }
   for (const [car, after] of running) balance.set(car, after);
   const setMoney = db.prepare('UPDATE depot_members SET money_fen = ? WHERE depot_id = ? AND carnum = ?');
