@@ -1,19 +1,13 @@
-import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { PageObject } from '@/core/Page';
 import { type HarnessOptions, createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
+import { FORM, MEMBER, PlainPage, answerMemberCalls, fill } from '@/platform/fake/memberIntake';
 import type AddOrder from './AddOrder';
 
 const HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
 const INTAKE = 'pages/RepairDepotPage/AddOrder/AddOrder';
 const MEMBERS = 'pages/RepairDepotPage/Member/Member';
 
-const MEMBER = {
-  id: 12, phone: '13911110001', carnum: '浙A8M562', name: '张伟', model: '大众朗逸', volu: '1.5', mile: '36820', ment: '杭州云帆',
-  vehtime: '2026-09-12', anctime: '2026-11-03', addtime: '2025-03-18', money: '1500.00',
-};
-const FORM = { phone: '13712345678', carnum: '浙A12345', name: '赵六', model: '帕萨特', volu: '2.0', mile: '30000', ment: '个人', vehtime: '2026-10-01', anctime: '2026-11-01', addtime: '2026-06-01' };
 const SELECTION = {
   serData: { id: 3, sername: '基础保养套餐', serprice: 250 },
   alData: [{ id: 8, alname: '更换雨刮片', alprice: '60.00', num: 2 }],
@@ -27,14 +21,10 @@ const SELECTION = {
 
 const cutCalls: number[] = [];
 /** the tab host below an intake opened from the home */
-class Host extends PageObject {
-  readonly state = reactive({});
+class Host extends PlainPage {
   cut_index(i: number): void {
     cutCalls.push(i);
   }
-}
-class Plain extends PageObject {
-  readonly state = reactive({});
 }
 
 /** An intake opened from the home (or from `below`), with the service selection in the session. */
@@ -42,29 +32,14 @@ async function intake({ below = HOST, query = 'depid=1', selection = SELECTION a
   cutCalls.length = 0;
   const h = await createHarness({
     session: { UserId: 101, UserType: 2, DepotInfo: { id: 101, deid: 1 }, ...(selection ? { selectdata: selection } : {}) },
-    stubs: { [HOST]: Host, [MEMBERS]: Plain, 'pages/RepairDepotPage/SelectService/SelectService': Plain, 'pages/RepairDepotPage/PrePay/PrePay': Plain },
+    stubs: { [HOST]: Host, [MEMBERS]: PlainPage, 'pages/RepairDepotPage/SelectService/SelectService': PlainPage, 'pages/RepairDepotPage/PrePay/PrePay': PlainPage },
     ...options,
   });
-  h.platform.http.on('indexdep/carnumtoken', { code: 1, msg: 'ok', access_token: 'tok-1' });
-  h.platform.http.on('indexdep/userxq', { code: 1, msg: '暂无该会员', data: '' });
-  h.platform.http.on('indexdep/adduser', { code: 1, msg: '添加会员成功', userid: 55 });
+  answerMemberCalls(h);
   h.platform.http.on('indexdep/deporder', { code: 1, msg: '已加入修理厂' });
   await h.open(below);
   const page = await h.push<AddOrder>(`${INTAKE}?${query}`);
   return { h, page };
-}
-
-function fill(page: AddOrder, form: Partial<typeof FORM> = FORM): void {
-  if (form.phone !== undefined) page.InputPhone(form.phone);
-  if (form.carnum !== undefined) page.InputCarnum(form.carnum);
-  page.InputName(form.name ?? '');
-  page.InputModel(form.model ?? '');
-  page.InputVolu(form.volu ?? '');
-  page.InputMile(form.mile ?? '');
-  page.InputMent(form.ment ?? '');
-  page.vehtimeChange(form.vehtime ?? '');
-  page.anctimeChange(form.anctime ?? '');
-  page.addtimeChange(form.addtime ?? '');
 }
 
 describe('looking a member up', () => {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { PageObject, type PageEnv } from '@/core/Page';
+import type { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
-import { MEMBER_FIELDS, emptyMemberForm, fillMemberForm, lookUpPhone, lookUpPlate, memberFormError } from '@/core/memberForm';
-import { PlateRecognition } from '@/core/plate';
-import { type Rec, isOk, isRecord, record, records, text } from '@/core/reply';
+import { MemberIntake, memberIntakeState } from '@/core/memberIntake';
+import { memberFormError } from '@/core/memberForm';
+import { type Rec, isOk, record, records, text } from '@/core/reply';
 import { NOTE_MAX, NOTE_TOO_LONG, storedSelection } from '@/core/workOrder';
 
 export const DEPOT_HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
@@ -14,12 +14,9 @@ export const serdataField = (serdata: Rec): string => (text(serdata.sername) ? J
 export const aldataField = (aldata: Rec[]): string => (aldata.length ? JSON.stringify(aldata) : '');
 
 /** Work-order intake: the member form, the services chosen, and three ways of saving. */
-export default class AddOrder extends PageObject {
+export default class AddOrder extends MemberIntake {
   readonly state = reactive({
-    ...emptyMemberForm(),
-    depid: '' as string | number,
-    uid: '' as string | number,
-    isHaveUid: false,
+    ...memberIntakeState(this.env),
     money: '',
     yid: '' as string | number,
     selectdata: '' as Rec | string,
@@ -32,26 +29,7 @@ export default class AddOrder extends PageObject {
     status: '' as number | '',
     IsModalFrame: false,
     select_Pay: 0,
-    access_token: '',
-    base64: '',
-    /** the recognition is the demo sandbox */
-    plateDemo: false,
-    /** a save is on its way; further taps wait for it */
-    saving: false,
   });
-  private readonly plate: PlateRecognition;
-  private tokenAsked: Promise<void> | null = null;
-  /** the work order is saved: the screen is on its way back and saves nothing more */
-  private saved = false;
-
-  constructor(env: PageEnv) {
-    super(env);
-    this.state.plateDemo = env.platform.plates.demo;
-    this.plate = new PlateRecognition(env, this.state, () => this.state.depid, (plate) => {
-      this.state.carnum = plate;
-      void this.Userxq();
-    });
-  }
 
   override onLoad(query: Record<string, string>): void {
     this.state.depid = query.depid ?? '';
@@ -75,65 +53,12 @@ export default class AddOrder extends PageObject {
       s.bytime = text(stored.bytime);
       s.yid = field(record(this.session.get('DepotInfo')).id);
     }
-    if (!s.access_token && !this.tokenAsked) void this.gettoken();
+    super.onShow();
   }
 
-  // ---- the form ----
-
-  InputPhone(value: string): void {
-    this.state.phone = value;
-    if (lookUpPhone(value)) void this.Userxq_byphone();
-  }
-  InputCarnum(value: string): void {
-    this.state.carnum = value;
-    if (lookUpPlate(value)) void this.Userxq();
-  }
-  InputName(value: string): void {
-    this.state.name = value;
-  }
-  InputModel(value: string): void {
-    this.state.model = value;
-  }
-  InputVolu(value: string): void {
-    this.state.volu = value;
-  }
-  InputMile(value: string): void {
-    this.state.mile = value;
-  }
-  InputMent(value: string): void {
-    this.state.ment = value;
-  }
-  vehtimeChange(date: string): void {
-    this.state.vehtime = date;
-  }
-  anctimeChange(date: string): void {
-    this.state.anctime = date;
-  }
-  addtimeChange(date: string): void {
-    this.state.addtime = date;
-  }
-
-  Userxq(): Promise<void> {
-    return this.lookUp('carnum');
-  }
-
-  Userxq_byphone(): Promise<void> {
-    return this.lookUp('phone');
-  }
-
-  private async lookUp(by: 'carnum' | 'phone'): Promise<void> {
-    const sent = this.state[by];
-    const res = await this.api.post('indexdep/userxq', { [by]: sent, depid: this.state.depid });
-    if (!res.ok || !isOk(res.reply)) return;
-    const member = res.reply.data;
-    if (!isRecord(member) || !text(member.id)) return;
-    // an answer for what the field no longer holds must not fill the form with another customer
-    if (this.state[by] !== sent) return;
-    const s = this.state;
-    fillMemberForm(s, member);
-    s.uid = field(member.id);
-    s.isHaveUid = true;
-    s.money = text(member.money);
+  /** the member's balance, for the pre-payment */
+  protected override memberFound(member: Rec): void {
+    this.state.money = text(member.money);
   }
 
   // ---- services ----
@@ -163,13 +88,7 @@ export default class AddOrder extends PageObject {
     if (s.saving) return;
     s.status = status;
     if (!this.validate()) return;
-    s.saving = true;
-    try {
-      if (s.isHaveUid) await this.deporder();
-      else await this.Adduser();
-    } finally {
-      s.saving = this.saved;
-    }
+    await this.saveForMember();
   }
 
   selectPay_(): void {
@@ -190,36 +109,15 @@ export default class AddOrder extends PageObject {
     s.IsModalFrame = false;
     if (s.select_Pay === 1) return this.takeOut(2);
     if (s.isHaveUid) return this.prepay();
-    s.saving = true;
-    try {
-      await this.Adduser_();
-    } finally {
-      s.saving = this.saved;
-    }
-  }
-
-  private memberFields(): Record<string, string | number> {
-    const out: Record<string, string | number> = { depid: this.state.depid };
-    for (const f of MEMBER_FIELDS) out[f] = this.state[f];
-    return out;
-  }
-
-  /** adds the customer as a member; true with `uid` set when the backend took it */
-  private async addMember(): Promise<boolean> {
-    const res = await this.api.post('indexdep/adduser', this.memberFields());
-    if (!res.ok) return false;
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) return false;
-    this.state.uid = field(res.reply.userid);
-    return true;
+    await this.whileSaving(() => this.Adduser_());
   }
 
   async Adduser(): Promise<void> {
-    if (await this.addMember()) await this.deporder();
+    if (await this.addMember({ announce: true })) await this.deporder();
   }
 
   async Adduser_(): Promise<void> {
-    if (await this.addMember()) this.prepay();
+    if (await this.addMember({ announce: true })) this.prepay();
   }
 
   /** the work order's fields as saved */
@@ -264,23 +162,5 @@ export default class AddOrder extends PageObject {
   prepay(): void {
     const sign = { ...this.orderFields(), money: this.state.money };
     void this.nav.navigateTo('../PrePay/PrePay?Sign=' + encodeURIComponent(JSON.stringify(sign)));
-  }
-
-  // ---- plate recognition ----
-
-  gettoken(): Promise<void> {
-    const asked = this.plate.gettoken().finally(() => {
-      if (this.tokenAsked === asked) this.tokenAsked = null;
-    });
-    this.tokenAsked = asked;
-    return asked;
-  }
-
-  getImage(): Promise<void> {
-    return this.plate.getImage();
-  }
-
-  getCarnum(): Promise<void> {
-    return this.plate.getCarnum();
   }
 }

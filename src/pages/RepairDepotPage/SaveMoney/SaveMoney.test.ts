@@ -1,45 +1,19 @@
-import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { PageObject } from '@/core/Page';
 import { createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
+import { FORM, MEMBER, PlainPage, answerMemberCalls, fill } from '@/platform/fake/memberIntake';
 import type SaveMoney from './SaveMoney';
 
 const HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
 const TOPUP = 'pages/RepairDepotPage/SaveMoney/SaveMoney';
 
-const MEMBER = {
-  id: 12, phone: '13911110001', carnum: '浙A8M562', name: '张伟', model: '大众朗逸', volu: '1.5', mile: '36820', ment: '杭州云帆',
-  vehtime: '2026-09-12', anctime: '2026-11-03', addtime: '2025-03-18', money: '1500.00',
-};
-const FORM = { phone: '13712345678', carnum: '浙A12345', name: '赵六', model: '帕萨特', volu: '2.0', mile: '30000', ment: '个人', vehtime: '2026-10-01', anctime: '2026-11-01', addtime: '2026-06-01' };
-
-class Host extends PageObject {
-  readonly state = reactive({});
-}
-
 async function topUp() {
-  const h = await createHarness({ session: { UserId: 101, UserType: 2, DepotInfo: { id: 101, deid: 1 } }, stubs: { [HOST]: Host } });
-  h.platform.http.on('indexdep/carnumtoken', { code: 1, msg: 'ok', access_token: 'tok-1' });
-  h.platform.http.on('indexdep/userxq', { code: 1, msg: '暂无该会员', data: '' });
-  h.platform.http.on('indexdep/adduser', { code: 1, msg: '添加会员成功', userid: 55 });
+  const h = await createHarness({ session: { UserId: 101, UserType: 2, DepotInfo: { id: 101, deid: 1 } }, stubs: { [HOST]: PlainPage } });
+  answerMemberCalls(h);
   h.platform.http.on('indexdep/prestore', { code: 1, msg: '充值成功', money: '500.00' });
   await h.open(HOST);
   const page = await h.push<SaveMoney>(`${TOPUP}?depid=1`);
   return { h, page };
-}
-
-function fill(page: SaveMoney, form: Partial<typeof FORM> = FORM): void {
-  page.InputPhone(form.phone ?? '');
-  page.InputCarnum(form.carnum ?? '');
-  page.InputName(form.name ?? '');
-  page.InputModel(form.model ?? '');
-  page.InputVolu(form.volu ?? '');
-  page.InputMile(form.mile ?? '');
-  page.InputMent(form.ment ?? '');
-  page.vehtimeChange(form.vehtime ?? '');
-  page.anctimeChange(form.anctime ?? '');
-  page.addtimeChange(form.addtime ?? '');
 }
 
 describe('the top-up screen', () => {
