@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
-import { PageObject } from '@/core/Page';
+import { ProfilePage } from '@/core/ProfilePage';
 import { field } from '@/core/fields';
 import { num, record, text } from '@/core/reply';
 import { isNickname } from '@/core/validate';
-import type { PickedFile, TimerId } from '@/platform/platform';
 
 /** The owner's profile: picture, nickname, phone and level, and the way to the password change. */
-export default class UserInfo extends PageObject {
+export default class UserInfo extends ProfilePage {
   readonly state = reactive({
     UserId: '' as string | number,
     UserImg: '',
@@ -18,8 +17,6 @@ export default class UserInfo extends PageObject {
   /** a save is on its way; one asked meanwhile follows it with the values of then */
   private saving = false;
   private saveAgain = false;
-  /** saves waiting out their 300 ms */
-  private readonly dueSaves = new Set<TimerId>();
 
   override onLoad(): void {
     const s = this.state;
@@ -46,54 +43,8 @@ export default class UserInfo extends PageObject {
     this.state.Name = value;
   }
 
-  override onUnload(): void {
-    // a back tap right after typing or a new picture must not lose the edit: it is saved on the way out
-    if (!this.dueSaves.size) return;
-    this.dueSaves.clear();
-    void this.SetUserInfo();
-  }
-
   BlurName(): void {
     this.saveSoon();
-  }
-
-  private saveSoon(): void {
-    const id = this.timers.setTimeout(() => {
-      this.dueSaves.delete(id);
-      void this.SetUserInfo();
-    }, 300);
-    this.dueSaves.add(id);
-  }
-
-  /** The avatar picker: a picture from the album or camera, cropped to a square. */
-  async BindAvatar(): Promise<void> {
-    let file: PickedFile;
-    try {
-      file = await this.env.platform.avatar.choose({ size: 400 });
-    } catch (e) {
-      // backing out changes nothing; a picture that cannot be read says so
-      if (!/cancel/i.test(e instanceof Error ? e.message : '')) this.say('图片无法读取，请换一张图片');
-      return;
-    }
-    await this.myUpload(file);
-  }
-
-  myUpload(file: PickedFile): Promise<void> {
-    return this.SetUserImg(file);
-  }
-
-  async SetUserImg(file: PickedFile): Promise<void> {
-    this.ui.showLoading('正在更换');
-    const res = await this.api.upload(file, this.pictureType);
-    this.ui.hideLoading();
-    if (res.kind === 'uploaded') {
-      this.state.UserImg = res.url;
-      this.saveSoon();
-    } else if (res.kind === 'refused') {
-      this.say(res.msg || '上传失败');
-    } else {
-      this.say('上传失败，请检查网络后重试');
-    }
   }
 
   async SetUserInfo(): Promise<void> {
@@ -113,9 +64,5 @@ export default class UserInfo extends PageObject {
       this.saveAgain = false;
       await this.SetUserInfo();
     }
-  }
-
-  BindChangePwd(): void {
-    void this.nav.navigateTo('../../RepairDepotPage/ChangePassword/ChangePassword');
   }
 }
