@@ -22,7 +22,11 @@ export class SmsWait {
   private timer: TimerId | null = null;
   private listener: ((label: string) => void) | null = null;
 
-  constructor(private readonly ticker: Ticker) {}
+  /** `outlivesScreen`: an app-wide wait runs on when its screen goes; a screen's own wait ends with it */
+  constructor(
+    private readonly ticker: Ticker,
+    readonly outlivesScreen = false,
+  ) {}
 
   get running(): boolean {
     return this.timer !== null || this.count < SMS_WAIT_SECONDS;
@@ -54,6 +58,12 @@ export class SmsWait {
   detach(show: (label: string) => void): void {
     if (this.listener === show) this.listener = null;
   }
+
+  /** The screen showing `show` is unloaded: an app-wide wait only stops showing there. */
+  release(show: (label: string) => void): void {
+    if (this.outlivesScreen) this.detach(show);
+    else this.stop();
+  }
 }
 
 // Waits that outlive their screen, one per screen kind for the run of the app. Keyed by the
@@ -65,7 +75,7 @@ export function appWideWait(clock: Clock, kind: string): SmsWait {
   if (!waits) appWide.set(clock, (waits = new Map()));
   let wait = waits.get(kind);
   if (!wait) {
-    wait = new SmsWait({ setInterval: (fn, ms) => clock.setInterval(fn, ms), clearInterval: (id) => clock.clearInterval(id) });
+    wait = new SmsWait({ setInterval: (fn, ms) => clock.setInterval(fn, ms), clearInterval: (id) => clock.clearInterval(id) }, true);
     waits.set(kind, wait);
   }
   return wait;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { PageObject } from '@/core/Page';
-import { pageWait, submitAccountForm } from '@/core/smsPage';
-import { SMS_LABEL, requestSmsCode } from '@/core/smsWait';
+import { SmsFormPage, pageWait, submitAccountForm } from '@/core/smsPage';
+import { SMS_LABEL } from '@/core/smsWait';
 import { isMobile, isPassword } from '@/core/validate';
 
 /** SMS and recovery endpoints by role; any other type is the owner's. */
@@ -12,7 +11,7 @@ const ENDPOINTS: Record<string, [string, string]> = {
 };
 
 /** A signed-out owner, depot or rider sets a new password with an SMS code. */
-export default class ForgetPassword extends PageObject {
+export default class ForgetPassword extends SmsFormPage {
   readonly state = reactive({
     TelTex: '',
     YzmTex: '',
@@ -24,16 +23,12 @@ export default class ForgetPassword extends PageObject {
     /** a recovery call is under way, or has succeeded and the screen is about to leave */
     busy: false,
   });
-  private readonly wait = pageWait(this);
+  protected readonly wait = pageWait(this);
 
   override onLoad(query: Record<string, string>): void {
     const [codeUrl, takeoutUrl] = ENDPOINTS[query.type ?? ''] ?? ENDPOINTS['1']!;
     this.state.codeUrl = codeUrl;
     this.state.takeoutUrl = takeoutUrl;
-  }
-
-  override onUnload(): void {
-    this.wait.stop();
   }
 
   InputTel(value: string): void {
@@ -49,14 +44,8 @@ export default class ForgetPassword extends PageObject {
     this.state.PwdsTex = value;
   }
 
-  BindGetTelYzm(): Promise<void> {
-    const phone = this.state.TelTex;
-    return requestSmsCode(
-      { api: this.api, wait: this.wait, say: (t) => this.say(t), show: (label) => (this.state.Yzm = label) },
-      phone,
-      this.state.codeUrl,
-      { phone },
-    );
+  protected codeRequest(phone: string) {
+    return { endpoint: this.state.codeUrl, fields: { phone } };
   }
 
   async Confirm(): Promise<void> {

@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
-import { PageObject } from '@/core/Page';
-import { submitAccountForm } from '@/core/smsPage';
-import { SMS_LABEL, appWideWait, requestSmsCode } from '@/core/smsWait';
-import { codeMatches, drawPictureCode, isMobile, isPassword } from '@/core/validate';
+import { RegisterPage, submitAccountForm } from '@/core/smsPage';
+import { SMS_LABEL, appWideWait } from '@/core/smsWait';
 
 /** A car owner registers with phone, SMS code and password. */
-export default class Register_1 extends PageObject {
+export default class Register_1 extends RegisterPage {
   readonly state = reactive({
     TelTex: '',
     TelYzmTex: '',
@@ -20,64 +18,22 @@ export default class Register_1 extends PageObject {
     busy: false,
   });
   // the owner's wait outlives the screen: a new visit within it is still refused a new code
-  private readonly wait = appWideWait(this.env.platform.clock, 'Register_1');
-  private readonly show = (label: string): void => {
-    this.state.Yzm = label;
-  };
-  /** source of the picture code's randomness */
-  random: () => number = Math.random;
+  protected readonly wait = appWideWait(this.env.platform.clock, 'Register_1');
 
   override onLoad(query: Record<string, string>): void {
     this.state.Pid = query.pid ?? '';
-    this.changeNumber();
+    super.onLoad(query);
   }
 
-  override onUnload(): void {
-    this.wait.detach(this.show);
-  }
-
-  BindTel(value: string): void {
-    this.state.TelTex = value;
-  }
-  BindTelYzm(value: string): void {
-    this.state.TelYzmTex = value;
-  }
-  BindPwd(value: string): void {
-    this.state.PwdTex = value;
-  }
-  BindPwds(value: string): void {
-    this.state.PwdsTex = value;
-  }
-  BindYqm(value: string): void {
-    this.state.YqmTex = value;
-  }
-  InputCodeImg(value: string): void {
-    this.state.inputCode = value;
-  }
-  changeNumber(): void {
-    this.state.codeImg = drawPictureCode(this.random);
-  }
-  BindAgree(): void {
-    this.state.IsAgree = !this.state.IsAgree;
-  }
-  BindAgreement(): void {
-    this.app.BindAgreement(this.nav);
-  }
-
-  BindGetTelYzm(): Promise<void> {
-    const phone = this.state.TelTex;
-    return requestSmsCode({ api: this.api, wait: this.wait, say: (t) => this.say(t), show: this.show }, phone, 'logcz/code', { phone });
+  protected codeRequest(phone: string) {
+    return { endpoint: 'logcz/code', fields: { phone } };
   }
 
   async Confirm(): Promise<void> {
     const s = this.state;
     if (s.busy) return;
-    if (!isMobile(s.TelTex)) return this.say('手机格式错误');
-    if (!s.TelYzmTex) return this.say('手机验证码不能为空');
-    if (!isPassword(s.PwdTex)) return this.say('密码格式错误');
-    if (s.PwdsTex !== s.PwdTex) return this.say('两次密码不符');
-    if (!codeMatches(s.inputCode, s.codeImg)) return this.say('验证码有误');
-    if (!s.IsAgree) return this.say('未同意注册协议');
+    const error = this.ownerFieldsError() ?? this.closingError();
+    if (error) return this.say(error);
     return submitAccountForm(this, s, this.wait, { loading: '正在注册', endpoint: 'logcz/regist', fields: {
       phone: s.TelTex,
       codes: s.TelYzmTex,

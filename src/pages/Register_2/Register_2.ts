@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { PageObject } from '@/core/Page';
-import { pageWait, submitAccountForm } from '@/core/smsPage';
-import { SMS_LABEL, requestSmsCode } from '@/core/smsWait';
-import { codeMatches, drawPictureCode, isMobile } from '@/core/validate';
+import { RegisterPage, pageWait, submitAccountForm } from '@/core/smsPage';
+import { SMS_LABEL } from '@/core/smsWait';
+import { isMobile } from '@/core/validate';
 
 export interface DocumentType {
   label: string;
@@ -10,7 +9,7 @@ export interface DocumentType {
 }
 
 /** A repair depot registers: shop, place on the map, licence photo, person in charge. */
-export default class Register_2 extends PageObject {
+export default class Register_2 extends RegisterPage {
   readonly state = reactive({
     ShopNameTex: '',
     AddressTex: '',
@@ -33,17 +32,7 @@ export default class Register_2 extends PageObject {
     busy: false,
   });
   readonly IDTypeList: readonly DocumentType[] = [{ label: '居民身份证', value: 1 }];
-  private readonly wait = pageWait(this);
-  /** source of the picture code's randomness */
-  random: () => number = Math.random;
-
-  override onLoad(): void {
-    this.changeNumber();
-  }
-
-  override onUnload(): void {
-    this.wait.stop();
-  }
+  protected readonly wait = pageWait(this);
 
   BindShopName(value: string): void {
     this.state.ShopNameTex = value;
@@ -51,38 +40,11 @@ export default class Register_2 extends PageObject {
   BindName(value: string): void {
     this.state.NameTex = value;
   }
-  BindTel(value: string): void {
-    this.state.TelTex = value;
-  }
-  BindTelYzm(value: string): void {
-    this.state.TelYzmTex = value;
-  }
   BindIDNumber(value: string): void {
     this.state.IDNumberTex = value;
   }
-  BindPwd(value: string): void {
-    this.state.PwdTex = value;
-  }
-  BindPwds(value: string): void {
-    this.state.PwdsTex = value;
-  }
   BindBz(value: string): void {
     this.state.BzTex = value;
-  }
-  BindYqm(value: string): void {
-    this.state.YqmTex = value;
-  }
-  InputCodeImg(value: string): void {
-    this.state.inputCode = value;
-  }
-  changeNumber(): void {
-    this.state.codeImg = drawPictureCode(this.random);
-  }
-  BindAgree(): void {
-    this.state.IsAgree = !this.state.IsAgree;
-  }
-  BindAgreement(): void {
-    this.app.BindAgreement(this.nav);
   }
 
   /** the map opens where the shop was put last, if anywhere */
@@ -135,14 +97,8 @@ export default class Register_2 extends PageObject {
     this.state.IDTypeId = type.value;
   }
 
-  BindGetTelYzm(): Promise<void> {
-    const phone = this.state.TelTex;
-    return requestSmsCode(
-      { api: this.api, wait: this.wait, say: (t) => this.say(t), show: (label) => (this.state.Yzm = label) },
-      phone,
-      'logpe/code',
-      { dephone: phone },
-    );
+  protected codeRequest(phone: string) {
+    return { endpoint: 'logpe/code', fields: { dephone: phone } };
   }
 
   async Confirm(): Promise<void> {
@@ -158,8 +114,8 @@ export default class Register_2 extends PageObject {
     if (!s.IDNumberTex) return this.say('请输入证件号码');
     if (!s.PwdTex) return this.say('请输入密码');
     if (s.PwdsTex !== s.PwdTex) return this.say('两次密码不符');
-    if (!codeMatches(s.inputCode, s.codeImg)) return this.say('验证码有误');
-    if (!s.IsAgree) return this.say('未同意注册协议');
+    const closing = this.closingError();
+    if (closing) return this.say(closing);
     return submitAccountForm(this, s, this.wait, { loading: '正在注册', endpoint: 'logpe/regist', fields: {
       depname: s.ShopNameTex,
       ress: s.AddressTex,

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
-import { PageObject } from '@/core/Page';
 import { isOk, text } from '@/core/reply';
-import { SMS_LABEL, appWideWait, requestSmsCode } from '@/core/smsWait';
-import { isMobile, isPassword } from '@/core/validate';
+import { PhonePasswordForm } from '@/core/smsPage';
+import { SMS_LABEL, appWideWait } from '@/core/smsWait';
 
 /** Finishes a WeChat sign-in: the owner proves a phone, sets a password and is signed in. */
-export default class BindPhone extends PageObject {
+export default class BindPhone extends PhonePasswordForm {
   readonly state = reactive({
     uid: '',
     TelTex: '',
@@ -17,47 +16,21 @@ export default class BindPhone extends PageObject {
     busy: false,
   });
   // the wait outlives the screen, as on owner registration
-  private readonly wait = appWideWait(this.env.platform.clock, 'BindPhone');
-  private readonly show = (label: string): void => {
-    this.state.Yzm = label;
-  };
+  protected readonly wait = appWideWait(this.env.platform.clock, 'BindPhone');
 
   override onLoad(query: Record<string, string>): void {
     this.state.uid = query.uid ?? '';
   }
 
-  override onUnload(): void {
-    this.wait.detach(this.show);
-  }
-
-  BindTel(value: string): void {
-    this.state.TelTex = value;
-  }
-  BindTelYzm(value: string): void {
-    this.state.TelYzmTex = value;
-  }
-  BindPwd(value: string): void {
-    this.state.PwdTex = value;
-  }
-  BindPwds(value: string): void {
-    this.state.PwdsTex = value;
-  }
-  BindYqm(value: string): void {
-    this.state.YqmTex = value;
-  }
-
-  BindGetTelYzm(): Promise<void> {
-    const phone = this.state.TelTex;
-    return requestSmsCode({ api: this.api, wait: this.wait, say: (t) => this.say(t), show: this.show }, phone, 'logcz/btcode', { phone });
+  protected codeRequest(phone: string) {
+    return { endpoint: 'logcz/btcode', fields: { phone } };
   }
 
   async Confirm(): Promise<void> {
     const s = this.state;
     if (s.busy) return;
-    if (!isMobile(s.TelTex)) return this.say('手机格式错误');
-    if (!s.TelYzmTex) return this.say('手机验证码不能为空');
-    if (!isPassword(s.PwdTex)) return this.say('密码格式错误');
-    if (s.PwdsTex !== s.PwdTex) return this.say('两次密码不符');
+    const error = this.ownerFieldsError();
+    if (error) return this.say(error);
     s.busy = true;
     const res = await this.api.post('logcz/bandphone', {
       phone: s.TelTex,
