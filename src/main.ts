@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import Shell from './core/Shell.vue';
 import NavBar from './components/NavBar.vue';
-import { webLoader } from './core/loader';
+import { prefetchPages, webLoader } from './core/loader';
 import { loadMd5 } from './core/md5';
 import { createRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
@@ -46,6 +46,7 @@ async function boot(): Promise<void> {
   setTimeout(() => {
     void loadToastKit();
     void loadMd5();
+    prefetchPages();
   }, 0);
 }
 

@@ -32,10 +32,15 @@ class Probe extends PageObject {
 
 const BUILT = ['pages/SignIn_1/SignIn_1', 'pages/Register_1/Register_1', 'pages/Agreement/Agreement', 'pages/ShopPage/Shop/Shop'];
 
+// the web loader knows only once its page map has come whether a page is built
+const LATE = ['pages/SignIn_2/SignIn_2'];
+
 async function setup() {
   events.length = 0;
   const platform = createFakePlatform('http://x/api/');
-  const rt = await createRuntime(platform, defaultSettings('http://x'), (path) => (BUILT.includes(path) ? Promise.resolve({ Page: Probe }) : null));
+  const rt = await createRuntime(platform, defaultSettings('http://x'), (path) =>
+    BUILT.includes(path) ? Promise.resolve({ Page: Probe }) : LATE.includes(path) ? Promise.resolve(null) : null,
+  );
   await rt.start();
   const nav = rt.navigator;
   const pages = () => nav.stack.map((e) => e.path.split('/').pop());
@@ -82,9 +87,12 @@ describe('Navigator', () => {
     expect(nav.log.map((l) => l.kind)).toEqual(['relaunch', 'push', 'replace', 'relaunch']);
   });
 
-  it('a registered page that is not built yet answers with a toast and changes nothing', async () => {
+  it.each([
+    ['known at once', '../SignIn_3/SignIn_3'],
+    ['known once the page map came', '../SignIn_2/SignIn_2'],
+  ])('a registered page that is not built yet (%s) answers with a toast and changes nothing', async (_when, url) => {
     const { pages, from, platform } = await setup();
-    const opened = await from(0).navigateTo('../SignIn_2/SignIn_2');
+    const opened = await from(0).navigateTo(url);
     expect(opened).toBe(false);
     expect(pages()).toEqual(['SignIn_1']);
     expect(platform.ui.lastToast).toBe(NOT_BUILT_TOAST);

@@ -10,7 +10,8 @@ export interface PageModule {
 }
 
 /** Finds the code of a page; null when the page is registered but not built yet. */
-export type PageLoader = (path: PagePath) => Promise<PageModule> | null;
+/** null, or a promise of null: the page is registered but not built */
+export type PageLoader = (path: PagePath) => Promise<PageModule | null> | null;
 
 export interface StackEntry {
   key: number;
@@ -118,11 +119,15 @@ export class Navigator {
       say(isRegistered(path) ? NOT_BUILT_TOAST : '页面不存在');
       return null;
     }
-    let mod: PageModule;
+    let mod: PageModule | null;
     try {
       mod = await pending;
     } catch {
       say('页面加载失败，请检查网络');
+      return null;
+    }
+    if (!mod) {
+      say(NOT_BUILT_TOAST);
       return null;
     }
     const env = this.makeEnv(path, this.navFor(path), (child) => this.embed(child));
