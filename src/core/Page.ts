@@ -59,7 +59,7 @@ export abstract class PageObject {
 
   /** Called by the navigator (or a tab host) when the page goes away for good. */
   dispose(): void {
-    this.timers.clearAll();
+    this.timers.close();
     this.onUnload();
     for (const child of this.embedded.splice(0)) child.dispose();
   }

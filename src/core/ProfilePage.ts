@@ -20,6 +20,8 @@ export abstract class ProfilePage extends PageObject {
   }
 
   protected saveSoon(): void {
+    // an upload that ends after the screen was left is saved at once
+    if (this.timers.closed) return void this.SetUserInfo();
     const id = this.timers.setTimeout(() => {
       this.dueSaves.delete(id);
       void this.SetUserInfo();

@@ -1,13 +1,26 @@
 import type { Clock, TimerId } from '@/platform/platform';
 
-/** Timers owned by one page: all of them stop when the page is unloaded. */
+/** what a timer asked for after the page went away gets: nothing runs */
+const NO_TIMER: TimerId = -1;
+
+/**
+ * Timers owned by one page: all of them stop when the page is unloaded, and one asked for
+ * afterwards (by a reply that came late) never starts.
+ */
 export class PageTimers {
   private readonly timeouts = new Set<TimerId>();
   private readonly intervals = new Set<TimerId>();
+  private over = false;
 
   constructor(private readonly clock: Clock) {}
 
+  /** the page is gone: its timers are stopped and no new one starts */
+  get closed(): boolean {
+    return this.over;
+  }
+
   setTimeout(fn: () => void, ms: number): TimerId {
+    if (this.over) return NO_TIMER;
     const id = this.clock.setTimeout(() => {
       this.timeouts.delete(id);
       fn();
@@ -17,6 +30,7 @@ export class PageTimers {
   }
 
   setInterval(fn: () => void, ms: number): TimerId {
+    if (this.over) return NO_TIMER;
     const id = this.clock.setInterval(fn, ms);
     this.intervals.add(id);
     return id;
@@ -33,6 +47,12 @@ export class PageTimers {
     for (const id of this.intervals) this.clock.clearInterval(id);
     this.timeouts.clear();
     this.intervals.clear();
+  }
+
+  /** Stops every timer for good. */
+  close(): void {
+    this.clearAll();
+    this.over = true;
   }
 
   get size(): number {

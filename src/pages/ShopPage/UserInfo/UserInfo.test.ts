@@ -124,6 +124,15 @@ describe('UserInfo', () => {
     expect(saves(h)).toEqual([{ uid: 5, pic: TEST_BASE + 'uploads/20260601/new.jpg', name: '老王', usertype: 1 }]);
   });
 
+  it('a picture whose upload ends after the screen was left is saved at once', async () => {
+    const { h, page } = await profile();
+    h.platform.http.uploadReply = { errno: '0', data: ['uploads/20260601/new.jpg'], msg: '上传成功' };
+    page.dispose();
+    await page.SetUserImg(h.platform.avatar.next!);
+    await settle();
+    expect(saves(h)).toEqual([{ uid: 5, pic: TEST_BASE + 'uploads/20260601/new.jpg', name: '演示车主', usertype: 1 }]);
+  });
+
   it('a picture with a nickname that breaks the rule is uploaded but not saved', async () => {
     const { h, page } = await profile();
     page.InputName('老 王');
