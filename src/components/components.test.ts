@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import CarouselDots from './CarouselDots.vue';
 import ChatInput from './ChatInput.vue';
 import NavBar from './NavBar.vue';
+import SmsButton from './SmsButton.vue';
 import { LONG_PRESS_MS, vLongPress } from './longPress';
 
 describe('NavBar', () => {
@@ -29,6 +30,18 @@ describe('NavBar', () => {
     expect(w.emitted('click-right')).toHaveLength(1);
     expect(w.find('.nav-bar').classes()).toContain('nav-bar--fixed');
     expect(w.find('.nav-bar__right-text').text()).toBe('发布');
+  });
+});
+
+describe('SMS button', () => {
+  it.each([
+    ['获取验证码', '获取验证码', false],
+    ['59', '59', true],
+    ['0', '0', true],
+  ])('label %s shows %s', (label, shown, waiting) => {
+    const w = mount(SmsButton, { props: { label } });
+    expect(w.find('button').text()).toBe(shown);
+    expect(w.find('button').classes('is-waiting')).toBe(waiting);
   });
 });
 

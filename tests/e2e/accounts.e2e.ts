@@ -117,9 +117,9 @@ test.describe('registration and recovery', () => {
     await s.getByLabel('手机号').fill(phone);
     await s.getByRole('button', { name: '获取验证码' }).tap();
     await expect(toast(page, '验证码已发送')).toBeVisible();
-    await expect(s.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
+    await expect(s.getByRole('button', { name: /^\d+$/ })).toBeVisible();
     // greyed while the wait runs, yet a tap still gets its answer
-    await s.getByRole('button', { name: /^\d+s$/ }).tap({ force: true });
+    await s.getByRole('button', { name: /^\d+$/ }).tap({ force: true });
     await expect(toast(page, '请勿频繁发送')).toBeVisible();
     await s.getByLabel('短信验证码').fill(await readSmsCode(page, phone));
     await s.getByLabel('输入密码').fill('secret-12');
