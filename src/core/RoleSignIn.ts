@@ -63,23 +63,43 @@ export abstract class RoleSignIn extends PageObject {
     this.ui.showLoading('正在登录');
     const res = await this.api.post(this.role.endpoint, { phone, password });
     this.ui.hideLoading();
-    s.busy = false;
-    if (!res.ok) return this.say('登录失败');
+    if (!res.ok) {
+      s.busy = false;
+      return this.say('登录失败');
+    }
     const reply = res.reply;
     const keys = isOk(reply) ? this.role.keys(reply) : null;
     // a success that names no account is a broken reply, not a sign-in
-    if (isOk(reply) && !keys) return this.say('登录失败');
+    if (isOk(reply) && !keys) {
+      s.busy = false;
+      return this.say('登录失败');
+    }
     this.say(text(reply.msg));
-    if (!keys) return;
+    if (!keys) {
+      s.busy = false;
+      return;
+    }
     for (const [key, value] of keys) this.session.set(key, value);
     if (s.IsAgree) {
       this.session.set(this.role.telKey, phone);
       this.session.set(this.role.pwdKey, password);
     }
-    this.timers.setTimeout(() => void this.nav.reLaunch(this.role.home), 300);
+    leaveSignedIn(this, s, this.role.home);
   }
 
   BindSc(): void {
     void this.nav.reLaunch('../SignIn_1/SignIn_1');
   }
+}
+
+/**
+ * Relaunches the home 300 ms after a sign-in. The screen stays busy until it is gone, so that
+ * the rest of a tap burst signs nobody in again; a home that cannot open frees the form.
+ */
+export function leaveSignedIn(page: PageObject, state: { busy: boolean }, home: string): void {
+  page.timers.setTimeout(() => {
+    void page.env.nav.reLaunch(home).then((opened) => {
+      if (!opened) state.busy = false;
+    });
+  }, 300);
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEPOT, OWNER, RIDER, freshPhone, openApp, ownerSignIn, pictureCode, readSmsCode, registerOwner, screen, signInAs, storedKeys, toast } from './helpers';
 
 // a small real PNG: the upload is checked by content
@@ -58,6 +58,48 @@ test.describe('owner sign-in', () => {
     await page.reload();
     await expect(page).toHaveURL(/#\/pages\/ShopPage\/ShopPageBase\/ShopPageBase$/);
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('a tap burst on "登录"', () => {
+  const burst = async (page: Page, endpoint: string) => {
+    const calls: string[] = [];
+    page.on('request', (r) => calls.push(new URL(r.url()).pathname));
+    const box = (await screen(page).getByRole('button', { name: '登录', exact: true }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const replied = page.waitForResponse((r) => r.url().endsWith(endpoint));
+    await page.touchscreen.tap(x, y);
+    await replied;
+    // the rest of the burst lands after the reply, before the home opens
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    return calls;
+  };
+
+  test('signs an owner in once: one call, one toast, one start of the home', async ({ page }) => {
+    await openApp(page);
+    await page.getByLabel('手机号').fill(OWNER.phone);
+    await page.getByLabel('密码', { exact: true }).fill(OWNER.password);
+    await page.getByLabel('图形验证码', { exact: true }).fill(await pictureCode(page));
+    const calls = await burst(page, '/logcz/index');
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(toast(page, '登录成功')).toHaveCount(1);
+    await expect.poll(() => calls.filter((c) => c.endsWith('/infocz/version')).length).toBe(1);
+    expect(calls.filter((c) => c.endsWith('/logcz/index'))).toHaveLength(1);
+  });
+
+  test('signs a rider in once', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: '骑手' }).tap();
+    const s = screen(page);
+    await s.getByLabel('手机号').fill(RIDER.phone);
+    await s.getByLabel('密码', { exact: true }).fill(RIDER.password);
+    await s.getByLabel('图形验证码', { exact: true }).fill(await pictureCode(page));
+    const calls = await burst(page, '/riders/login');
+    await expect(page.locator('[data-page="pages/RiderPage/Rider/Rider"]')).toBeVisible();
+    await expect(toast(page, '登录成功')).toHaveCount(1);
+    expect(calls.filter((c) => c.endsWith('/riders/login'))).toHaveLength(1);
   });
 });
 

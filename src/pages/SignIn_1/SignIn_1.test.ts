@@ -183,6 +183,22 @@ describe('BindSignIn', () => {
     expect(h.platform.ui.toasts.at(-1)).toEqual({ title: '登录失败', icon: 'none', duration: 1500 });
   });
 
+  it('a second tap between the reply and the relaunch signs in no second time', async () => {
+    const { h, page } = await signInScreen();
+    h.platform.http.on('logcz/index', { code: 1, msg: '登录成功', uid: 42 });
+    fill(page, '13800000001', 'secret1');
+    await page.BindSignIn();
+    h.platform.clock.advance(200);
+    await page.BindSignIn();
+    await page.BindWxSignIn();
+    h.platform.clock.advance(100);
+    await settle();
+    expect(h.platform.http.sent('logcz/index')).toHaveLength(1);
+    expect(h.platform.http.sent('logcz/wxlog')).toHaveLength(0);
+    expect(h.platform.ui.toasts).toHaveLength(1);
+    expect(h.navigator.log.filter((e) => e.path === HOME)).toEqual([{ kind: 'relaunch', path: HOME }]);
+  });
+
   it('a success without an account id is not a sign-in', async () => {
     const { h, page } = await signInScreen();
     h.platform.http.on('logcz/index', { code: 1, msg: '登录成功' });
@@ -215,6 +231,33 @@ describe('BindWxSignIn', () => {
     h.platform.clock.advance(300);
     await settle();
     expect(h.navigator.log.at(-1)).toEqual({ kind: 'relaunch', path: HOME });
+  });
+
+  it('a tap burst signs in once with WeChat', async () => {
+    const { h, page } = await signInScreen();
+    h.platform.http.on('logcz/wxlog', { code: 1, msg: '登录成功', set: 2, uid: 78 });
+    const first = page.BindWxSignIn();
+    await page.BindWxSignIn();
+    await first;
+    h.platform.clock.advance(100);
+    await page.BindWxSignIn();
+    await page.BindSignIn();
+    h.platform.clock.advance(200);
+    await settle();
+    expect(h.platform.http.sent('logcz/wxlog')).toHaveLength(1);
+    expect(h.platform.ui.toasts).toHaveLength(1);
+    expect(h.navigator.log.filter((e) => e.path === HOME)).toEqual([{ kind: 'relaunch', path: HOME }]);
+  });
+
+  it('a double tap opens phone binding once; back from it, WeChat sign-in works again', async () => {
+    const { h, page } = await signInScreen();
+    h.platform.http.on('logcz/wxlog', { code: 1, msg: '请绑定手机号', set: 1, uid: 77 });
+    await Promise.all([page.BindWxSignIn(), page.BindWxSignIn()]);
+    await settle();
+    expect(h.paths()).toEqual(['pages/SignIn_1/SignIn_1', 'pages/ShopPage/BindPhone/BindPhone']);
+    await h.navigator.back(1);
+    await page.BindWxSignIn();
+    expect(h.platform.http.sent('logcz/wxlog')).toHaveLength(2);
   });
 
   it.each<[string, (h: Awaited<ReturnType<typeof createHarness>>) => void]>([
