@@ -198,7 +198,10 @@ export interface PickedFile {
 }
 
 export interface PicturePicker {
-  /** rejects when cancelled or failing */
+  /**
+   * Rejects when cancelled or failing. `count` is what the screen asks for; a picker that cannot
+   * hold the person to it (a browser's) hands back everything chosen, and the screen decides.
+   */
   choose(options: { count: number; sourceType?: ('album' | 'camera')[]; compressed?: boolean }): Promise<PickedFile[]>;
   readBase64(file: PickedFile): Promise<string>;
   saveToAlbum(url: string): Promise<void>;
