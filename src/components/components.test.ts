@@ -57,6 +57,20 @@ describe('chat-input', () => {
     expect(w.find('button').text()).toBe('发送');
   });
 
+  it('with a limit, typing stops at it and a counter shows near it', async () => {
+    const w = mount(ChatInput, { props: { maxlength: 500 } });
+    const field = w.find('input');
+    await field.setValue('好'.repeat(449));
+    expect(w.find('.text-counter').exists()).toBe(false);
+    await field.setValue('好'.repeat(450));
+    expect(w.find('.text-counter').text()).toBe('450/500');
+    await field.setValue('好'.repeat(503));
+    expect((field.element as HTMLInputElement).value).toBe('好'.repeat(500));
+    expect(w.find('.text-counter').text()).toBe('500/500');
+    await w.find('form').trigger('submit');
+    expect(w.emitted('send-message')!.at(-1)).toEqual([{ content: '好'.repeat(500) }]);
+  });
+
   it('pressing "发送" leaves the focus on the field, so that no blur closes the bar before the tap', async () => {
     const w = mount(ChatInput, { attachTo: document.body });
     const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });

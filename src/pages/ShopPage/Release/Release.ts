@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
 import { isOk, num, text } from '@/core/reply';
+import { POST_TEXT_MAX, TITLE_MAX, capText } from '@/core/textLimit';
 import type { PickedFile } from '@/platform/platform';
 
 /** pictures a post may carry */
@@ -33,12 +34,13 @@ export default class Release extends PageObject {
     this.state.UserType = num(this.session.get('UserType'), 1) || 1;
   }
 
+  // typing stops at the lengths the board takes
   InputTitle(value: string): void {
-    this.state.TitleTex = value;
+    this.state.TitleTex = capText(value, TITLE_MAX);
   }
 
   InputTex(value: string): void {
-    this.state.TexTex = value;
+    this.state.TexTex = capText(value, POST_TEXT_MAX);
   }
 
   /** room left for pictures, counting those still uploading */
