@@ -68,7 +68,8 @@ export interface Http {
   /** Rejects on no connection or time-out; resolves with any HTTP status. */
   request(req: HttpRequest): Promise<HttpResponse>;
   upload(req: UploadRequest): Promise<HttpResponse>;
-  download(url: string, timeout: number, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }>;
+  /** `signal` aborts the download, which then rejects */
+  download(url: string, timeout: number, onProgress: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<{ status: number; data: Uint8Array }>;
 }
 
 /** Plain persistent store of JSON-able values. */
@@ -305,8 +306,8 @@ export interface UpdatePackage {
 export interface Updater {
   /** version name of the installed app, such as "1.0.0" */
   versionName(): Promise<string>;
-  /** rejects on no connection or time-out; resolves with any HTTP status */
-  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }>;
+  /** rejects on no connection, time-out or `signal` aborting it; resolves with any HTTP status */
+  download(url: string, onProgress: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<{ status: number; data: Uint8Array }>;
   /** rejects unless the package is intact and signed by the publisher */
   verify(data: Uint8Array): Promise<UpdatePackage>;
   /**
