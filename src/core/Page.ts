@@ -75,10 +75,11 @@ export abstract class PageObject {
   /**
    * An embedded screen asks its host for something: the host's operation of the same
    * name runs with the arguments (the cart's `getCartNum`, the home's `getIndex`).
+   * Answers what the operation returns; undefined without a host that has it.
    */
-  protected emit(event: string, ...args: unknown[]): void {
+  protected emit(event: string, ...args: unknown[]): unknown {
     const op = this.host ? (this.host as unknown as Record<string, unknown>)[event] : undefined;
-    if (typeof op === 'function') op.apply(this.host, args);
+    return typeof op === 'function' ? op.apply(this.host, args) : undefined;
   }
 
   // shorthands used by nearly every screen

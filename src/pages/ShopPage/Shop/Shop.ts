@@ -174,7 +174,13 @@ export default class Shop extends PageObject {
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     const coupon = res.reply.coupon;
     this.state.CoupselList = records(coupon);
-    this.state.IsModalFrameBox = Array.isArray(coupon);
+    if (!Array.isArray(coupon)) {
+      this.state.IsModalFrameBox = false;
+      return;
+    }
+    // the host's upgrade dialog comes first; the coupons show once it is out of the way
+    await (this.emit('upgradeSettled') as Promise<void> | undefined);
+    if (seq === this.coupSeq) this.state.IsModalFrameBox = true;
   }
 
   async BindCoupon(item: Rec): Promise<void> {
