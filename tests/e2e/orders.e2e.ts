@@ -82,6 +82,9 @@ test.describe.serial('the demo owner\'s orders', () => {
     const list = layer(page, 'Order');
     await expect(list.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true');
     const wash = card(list, '精致洗车 含轮毂清洁');
+    // two washes of ￥65.55: the row gives the unit price with the count, the goods total is in details
+    await expect(wash.locator('.goods__price')).toHaveText('￥65.55');
+    await expect(wash.locator('.goods__num')).toHaveText('x2');
     const number = /\d{18}/.exec((await wash.locator('.order__no').textContent()) ?? '')![0];
     await wash.getByRole('button', { name: '订单 ' + number }).tap();
 

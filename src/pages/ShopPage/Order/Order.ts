@@ -166,6 +166,16 @@ export default class Order extends PageObject {
     return records(row.order_shop);
   }
 
+  /**
+   * The price beside a goods line: its unit price with "x" and the count, as details show it.
+   * A backend that sends only the line's total gets that total with "共N件", never read as a unit price.
+   */
+  goodsPrice(item: Rec): { price: string; count: string } {
+    const unit = text(item.sepzpay);
+    const n = text(item.shopnum);
+    return unit ? { price: unit, count: 'x' + n } : { price: text(item.sepcpay), count: `共${n}件` };
+  }
+
   time(row: Rec): string {
     const t = num(row.ordertime, NaN);
     return Number.isFinite(t) ? this.app.Format(t * 1000, 'yyyy-MM-dd HH:mm:ss') : '';
