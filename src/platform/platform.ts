@@ -152,6 +152,16 @@ export interface MapCallout {
   display: 'ALWAYS' | 'BYCLICK';
 }
 
+/** a name shown under a marker, always */
+export interface MapLabel {
+  content: string;
+  color: string;
+  fontSize: number;
+  bgColor: string;
+  borderRadius: number;
+  padding: number;
+}
+
 export interface MapMarker {
   id: string | number;
   latitude: number;
@@ -166,6 +176,7 @@ export interface MapMarker {
   /** 0 to 1 */
   alpha?: number;
   callout?: MapCallout;
+  label?: MapLabel;
   /** what a screen reader says for the marker */
   title?: string;
 }
@@ -174,8 +185,13 @@ export interface MapState {
   latitude: number;
   longitude: number;
   markers: MapMarker[];
-  /** points the first view zooms out to show, around the centre */
+  /**
+   * Points the view keeps in sight: it fits them when they come and whenever one leaves the
+   * view, until the person moves the map; then it follows the centre again.
+   */
   includePoints?: { latitude: number; longitude: number }[];
+  /** px of the map that the screen covers (bars, panels, bubbles), left clear when points are fitted */
+  padding?: { top: number; right: number; bottom: number; left: number };
   /** the phone's own position marker */
   showLocation?: boolean;
 }
