@@ -202,13 +202,18 @@ export function readLines(db: Db, depot: number, input: Input): Lines {
 export const REPEAT_WINDOW_S = 60;
 
 /**
- * The member already has a work order with these lines and totals, opened within the window before
+ * The member already has a work order with these lines, totals, note and maintenance date, opened within the window before
  * `t`: a second tap, or a second way of paying for the same job, must not bill it twice.
  */
-export function repeatsRecentOrder(db: Db, depot: number, member: number, { lines, nums, priceFen }: Lines, t: number): boolean {
+export function repeatsRecentOrder(
+  db: Db, depot: number, member: number, { lines, nums, priceFen }: Lines, note: string, bytime: string, t: number,
+): boolean {
   const recent = db
-    .prepare('SELECT id FROM work_orders WHERE depot_id = ? AND member_id = ? AND nums = ? AND price_fen = ? AND created_at > ?')
-    .all(depot, member, nums, priceFen, t - REPEAT_WINDOW_S) as { id: number }[];
+    .prepare(
+      `SELECT id FROM work_orders
+        WHERE depot_id = ? AND member_id = ? AND nums = ? AND price_fen = ? AND note = ? AND bytime = ? AND created_at > ?`,
+    )
+    .all(depot, member, nums, priceFen, note, bytime, t - REPEAT_WINDOW_S) as { id: number }[];
   if (!recent.length) return false;
   const key = (ls: Pick<Line, 'serviceId' | 'kind' | 'priceFen' | 'num'>[]) =>
     ls.map((l) => `${l.kind}:${l.serviceId}:${l.priceFen}:${l.num}`).sort().join('|');

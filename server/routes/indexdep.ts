@@ -84,7 +84,7 @@ export const indexdep: Controller = {
     const t = Math.floor(now() / 1000);
     const orderon = newWorkOrderNumber(db, t);
     db.transaction(() => {
-      if (repeatsRecentOrder(db, depot, member.id, chosen, t)) throw new Fail(REPEATED);
+      if (repeatsRecentOrder(db, depot, member.id, chosen, note, bytime, t)) throw new Fail(REPEATED);
       if (dmoney > 0) {
         const paid = db
           .prepare('UPDATE depot_members SET money_fen = money_fen - ? WHERE id = ? AND money_fen IS NOT NULL AND money_fen >= ?')
