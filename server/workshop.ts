@@ -202,8 +202,9 @@ export function readLines(db: Db, depot: number, input: Input): Lines {
 export const REPEAT_WINDOW_S = 60;
 
 /**
- * The member already has a work order with these lines, totals, note and maintenance date, opened within the window before
- * `t`: a second tap, or a second way of paying for the same job, must not bill it twice.
+ * The member already has a work order with these lines, totals, note and maintenance date, opened
+ * within the window before `t`: a second tap, or a second way of paying for the same job, must not
+ * bill it twice.
  */
 export function repeatsRecentOrder(
   db: Db, depot: number, member: number, { lines, nums, priceFen }: Lines, note: string, bytime: string, t: number,
