@@ -110,5 +110,7 @@ test('the business figures: today, a search by order number, the top-ups, a long
   await expect.poll(async () => Number(await rangeCount.textContent())).toBeGreaterThan(today);
   await range.getByRole('button', { name: '回到今日' }).tap();
   await expect(range).toHaveCount(0);
-  await expect(count).toHaveText(String(today));
+  await expect(rangeCount).toHaveCount(0);
+  // the other flows may open work orders today meanwhile
+  await expect.poll(async () => Number(await count.textContent())).toBeGreaterThanOrEqual(today);
 });
