@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, settle } from '@/platform/fake/harness';
-import { CLAIM_REPORT_MS, FIX_EVENT, HOME_REPORT_MS, STOP_EVENT, startReport, stopReports, uploadLocation } from './riderReport';
+import { CLAIM_REPORT_MS, FIX_EVENT, HOME_REPORT_MS, STOP_EVENT, reportsRunning, startReport, stopReports, uploadLocation } from './riderReport';
 
 async function setup() {
   const h = await createHarness();
@@ -29,9 +29,13 @@ describe('the location report', () => {
 
   it('ends with the stop event and no longer listens for it', async () => {
     const { h, uploads, run } = await setup();
+    expect(reportsRunning(h.platform.events)).toBe(false);
     startReport(h.platform, h.api, 7, CLAIM_REPORT_MS);
-    expect(h.platform.events.count(STOP_EVENT)).toBe(1);
+    startReport(h.platform, h.api, 7, HOME_REPORT_MS);
+    expect(reportsRunning(h.platform.events)).toBe(true);
+    expect(h.platform.events.count(STOP_EVENT)).toBe(2);
     stopReports(h.platform.events);
+    expect(reportsRunning(h.platform.events)).toBe(false);
     expect(h.platform.events.count(STOP_EVENT)).toBe(0);
     expect(h.platform.clock.pending).toBe(0);
     await run(60000);

@@ -18,6 +18,14 @@ export const CLAIM_REPORT_MS = 30000;
 export const FIX_EVENT = 'rider-fix';
 export type FixOutcome = 'ok' | 'denied' | 'none';
 
+/** running reports by the app's event channel: one app, one count */
+const running = new WeakMap<EventChannel, number>();
+
+/** Whether any report runs in the app whose events these are. */
+export function reportsRunning(events: EventChannel): boolean {
+  return (running.get(events) ?? 0) > 0;
+}
+
 /** Ends every running report; the listeners run before this returns. */
 export function stopReports(events: EventChannel): void {
   events.emit(STOP_EVENT, { msg: '停止上传经纬度' });
@@ -52,6 +60,7 @@ export function startReport(platform: Platform, api: ApiClient, qid: string | nu
   const { clock, events, runtime } = platform;
   const every = (): number => clock.setInterval(() => void uploadLocation(platform, api, qid, period), period);
   let timer = every();
+  running.set(events, (running.get(events) ?? 0) + 1);
   const offVisible = runtime.onVisibilityChange((visible) => {
     if (!visible) return;
     clock.clearInterval(timer);
@@ -62,6 +71,7 @@ export function startReport(platform: Platform, api: ApiClient, qid: string | nu
     clock.clearInterval(timer);
     offVisible();
     off();
+    running.set(events, (running.get(events) ?? 1) - 1);
   });
 }
 

@@ -58,8 +58,8 @@ describe('Rider', () => {
     ['another code', { code: 0, msg: '当前无需上报位置' }],
     ['code 2', { code: 2 }],
     ['no answer', TRANSPORT_FAILURE],
-  ])('with %s from the verdict reports nothing and says nothing', async (_n, verdict) => {
-    const h = await home({ verdict });
+  ])('with %s from the verdict and no delivery on its way reports nothing and says nothing', async (_n, verdict) => {
+    const h = await home({ verdict, nums: { code: 1, waitorders: 3, sendorders: 0 } });
     await h.open<Rider>(HOME);
     h.platform.clock.advance(60000);
     await settle();
@@ -106,7 +106,7 @@ describe('Rider', () => {
   });
 
   it('a new load stops the report of an earlier sign-in before anything else', async () => {
-    const h = await home({ verdict: { code: 0 } });
+    const h = await home({ verdict: { code: 0 }, nums: { code: 1, waitorders: 3, sendorders: 0 } });
     // a claim report left running on this phone
     startReport(h.platform, h.api, 6, CLAIM_REPORT_MS);
     let reportsAtVerdict = -1;
@@ -131,6 +131,51 @@ describe('Rider', () => {
     (page[op] as () => void)();
     await settle();
     expect(h.paths()).toEqual([HOME, path]);
+  });
+
+  it.each<[string, unknown]>([
+    ['another code', { code: 0, msg: '当前无需上报位置' }],
+    ['no answer', TRANSPORT_FAILURE],
+  ])('with %s from the verdict, a delivery on its way is still reported every 30 s', async (_n, verdict) => {
+    const h = await home({ verdict, nums: { code: 1, waitorders: 0, sendorders: 1 } });
+    await h.open<Rider>(HOME);
+    expect(h.platform.events.count('finish')).toBe(1);
+    h.platform.clock.advance(29999);
+    await settle();
+    expect(uploads(h)).toHaveLength(0);
+    h.platform.clock.advance(1);
+    await settle();
+    expect(uploads(h)).toHaveLength(1);
+  });
+
+  it('a delivery on its way adds no report beside the home report, nor beside a running one on return', async () => {
+    const h = await home({ nums: { code: 1, waitorders: 0, sendorders: 1 } });
+    const page = await h.open<Rider>(HOME);
+    expect(h.platform.events.count('finish')).toBe(1);
+    await page.ordernums();
+    expect(h.platform.events.count('finish')).toBe(1);
+  });
+
+  it('waits for the verdict before it starts a report for a delivery on its way', async () => {
+    const h = await home({ nums: { code: 1, waitorders: 0, sendorders: 1 } });
+    let answer: (v: unknown) => void = () => undefined;
+    h.platform.http.on('riders/verdict', () => new Promise((r) => (answer = r)));
+    await h.open<Rider>(HOME);
+    expect(h.platform.events.count('finish')).toBe(0);
+    answer({ code: 1 });
+    await settle();
+    // the home report alone
+    expect(h.platform.events.count('finish')).toBe(1);
+    h.platform.clock.advance(5000);
+    await settle();
+    expect(uploads(h)).toHaveLength(1);
+  });
+
+  it('after the last delivery the return home starts nothing', async () => {
+    const h = await home({ verdict: { code: 0 }, nums: { code: 1, waitorders: 0, sendorders: 0 } });
+    const page = await h.open<Rider>(HOME);
+    await page.ordernums();
+    expect(h.platform.events.count('finish')).toBe(0);
   });
 
   describe('the location notice', () => {

@@ -3,7 +3,7 @@ import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/core/fields';
 import { isOk, num } from '@/core/reply';
-import { FIX_EVENT, type FixOutcome, HOME_REPORT_MS, startReport, stopReports, uploadLocation } from '@/core/riderReport';
+import { CLAIM_REPORT_MS, FIX_EVENT, type FixOutcome, HOME_REPORT_MS, reportsRunning, startReport, stopReports, uploadLocation } from '@/core/riderReport';
 import { checkVersion } from '@/core/updateCheck';
 
 /** A count as its badge: nothing for 0 or for anything that is not a count. */
@@ -36,6 +36,10 @@ export default class Rider extends PageObject {
   private awake = false;
   private told = false;
   private gone = false;
+  /** the verdict has answered (or failed): only then may the home start a report of its own */
+  private verdictDone = false;
+  /** the latest count said a delivery is on its way */
+  private delivering = false;
   private offFix: (() => void) | null = null;
 
   readonly upgrade = new UpgradeDialogModel(this.env.platform, this.timers);
@@ -103,6 +107,18 @@ export default class Rider extends PageObject {
     const qid = this.state.uid;
     const res = await this.api.post('riders/verdict', { qid });
     if (res.ok && isOk(res.reply)) startReport(this.env.platform, this.api, qid, HOME_REPORT_MS);
+    this.verdictDone = true;
+    this.keepReporting();
+  }
+
+  /**
+   * A delivery on its way is reported even when no report runs: after the app started again
+   * mid-delivery, or after a completion whose count of deliveries left did not come.
+   */
+  private keepReporting(): void {
+    if (this.gone || !this.verdictDone || !this.delivering) return;
+    if (reportsRunning(this.env.platform.events)) return;
+    startReport(this.env.platform, this.api, this.state.uid, CLAIM_REPORT_MS);
   }
 
   async ordernums(): Promise<void> {
@@ -111,7 +127,10 @@ export default class Rider extends PageObject {
     this.state.waitorders = badge(res.reply.waitorders);
     this.state.sendorders = badge(res.reply.sendorders);
     // a page gone meanwhile holds nothing
-    if (!this.gone) this.keepAwake(this.state.sendorders !== '');
+    if (this.gone) return;
+    this.delivering = this.state.sendorders !== '';
+    this.keepAwake(this.delivering);
+    this.keepReporting();
   }
 
   uploadLocation(): Promise<FixOutcome> {
