@@ -13,8 +13,8 @@ function badge(v: unknown): string {
 }
 
 /** What the rider is told once, when a delivery is first seen on its way. */
-export const KEEP_OPEN_TEXT = '配送期间请保持本应用在前台打开：切到其他应用或锁屏后将无法上报位置，车主会看不到您的位置';
-export const KEEP_OPEN_AWAKE = '（配送期间屏幕将保持常亮）';
+export const KEEP_OPEN_TEXT = '配送期间请保持本应用在前台打开，切到后台或锁屏后将无法上报位置';
+export const KEEP_OPEN_AWAKE = '，屏幕将保持常亮';
 /** when the location is still refused after the rider asked again */
 export const STILL_DENIED_TEXT = '定位仍未开启，请在浏览器或系统设置中允许使用位置信息';
 
