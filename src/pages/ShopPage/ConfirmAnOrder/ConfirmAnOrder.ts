@@ -478,9 +478,17 @@ export default class ConfirmAnOrder extends PageObject {
     this.session.remove('Xid');
     this.session.remove('Aid');
     s.IsModalFrameBox = false;
+    this.tellPageBelow();
     this.say(paid ? '支付成功，请在我的订单中查看' : '支付失败，请在我的订单中查看');
     // stays paying: the order is placed, and the screen closes
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
+  }
+
+  /** the order is placed, paid or not: goods details below closes the buy sheet it kept open for us */
+  private tellPageBelow(): void {
+    const pages = this.nav.getCurrentPages();
+    const below = pages[pages.length - 2] as unknown as { orderPlaced?: unknown } | undefined;
+    if (typeof below?.orderPlaced === 'function') (below.orderPlaced as () => void).call(below);
   }
 
   // what the view shows of a row
