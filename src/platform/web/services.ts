@@ -1,6 +1,6 @@
 import { reverseGeocode } from './geocoder';
 import type {
-  AvatarCropper, ChosenPlace, GeoFix, Location, Maps, MapState, MapView, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, Ui,
+  AvatarCropper, ChosenPlace, GeoFix, Location, Maps, MapState, MapView, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, PlacePurpose, Ui,
 } from '../platform';
 
 /**
@@ -139,9 +139,9 @@ export class WebPlacePicker implements PlacePicker {
     private readonly geocoderUrl: string,
   ) {}
 
-  async choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace> {
+  async choose(start?: { latitude: number; longitude: number }, purpose: PlacePurpose = 'shop'): Promise<ChosenPlace> {
     const { choosePlace } = await import('./placePicker');
-    return choosePlace({ tileUrl: this.tileUrl, geocoderUrl: this.geocoderUrl, start });
+    return choosePlace({ tileUrl: this.tileUrl, geocoderUrl: this.geocoderUrl, start, purpose });
   }
 }
 
