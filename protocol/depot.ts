@@ -25,13 +25,15 @@ export const indexdep = {
   'indexdep/adduser': call(fields(memberForm), envelope({ userid: NumText() })),
   'indexdep/deporder': call(
     fields({ uid: NumText(), yid: NumText(), depid: NumText(), ...services, note: Text(), bytime: Text(), status: NumText(), paytype: NumText(), dmoney: NumText() }),
-    envelope(),
+    // the order's number, and after a stored-value payment the balance left
+    envelope({ orderon: Shown(), money: Shown() }),
   ),
   'indexdep/serv': call(fields({ depid: NumText(), type: NumText() }), envelope({ data: Rows() })),
   'indexdep/servxq': call(fields({ id: NumText(), type: NumText() }), envelope({ data: Rec() })),
   'indexdep/listuser': call(fields({ depid: NumText(), keyword: Text() }), envelope({ data: Rows() })),
   'indexdep/userorder': call(fields({ depid: NumText(), userid: NumText() }), envelope({ data: Rows() })),
-  'indexdep/prestore': call(fields({ uid: NumText(), money: NumText() }), envelope()),
+  /** answers the member's new balance */
+  'indexdep/prestore': call(fields({ uid: NumText(), money: NumText() }), envelope({ money: Shown() })),
   'indexdep/businesstj': call(
     fields({ qid: NumText(), keyword: Text(), start: Text(), end: Text(), depid: NumText(), type: NumText() }),
     envelope({ data: Rec({ orderCount: Shown(), allMoney: Shown(), list: Rows() }) }),

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressJsonReplies } from './compress';
 import { publicSettings, type ServerConfig } from './config';
 import type { Db } from './db';
 import { Fail, Input, type Controller, type Ctx, type Handler } from './kit';
@@ -73,6 +74,10 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
   app.setNotFoundHandler((_req, reply) => refuse(reply, '接口不存在', 404));
 
   // phones are on slow links: scripts, styles and replies travel compressed
+  // Phones are on slow links: replies, scripts and styles travel compressed. JSON replies are
+  // compressed in memory at a cheap level; the built app's files come compressed at the highest
+  // level from the build (scripts/precompress.ts); the plugin streams the rest.
+  compressJsonReplies(app);
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 4, fieldSize: 200 } });
 
@@ -173,7 +178,7 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
   const pictures = [path.join(config.distDir, 'static'), fileURLToPath(new URL('../public/static', import.meta.url))].find((d) => fs.existsSync(d));
   if (pictures) await app.register(fastifyStatic, { root: pictures, prefix: '/api/static/', decorateReply: false, index: false });
   if (fs.existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false, wildcard: true });
+    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true });
   }
   return app;
 }
