@@ -149,9 +149,12 @@ export interface ChosenPlace {
   longitude: number;
 }
 
+/** what the place is for, which the chooser's hint names: a shop, a delivery address, the centre of a search */
+export type PlacePurpose = 'shop' | 'delivery' | 'nearby';
+
 export interface PlacePicker {
   /** rejects when cancelled */
-  choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace>;
+  choose(start?: { latitude: number; longitude: number }, purpose?: PlacePurpose): Promise<ChosenPlace>;
 }
 
 /** the bubble over a map marker */

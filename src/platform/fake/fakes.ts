@@ -1,6 +1,6 @@
 // Deterministic stand-ins for the platform, for page tests without a browser.
 import type {
-  AvatarCropper, ChosenPlace, Clipboard, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
+  AvatarCropper, ChosenPlace, Clipboard, PlacePurpose, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
   KeyValueStore, Location, Maps, MapState, MapView, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
   PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, ScreenWakeLock, SecureStore, Share, TimerId, ToastOptions, Ui,
   UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer, LocationOptions,
@@ -248,8 +248,11 @@ export class FakePlacePicker implements PlacePicker {
   place: ChosenPlace | null = { name: '西湖汽修', address: '浙江省杭州市西湖区文三路1号', latitude: 30.28, longitude: 120.13 };
   /** where each choice was asked to start */
   readonly asked: ({ latitude: number; longitude: number } | undefined)[] = [];
-  async choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace> {
+  /** what each choice was for */
+  readonly purposes: (PlacePurpose | undefined)[] = [];
+  async choose(start?: { latitude: number; longitude: number }, purpose?: PlacePurpose): Promise<ChosenPlace> {
     this.asked.push(start);
+    this.purposes.push(purpose);
     if (!this.place) throw new Error('chooseLocation:fail cancel');
     return this.place;
   }

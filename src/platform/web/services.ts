@@ -1,7 +1,7 @@
 import { reverseGeocode } from './geocoder';
 import { LOCATION_DENIED } from '../platform';
 import type {
-  AvatarCropper, ChosenPlace, GeoFix, Location, LocationOptions, Maps, MapState, MapView, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, Ui,
+  AvatarCropper, ChosenPlace, GeoFix, Location, LocationOptions, Maps, MapState, MapView, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, PlacePurpose, Ui,
 } from '../platform';
 
 /**
@@ -141,9 +141,9 @@ export class WebPlacePicker implements PlacePicker {
     private readonly geocoderUrl: string,
   ) {}
 
-  async choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace> {
+  async choose(start?: { latitude: number; longitude: number }, purpose: PlacePurpose = 'shop'): Promise<ChosenPlace> {
     const { choosePlace } = await import('./placePicker');
-    return choosePlace({ tileUrl: this.tileUrl, geocoderUrl: this.geocoderUrl, start });
+    return choosePlace({ tileUrl: this.tileUrl, geocoderUrl: this.geocoderUrl, start, purpose });
   }
 }
 
