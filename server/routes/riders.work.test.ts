@@ -142,6 +142,16 @@ describe('rider queue and deliveries', () => {
     expect(await statusOf(id!)).toBe(5);
   });
 
+  it('gives the rider the whole address, the region once, also of an address kept without its region', async () => {
+    t = await testApp(START);
+    const qid = await demoRider();
+    const [id] = await orderIds(qid, 3);
+    await t.k.updateTable('orders').set({ uhress: '浙江省杭州市拱墅区', uhrexq: '莫干山路100号' }).where('id', '=', id!).execute();
+    expect((await list(qid, 3)).find((r) => r.id === id)?.uhrexq).toBe('浙江省杭州市拱墅区莫干山路100号');
+    await t.k.updateTable('orders').set({ uhrexq: '浙江省杭州市拱墅区莫干山路100号' }).where('id', '=', id!).execute();
+    expect(((await t.call('riders/detail', { qid, id })).info as Record<string, unknown>).uhrexq).toBe('浙江省杭州市拱墅区莫干山路100号');
+  });
+
   it('an order the owner cancelled meanwhile is not picked up', async () => {
     t = await testApp(START);
     const qid = await demoRider();

@@ -1,6 +1,7 @@
 // The rider's workspace: position reports, the queue, pickup and delivery, details, history,
 // royalties and the rider's own record. Every order call names the rider (qid) and touches only
 // orders dispatched to that rider.
+import { addressLine } from '../../src/core/addressText';
 import { claim, complete, dayStart, DELIVERING, durationText, km, minutesTaken, ownOrder, royaltyFen, timeText, WAITING } from '../domain/deliveries';
 import * as repo from '../db/repos/deliveries';
 import type { DeliveryRow as Row } from '../db/repos/deliveries';
@@ -58,7 +59,8 @@ function orderRow(r: Row): Reply {
     orderon: r.orderon,
     taketime: timeText(r.taken_at),
     ordertime: timeText(r.created_at),
-    uhrexq: r.uhrexq,
+    // the rider reads one whole address: the region, then the rest without the region again
+    uhrexq: addressLine(r.uhress, r.uhrexq),
     lat: coord(r.lat),
     lng: coord(r.lng),
   };

@@ -10,6 +10,7 @@ export interface DeliveryRow {
   status: number;
   givetime: string;
   uhphone: string;
+  uhress: string;
   uhrexq: string;
   lat: number | null;
   lng: number | null;
@@ -39,7 +40,7 @@ function deliveries(k: Kdb, rider: number) {
       // the warehouse by its id, or by name for deliveries that came without one
       .leftJoin('warehouses as w', (j) => j.onRef('w.id', '=', sql`COALESCE(d.warehouse_id, (SELECT id FROM warehouses WHERE name = d.warename))`))
       .select([
-        'o.id', 'o.orderon', 'o.status', 'o.givetime', 'o.uhphone', 'o.uhrexq', 'o.lat', 'o.lng', 'o.created_at', 'o.uhname', 'o.rcp_fen', 'o.integ_fen', 'o.price_fen',
+        'o.id', 'o.orderon', 'o.status', 'o.givetime', 'o.uhphone', 'o.uhress', 'o.uhrexq', 'o.lat', 'o.lng', 'o.created_at', 'o.uhname', 'o.rcp_fen', 'o.integ_fen', 'o.price_fen',
         'd.booked', 'd.warename', 'd.wareress', 'd.alloter', 'd.dispatched_at', 'd.taken_at', 'd.delivered_at', 'd.serpay_fen',
         'w.lat as ware_lat', 'w.lng as ware_lng',
       ])
