@@ -9,7 +9,10 @@ import { readFileSync } from 'node:fs';
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 // the server tests whose code runs on PostgreSQL too; the others still speak to SQLite directly
-const POSTGRES_TESTS = ['server/routes/riders.work.test.ts'];
+const POSTGRES_TESTS = [
+  'server/routes/community.test.ts',
+  'server/routes/riders.work.test.ts',
+];
 
 export default defineConfig({
   plugins: [

@@ -12,7 +12,10 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, Number);
 export type Pg = Kysely<Tables>;
 
 export function connectPostgres(url: string, max = 10): Pg {
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max }) }) });
+  const pool = new pg.Pool({ connectionString: url, max });
+  // an idle connection the server closed (a restart, a dropped database) is let go; the next query opens another
+  pool.on('error', () => {});
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /**
