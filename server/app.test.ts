@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './db/seed';
 import { signBody } from './sign';
@@ -20,6 +21,16 @@ describe('signed calls', () => {
     const pwd = signBody({ phone, password }, t.config.apiKey);
     const tampered = await t.app.inject({ method: 'POST', url: '/api/logcz/index', payload: { phone: '13800000002', password, pwd } });
     expect(tampered.json().code).toBe(0);
+  });
+
+  it('checks numbers in their plain decimal form, whatever form the JSON wrote them in', async () => {
+    t = await testApp();
+    // what any signer writes: no exponents, -0 as 0
+    const text = `a=0.0000001&b=1500000000000000000000&c=0&d=0.30000000000000004&password=${password}&phone=${phone}&appkey=${t.config.apiKey}`;
+    const pwd = createHash('md5').update(text, 'utf8').digest('hex').toUpperCase().slice(0, 18);
+    const payload = `{"phone":"${phone}","password":"${password}","a":1e-7,"b":1.5e+21,"c":-0,"d":0.30000000000000004,"pwd":"${pwd}"}`;
+    const res = await t.app.inject({ method: 'POST', url: '/api/logcz/index', payload, headers: { 'content-type': 'application/json' } });
+    expect(res.json()).toMatchObject({ code: 1 });
   });
 
   it.each<[string, { payload: string; type?: string }, number]>([
@@ -134,14 +145,28 @@ describe('upload/index', () => {
 describe('static files', () => {
   it('serve the app compressed to a browser that accepts it', async () => {
     const fs = await import('node:fs');
+    const os = await import('node:os');
     const path = await import('node:path');
-    t = await testApp();
-    fs.mkdirSync(t.config.distDir, { recursive: true });
-    fs.writeFileSync(path.join(t.config.distDir, 'app.js'), 'console.log("vantorin");\n'.repeat(200));
-    await t.close();
-    t = await testApp(undefined, t.config.distDir);
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-dist-'));
+    fs.writeFileSync(path.join(dist, 'app.js'), 'console.log("vantorin");\n'.repeat(200));
+    t = await testApp(undefined, dist);
     const res = await t.app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': 'gzip' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('hand out the files the build compressed, as they are', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const zlib = await import('node:zlib');
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-dist-'));
+    const js = 'console.log("vantorin");\n'.repeat(200);
+    fs.writeFileSync(path.join(dist, 'app.js'), js);
+    fs.writeFileSync(path.join(dist, 'app.js.br'), zlib.brotliCompressSync(js));
+    t = await testApp(undefined, dist);
+    const res = await t.app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(js);
   });
 });

@@ -9,25 +9,34 @@ type Rec = Record<string, unknown>;
 const START = Date.UTC(2026, 5, 1, 2);
 const DEPOT = 101;
 
-const ownerId = () => (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.owner.phone) as { id: number }).id;
-const authorId = (name: string) => (t.db.prepare('SELECT id FROM users WHERE name = ?').get(name) as { id: number }).id;
-const postId = (title: string) => (t.db.prepare('SELECT id FROM posts WHERE title = ?').get(title) as { id: number }).id;
-const count = (sql: string, ...args: unknown[]) => (t.db.prepare(sql).get(...args) as { n: number }).n;
+const ownerId = async () => (await t.k.selectFrom('users').select('id').where('phone', '=', DEMO_ACCOUNTS.owner.phone).executeTakeFirstOrThrow()).id;
+const authorId = async (name: string) => (await t.k.selectFrom('users').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
+const postId = async (title: string) => (await t.k.selectFrom('posts').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id;
+type Counted = 'posts' | 'post_likes' | 'post_comments';
+/** rows of a table, with columns equal to the values given */
+async function count(table: Counted, where: Partial<Record<'id' | 'artsta' | 'uid' | 'post_id', number>> = {}): Promise<number> {
+  let q = t.k.selectFrom(table as 'posts').select((e) => e.fn.countAll<number>().as('n'));
+  for (const [column, value] of Object.entries(where)) q = q.where(column as 'id', '=', value);
+  return Number((await q.executeTakeFirstOrThrow()).n);
+}
 
+const uploadPath = (n: number) => `uploads/20260601/${String(n).padStart(24, 'a')}.png`;
 /** a picture as the upload endpoint stores it; the app sends its base URL + the path */
-function upload(n: number): string {
-  const path = `uploads/20260601/${String(n).padStart(24, 'a')}.png`;
-  t.db.prepare('INSERT OR IGNORE INTO uploads (path, mime, size, created_at) VALUES (?, ?, 10, 0)').run(path, 'image/png');
-  return 'http://127.0.0.1:8080/api/' + path;
+const upload = (n: number): string => 'http://127.0.0.1:8080/api/' + uploadPath(n);
+
+/** a fresh demo server that has stored the pictures upload(1) … upload(10) */
+async function start(): Promise<void> {
+  t = await testApp(START);
+  await t.k.insertInto('uploads').values(Array.from({ length: 10 }, (_, i) => ({ path: uploadPath(i + 1), mime: 'image/png', size: 10, created_at: 0 }))).execute();
 }
 
 async function publish(fields: Rec = {}) {
-  return t.call('infocz/insertart', { uid: ownerId(), title: '周末洗车', cont: '洗完车下雨了', pic: upload(1), usertype: 1, ...fields });
+  return t.call('infocz/insertart', { uid: await ownerId(), title: '周末洗车', cont: '洗完车下雨了', pic: upload(1), usertype: 1, ...fields });
 }
 
 describe('infocz/art, the feed', () => {
   it('gives the board banners and the approved posts, newest first, a page at a time', async () => {
-    t = await testApp(START);
+    await start();
     const first = await t.call('infocz/art', { page: 1 });
     expect(first.code).toBe(1);
     expect(first.adve).toEqual([
@@ -35,7 +44,7 @@ describe('infocz/art, the feed', () => {
       { pic: 'static/community/banner-class.svg', url: '2' },
       { pic: 'static/community/banner-route.svg', url: '3' },
     ]);
-    const approved = count('SELECT COUNT(*) AS n FROM posts WHERE artsta = 2');
+    const approved = await count('posts', { artsta: 2 });
     expect(first.total).toBe(approved);
     const page1 = first.art as Rec[];
     expect(page1).toHaveLength(8);
@@ -47,7 +56,7 @@ describe('infocz/art, the feed', () => {
     expect(titles).not.toContain('求推荐静音一点的轮胎');
     expect(titles).not.toContain('出售九成新轮胎一套');
     expect(page1[0]).toEqual({
-      id: postId('第一次带电车出远门，充电顺利'),
+      id: await postId('第一次带电车出远门，充电顺利'),
       info: { pic: '/api/static/avatar/avatar-5.svg', name: '新手Lily' },
       title: '第一次带电车出远门，充电顺利',
       cont: expect.stringContaining('充电桩'),
@@ -60,7 +69,7 @@ describe('infocz/art, the feed', () => {
   });
 
   it('puts a post of the depot under the depot account\'s name', async () => {
-    t = await testApp(START);
+    await start();
     const all = [...((await t.call('infocz/art', { page: 1 })).art as Rec[]), ...((await t.call('infocz/art', { page: 2 })).art as Rec[])];
     expect(all.find((p) => p.title === '夏天洗车的小建议')?.info).toEqual({ pic: '', name: DEMO_ACCOUNTS.depot.name });
   });
@@ -72,27 +81,27 @@ describe('infocz/art, the account\'s own posts', () => {
     [2, ['分享我的保养小本本']],
     [3, ['出售九成新轮胎一套']],
   ])('lists the demo owner\'s posts in review state %i', async (artsta, titles) => {
-    t = await testApp(START);
-    const res = await t.call('infocz/art', { uid: ownerId(), artsta, usertype: 1 });
+    await start();
+    const res = await t.call('infocz/art', { uid: await ownerId(), artsta, usertype: 1 });
     expect(res.code).toBe(1);
     expect((res.art as Rec[]).map((p) => p.title)).toEqual(titles);
   });
 
   it('tells a depot account from an owner with the same id', async () => {
-    t = await testApp(START);
+    await start();
     // an owner whose id is the depot account's
-    t.db.prepare("INSERT INTO users (id, name, created_at) VALUES (?, '同号车主', 0)").run(DEPOT);
+    await t.k.insertInto('users').values({ id: DEPOT, name: '同号车主', created_at: 0 }).execute();
     const asDepot = await t.call('infocz/art', { uid: DEPOT, artsta: 2, usertype: 2 });
     expect((asDepot.art as Rec[]).map((p) => p.title)).toEqual(['夏天洗车的小建议']);
     expect((await t.call('infocz/art', { uid: DEPOT, artsta: 2, usertype: 1 })).art).toEqual([]);
   });
 
   it('marks the posts the account liked itself', async () => {
-    t = await testApp(START);
-    const mine = postId('分享我的保养小本本');
-    const list = async () => ((await t.call('infocz/art', { uid: ownerId(), artsta: 2, usertype: 1 })).art as Rec[])[0]!;
+    await start();
+    const mine = await postId('分享我的保养小本本');
+    const list = async () => ((await t.call('infocz/art', { uid: await ownerId(), artsta: 2, usertype: 1 })).art as Rec[])[0]!;
     expect(await list()).toMatchObject({ id: mine, isgive: 0, give: 2, plnum: 1 });
-    expect((await t.call('infocz/giveart', { id: mine, uid: ownerId(), usertype: 1 })).code).toBe(1);
+    expect((await t.call('infocz/giveart', { id: mine, uid: await ownerId(), usertype: 1 })).code).toBe(1);
     expect(await list()).toMatchObject({ id: mine, isgive: 1, give: 3 });
   });
 
@@ -101,18 +110,18 @@ describe('infocz/art, the account\'s own posts', () => {
     ['a state out of range', { artsta: 4 }, '参数artsta超出范围'],
     ['a rider', { usertype: 3 }, '该账号不能参与社区交流'],
   ])('refuses %s', async (_n, change, msg) => {
-    t = await testApp(START);
-    expect(await t.call('infocz/art', { uid: ownerId(), artsta: 1, usertype: 1, ...change })).toEqual({ code: 0, msg });
+    await start();
+    expect(await t.call('infocz/art', { uid: await ownerId(), artsta: 1, usertype: 1, ...change })).toEqual({ code: 0, msg });
   });
 });
 
 describe('infocz/artxq', () => {
   it('gives an approved post with its comments newest first, a page at a time, and all of them without a page', async () => {
-    t = await testApp(START);
-    const id = postId('川西自驾归来，分享几点车况准备');
+    await start();
+    const id = await postId('川西自驾归来，分享几点车况准备');
     for (let i = 0; i < 6; i++) {
       t.advance(60_000);
-      await t.call('infocz/yelp', { pid: id, uid: authorId('小鹿开车'), usertype: 1, comm: `第${i + 1}条`, addtimes: 0 });
+      await t.call('infocz/yelp', { pid: id, uid: await authorId('小鹿开车'), usertype: 1, comm: `第${i + 1}条`, addtimes: 0 });
     }
     const first = await t.call('infocz/artxq', { id, page: 1 });
     expect(first.art).toMatchObject({ id, give: 6, plnum: 10, reas: '', addtime: '2026-05-20 10:00', info: { name: '越野阿凯' } });
@@ -130,19 +139,19 @@ describe('infocz/artxq', () => {
   });
 
   it('shows a post under review or rejected to its author alone, the reason only when rejected', async () => {
-    t = await testApp(START);
-    const waiting = postId('求推荐静音一点的轮胎');
-    const rejected = postId('出售九成新轮胎一套');
+    await start();
+    const waiting = await postId('求推荐静音一点的轮胎');
+    const rejected = await postId('出售九成新轮胎一套');
     expect(await t.call('infocz/artxq', { id: waiting, page: 1 })).toEqual({ code: 0, msg: '帖子不存在或已删除' });
-    expect(await t.call('infocz/artxq', { id: rejected, uid: authorId('小鹿开车'), usertype: 1 })).toEqual({ code: 0, msg: '帖子不存在或已删除' });
-    const own = await t.call('infocz/artxq', { id: waiting, uid: ownerId(), usertype: 1 });
+    expect(await t.call('infocz/artxq', { id: rejected, uid: await authorId('小鹿开车'), usertype: 1 })).toEqual({ code: 0, msg: '帖子不存在或已删除' });
+    const own = await t.call('infocz/artxq', { id: waiting, uid: await ownerId(), usertype: 1 });
     expect(own.art).toMatchObject({ artsta: 1, reas: '' });
-    const refused = await t.call('infocz/artxq', { id: rejected, uid: ownerId(), usertype: 1 });
+    const refused = await t.call('infocz/artxq', { id: rejected, uid: await ownerId(), usertype: 1 });
     expect(refused.art).toMatchObject({ artsta: 3, reas: expect.stringContaining('不符合社区规范') });
   });
 
   it('answers a missing post', async () => {
-    t = await testApp(START);
+    await start();
     expect(await t.call('infocz/artxq', { id: 9999, page: 1 })).toEqual({ code: 0, msg: '帖子不存在或已删除' });
     expect(await t.call('infocz/artxq', { id: 'x', page: 1 })).toEqual({ code: 0, msg: '帖子不存在或已删除' });
   });
@@ -150,33 +159,33 @@ describe('infocz/artxq', () => {
 
 describe('infocz/giveart', () => {
   it('takes one like per account and post', async () => {
-    t = await testApp(START);
-    const id = postId('夜间行车，灯光这样用');
+    await start();
+    const id = await postId('夜间行车，灯光这样用');
     const like = (uid: number, usertype: number) => t.call('infocz/giveart', { id, uid, usertype });
-    expect(await like(ownerId(), 1)).toEqual({ code: 1, msg: '点赞成功' });
-    expect(await like(ownerId(), 1)).toEqual({ code: 0, msg: '您已经赞过了' });
+    expect(await like(await ownerId(), 1)).toEqual({ code: 1, msg: '点赞成功' });
+    expect(await like(await ownerId(), 1)).toEqual({ code: 0, msg: '您已经赞过了' });
     // the depot account is another account, whatever its id
     expect((await like(DEPOT, 2)).code).toBe(1);
     expect(((await t.call('infocz/artxq', { id, page: 1 })).art as Rec).give).toBe(4);
   });
 
-  it.each<[string, () => Rec, string]>([
-    ['a post under review', () => ({ id: postId('求推荐静音一点的轮胎') }), '帖子不存在或已删除'],
+  it.each<[string, () => Promise<Rec> | Rec, string]>([
+    ['a post under review', async () => ({ id: await postId('求推荐静音一点的轮胎') }), '帖子不存在或已删除'],
     ['an account that does not exist', () => ({ uid: 99999 }), '账号不存在，请重新登录'],
     ['no account', () => ({ uid: '' }), '请先登录'],
   ])('refuses %s', async (_n, change, msg) => {
-    t = await testApp(START);
-    const res = await t.call('infocz/giveart', { id: postId('夜间行车，灯光这样用'), uid: ownerId(), usertype: 1, ...change() });
+    await start();
+    const res = await t.call('infocz/giveart', { id: await postId('夜间行车，灯光这样用'), uid: await ownerId(), usertype: 1, ...(await change()) });
     expect(res).toEqual({ code: 0, msg });
-    expect(count('SELECT COUNT(*) AS n FROM post_likes WHERE uid = 99999')).toBe(0);
+    expect(await count('post_likes', { uid: 99999 })).toBe(0);
   });
 });
 
 describe('infocz/yelp', () => {
   it('keeps the comment trimmed, at this server\'s time rather than the phone\'s', async () => {
-    t = await testApp(START);
-    const id = postId('夜间行车，灯光这样用');
-    expect(await t.call('infocz/yelp', { pid: id, uid: ownerId(), usertype: 1, comm: '  学到了 ', addtimes: 1780000000123 })).toEqual({ code: 1, msg: '评论成功' });
+    await start();
+    const id = await postId('夜间行车，灯光这样用');
+    expect(await t.call('infocz/yelp', { pid: id, uid: await ownerId(), usertype: 1, comm: '  学到了 ', addtimes: 1780000000123 })).toEqual({ code: 1, msg: '评论成功' });
     const [c] = (await t.call('infocz/artxq', { id, page: 1 })).yelp as Rec[];
     expect(c).toMatchObject({ comm: '学到了', addtimes: START / 1000, info: { name: '演示车主', pic: '' } });
   });
@@ -188,24 +197,24 @@ describe('infocz/yelp', () => {
     ['a comment that is not text', { comm: ['a'] }, '参数comm格式错误'],
     ['a post under review', { pid: 0 }, '帖子不存在或已删除'],
   ])('refuses %s and keeps nothing', async (_n, change, msg) => {
-    t = await testApp(START);
-    const before = count('SELECT COUNT(*) AS n FROM post_comments');
-    const fields = { pid: postId('夜间行车，灯光这样用'), uid: ownerId(), usertype: 1, comm: '好', addtimes: 0, ...change };
-    if (change.pid === 0) fields.pid = postId('求推荐静音一点的轮胎');
+    await start();
+    const before = await count('post_comments');
+    const fields = { pid: await postId('夜间行车，灯光这样用'), uid: await ownerId(), usertype: 1, comm: '好', addtimes: 0, ...change };
+    if (change.pid === 0) fields.pid = await postId('求推荐静音一点的轮胎');
     expect(await t.call('infocz/yelp', fields)).toEqual({ code: 0, msg });
-    expect(count('SELECT COUNT(*) AS n FROM post_comments')).toBe(before);
+    expect(await count('post_comments')).toBe(before);
   });
 
   it('takes a comment of exactly 500 characters', async () => {
-    t = await testApp(START);
-    const res = await t.call('infocz/yelp', { pid: postId('夜间行车，灯光这样用'), uid: ownerId(), usertype: 1, comm: '好'.repeat(500), addtimes: 0 });
+    await start();
+    const res = await t.call('infocz/yelp', { pid: await postId('夜间行车，灯光这样用'), uid: await ownerId(), usertype: 1, comm: '好'.repeat(500), addtimes: 0 });
     expect(res.code).toBe(1);
   });
 });
 
 describe('infocz/insertart', () => {
   it('publishes a post with its pictures in order; the demo review lists it at once', async () => {
-    t = await testApp(START);
+    await start();
     t.advance(1000);
     const pics = [upload(1), upload(2)];
     expect(await publish({ pic: pics.join(',') })).toEqual({ code: 1, msg: '发布成功' });
@@ -219,11 +228,11 @@ describe('infocz/insertart', () => {
       give: 0,
     });
     // only the stored path is kept, never the host the app sent
-    expect(t.db.prepare('SELECT pic FROM post_pics WHERE post_id = ? ORDER BY sort').all(top!.id)).toEqual(pics.map((p) => ({ pic: p.replace('http://127.0.0.1:8080/api/', '') })));
+    expect(await t.k.selectFrom('post_pics').select('pic').where('post_id', '=', Number(top!.id)).orderBy('sort').execute()).toEqual(pics.map((p) => ({ pic: p.replace('http://127.0.0.1:8080/api/', '') })));
   });
 
   it('lets a depot account publish', async () => {
-    t = await testApp(START);
+    await start();
     expect((await publish({ uid: DEPOT, usertype: 2 })).code).toBe(1);
     expect(((await t.call('infocz/art', { uid: DEPOT, artsta: 2, usertype: 2 })).art as Rec[]).map((p) => p.title)).toContain('周末洗车');
   });
@@ -244,50 +253,50 @@ describe('infocz/insertart', () => {
     ['an unknown account', () => ({ uid: 99999 }), '账号不存在，请重新登录'],
     ['a rider', () => ({ usertype: 3 }), '该账号不能参与社区交流'],
   ])('refuses %s and saves nothing', async (_n, change, msg) => {
-    t = await testApp(START);
-    const before = count('SELECT COUNT(*) AS n FROM posts');
+    await start();
+    const before = await count('posts');
     expect(await publish(change())).toEqual({ code: 0, msg });
-    expect(count('SELECT COUNT(*) AS n FROM posts')).toBe(before);
+    expect(await count('posts')).toBe(before);
   });
 
   it('takes a list of links as well as their joined text', async () => {
-    t = await testApp(START);
+    await start();
     expect((await publish({ pic: [upload(1), upload(2)] })).code).toBe(1);
   });
 });
 
 describe('infocz/delart', () => {
   it('deletes the caller\'s own post with its likes and comments', async () => {
-    t = await testApp(START);
-    const id = postId('分享我的保养小本本');
-    expect(await t.call('infocz/delart', { id, uid: ownerId(), usertype: 1 })).toEqual({ code: 1, msg: '删除成功' });
-    expect(count('SELECT COUNT(*) AS n FROM posts WHERE id = ?', id)).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?', id)).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM post_comments WHERE post_id = ?', id)).toBe(0);
-    expect((await t.call('infocz/art', { uid: ownerId(), artsta: 2, usertype: 1 })).art).toEqual([]);
-    expect(await t.call('infocz/delart', { id, uid: ownerId(), usertype: 1 })).toEqual({ code: 0, msg: '帖子不存在或已删除' });
+    await start();
+    const id = await postId('分享我的保养小本本');
+    expect(await t.call('infocz/delart', { id, uid: await ownerId(), usertype: 1 })).toEqual({ code: 1, msg: '删除成功' });
+    expect(await count('posts', { id })).toBe(0);
+    expect(await count('post_likes', { post_id: id })).toBe(0);
+    expect(await count('post_comments', { post_id: id })).toBe(0);
+    expect((await t.call('infocz/art', { uid: await ownerId(), artsta: 2, usertype: 1 })).art).toEqual([]);
+    expect(await t.call('infocz/delart', { id, uid: await ownerId(), usertype: 1 })).toEqual({ code: 0, msg: '帖子不存在或已删除' });
   });
 
-  it.each<[string, () => Rec]>([
-    ['another owner', () => ({ uid: authorId('小鹿开车'), usertype: 1 })],
-    ['a depot account whose id is the owner\'s', () => ({ uid: ownerId(), usertype: 2 })],
+  it.each<[string, () => Promise<Rec>]>([
+    ['another owner', async () => ({ uid: await authorId('小鹿开车'), usertype: 1 })],
+    ['a depot account whose id is the owner\'s', async () => ({ uid: await ownerId(), usertype: 2 })],
   ])('refuses %s and keeps the post', async (_n, who) => {
-    t = await testApp(START);
-    const id = postId('分享我的保养小本本');
+    await start();
+    const id = await postId('分享我的保养小本本');
     // a depot account numbered like the owner
-    t.db.prepare("INSERT INTO depot_users (id, depot_id, phone, password_hash, created_at) VALUES (?, 1, '13900000099', 'x', 0)").run(ownerId());
-    expect(await t.call('infocz/delart', { id, ...who() })).toEqual({ code: 0, msg: '只能删除自己的帖子' });
-    expect(count('SELECT COUNT(*) AS n FROM posts WHERE id = ?', id)).toBe(1);
+    await t.k.insertInto('depot_users').values({ id: await ownerId(), depot_id: 1, phone: '13900000099', password_hash: 'x', created_at: 0 }).execute();
+    expect(await t.call('infocz/delart', { id, ...(await who()) })).toEqual({ code: 0, msg: '只能删除自己的帖子' });
+    expect(await count('posts', { id })).toBe(1);
   });
 });
 
 describe('indexshop/actie and indexshop/comment', () => {
   it('gives an activity page with its comments, and takes a new comment on top', async () => {
-    t = await testApp(START);
+    await start();
     const res = await t.call('indexshop/actie', { id: 1, page: 1 });
     expect(res.actie).toMatchObject({ id: 1, title: '晒出你的爱车', cont: expect.stringContaining('<h2>') });
     expect(res.total).toBe(2);
-    expect(await t.call('indexshop/comment', { aid: 1, uid: ownerId(), usertype: 1, comm: '报名参加', addtimes: 5 })).toEqual({ code: 1, msg: '评论成功' });
+    expect(await t.call('indexshop/comment', { aid: 1, uid: await ownerId(), usertype: 1, comm: '报名参加', addtimes: 5 })).toEqual({ code: 1, msg: '评论成功' });
     const again = await t.call('indexshop/actie', { id: 1, page: 1 });
     expect((again.comment as Rec[])[0]).toMatchObject({ comm: '报名参加', addtimes: START / 1000, info: { name: '演示车主' } });
   });
@@ -297,7 +306,7 @@ describe('indexshop/actie and indexshop/comment', () => {
     ['a comment on an activity that does not exist', 'indexshop/comment', { aid: 99, comm: '好' }, '活动不存在或已结束'],
     ['an empty comment', 'indexshop/comment', { aid: 1, comm: '' }, '请输入评论'],
   ])('refuses %s', async (_n, endpoint, fields, msg) => {
-    t = await testApp(START);
-    expect(await t.call(endpoint, { uid: ownerId(), usertype: 1, addtimes: 0, ...fields })).toEqual({ code: 0, msg });
+    await start();
+    expect(await t.call(endpoint, { uid: await ownerId(), usertype: 1, addtimes: 0, ...fields })).toEqual({ code: 0, msg });
   });
 });

@@ -7,6 +7,7 @@ import { WebPlateReader } from './plates';
 import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { LocalKv } from './storage';
+import { WebWakeLock } from './wakeLock';
 import { LazyUpdater } from './lazyUpdater';
 import { WebUi } from './ui';
 
@@ -37,6 +38,7 @@ export function createWebPlatform(settings: Settings): Platform {
     urls: new WebUrls(settings.MAP_TILE_URL),
     events: new WebEvents(),
     runtime: new WebRuntime(),
+    wakeLock: new WebWakeLock(),
     plates: new WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST),
     updater: new LazyUpdater(async () => {
       const { BUILD_VERSION, WebUpdater } = await import('./updater');
