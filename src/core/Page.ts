@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/platform';
 import type { ApiClient } from './ApiClient';
 import type { AppContext } from './AppContext';
 import type { SessionStore } from './SessionStore';
+import { FirstLoad } from './firstLoad';
 import { PageTimers } from './timers';
 
 /** Navigation as seen from one page: relative urls resolve against that page's path. */
@@ -41,6 +42,7 @@ export abstract class PageObject {
   abstract readonly state: object;
   readonly timers: PageTimers;
   private readonly embedded: PageObject[] = [];
+  private readonly firstLoads: FirstLoad[] = [];
   /** the tab host this screen is embedded in, if any */
   private host: PageObject | null = null;
 
@@ -60,8 +62,19 @@ export abstract class PageObject {
   /** Called by the navigator (or a tab host) when the page goes away for good. */
   dispose(): void {
     this.timers.close();
+    for (const load of this.firstLoads.splice(0)) load.close();
     this.onUnload();
     for (const child of this.embedded.splice(0)) child.dispose();
+  }
+
+  /**
+   * The screen's first load, `loaded` telling whether its data is there: offline it offers
+   * "重新加载" and runs again when the network is back, until the screen goes away.
+   */
+  protected firstLoad(load: () => Promise<unknown>, loaded: () => boolean): FirstLoad {
+    const first = new FirstLoad(this.env.platform.network, load, loaded);
+    this.firstLoads.push(first);
+    return first;
   }
 
   /** Builds a screen that lives inside this one and goes away with it. */

@@ -25,7 +25,8 @@ export async function uploadLocation(platform: Platform, api: ApiClient, qid: st
     return;
   }
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
-  await api.post('riders/rideradress', { qid, lng: longitude, lat: latitude });
+  // reports run on a timer: a lost network is the banner's to say, not a toast every few seconds
+  await api.post('riders/rideradress', { qid, lng: longitude, lat: latitude }, { background: true });
 }
 
 /** Starts a report: the first position one period from now, then one every period. */

@@ -74,6 +74,11 @@ export default class ConfirmAnOrder extends PageObject {
     /** the order is being created or paid */
     paying: false,
   });
+  /** the summary, loaded again when the network comes back if the first try found none */
+  readonly summary = this.firstLoad(
+    () => this.GetSummary(),
+    () => this.state.loaded || this.state.failed !== '',
+  );
   /** cart path: each row's coupon choice by its `cid`, "" once cleared; sent as `coupid` */
   private readonly rowCoupons = new Map<string, Id>();
   timeSettings!: ServiceTimeSettings;
@@ -139,7 +144,7 @@ export default class ConfirmAnOrder extends PageObject {
       void this.recompute();
       void this.GetAddressInfo();
     } else {
-      void this.GetSummary();
+      void this.summary.run();
     }
   }
 
