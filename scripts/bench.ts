@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 import { buildApp } from '../server/app';
 import { readConfig } from '../server/config';
 import { openDb } from '../server/db';
+import { backendFigures } from './bench-backend';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -254,6 +255,9 @@ try {
   fs.rmSync(benchDir, { recursive: true, force: true });
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
+
+// the backend under load, in a server process of its own
+rows.push(...(await backendFigures()));
 
 const w1 = Math.max(...rows.map((r) => r.figure.length), 6);
 const w2 = Math.max(...rows.map((r) => r.value.length), 5);

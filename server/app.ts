@@ -1,14 +1,17 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressJsonReplies } from './compress';
 import { publicSettings, type ServerConfig } from './config';
 import type { Db } from './db';
-import { Fail, Input, type Controller, type Ctx } from './kit';
-import { CONTROLLERS, SANDBOX_GETS, UNSIGNED, UNSIGNED_CONTROLLERS } from './routes';
+import { Fail, Input, type Controller, type Ctx, type Handler } from './kit';
+import { ENDPOINTS, REFUSAL, type Endpoint } from '../protocol';
+import { CONTROLLERS, SANDBOX_GETS } from './routes';
 import { registerSmsSandbox, smsProvider } from './sandbox/sms';
 import { registerSharePage } from './share';
 import { verifyBody } from './sign';
@@ -23,16 +26,43 @@ export interface AppOptions {
 
 const BODY_LIMIT = 256 * 1024;
 
+interface FieldError {
+  instancePath?: string;
+  parentSchema?: Record<string, unknown>;
+}
+
+/** the field's own refusal where the contract gives one (a union reports its branches first), else its name */
+function refusalOf(errors: FieldError[]): string {
+  const own = errors.map((e) => e.parentSchema?.[REFUSAL]).find((m) => typeof m === 'string');
+  if (typeof own === 'string') return own;
+  const field = errors[0]?.instancePath?.split('/')[1];
+  return field ? `参数${field}格式错误` : '请求格式错误';
+}
+
+function handlerOf(controller: string, action: string): Handler | undefined {
+  const handlers: Controller | undefined = Object.hasOwn(CONTROLLERS, controller) ? CONTROLLERS[controller] : undefined;
+  return handlers && Object.hasOwn(handlers, action) ? handlers[action] : undefined;
+}
+
 export async function buildApp({ db, config, now = Date.now }: AppOptions): Promise<FastifyInstance> {
   // nothing is logged: requests carry phone numbers and passwords
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    // the contract checks what a body holds, and changes nothing in it: the signature was taken
+    // over the fields as sent, and fields beyond an entry stay for the handler to ignore
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, verbose: true, keywords: [REFUSAL] } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const ctx: Ctx = { db, config, now };
   // an unknown SMS provider is a setup error: better to stop at start than to fail every code
   smsProvider(config, db);
 
   const refuse = (reply: FastifyReply, msg: string, status = 200) => reply.code(status).send({ code: 0, msg });
 
-  app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
+  app.setErrorHandler((err: { statusCode?: number; code?: string; validation?: FieldError[] }, _req, reply) => {
+    // a body the contract refuses is bad input like any other: the usual refusal, naming the field
+    if (err.validation) return refuse(reply, refusalOf(err.validation));
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     const msg =
       status === 413 ? '请求内容过大'
@@ -44,6 +74,10 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
   app.setNotFoundHandler((_req, reply) => refuse(reply, '接口不存在', 404));
 
   // phones are on slow links: scripts, styles and replies travel compressed
+  // Phones are on slow links: replies, scripts and styles travel compressed. JSON replies are
+  // compressed in memory at a cheap level; the built app's files come compressed at the highest
+  // level from the build (scripts/precompress.ts); the plugin streams the rest.
+  compressJsonReplies(app);
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 4, fieldSize: 200 } });
 
@@ -87,23 +121,39 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
     return reply.send({ errno: 0, data: [stored], msg: '上传成功' });
   });
 
-  app.post('/api/:controller/:action', async (req, reply) => {
-    const { controller, action } = req.params as { controller: string; action: string };
-    const handlers: Controller | undefined = Object.hasOwn(CONTROLLERS, controller) ? CONTROLLERS[controller] : undefined;
-    const handler = handlers && Object.hasOwn(handlers, action) ? handlers[action] : undefined;
-    if (!handler) return refuse(reply, '接口不存在', 404);
-    const body = req.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse(reply, '请求格式错误');
-    const fields = body as Record<string, unknown>;
-    if (!UNSIGNED_CONTROLLERS.has(controller) && !UNSIGNED.has(`${controller}/${action}`) && !verifyBody(fields, config.apiKey)) {
-      return refuse(reply, '签名校验失败，请更新应用后重试');
-    }
+  const isBody = (body: unknown): body is Record<string, unknown> => typeof body === 'object' && body !== null && !Array.isArray(body);
+  const run = async (handler: Handler, body: Record<string, unknown>, reply: FastifyReply) => {
     try {
-      return await handler(new Input(fields), ctx);
+      return await handler(new Input(body), ctx);
     } catch (e) {
       if (e instanceof Fail) return refuse(reply, e.message);
       throw e;
     }
+  };
+  // the signature is checked before the contract, over the body as it came
+  const signedOnly = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!isBody(req.body)) return refuse(reply, '请求格式错误');
+    if (!verifyBody(req.body, config.apiKey)) return refuse(reply, '签名校验失败，请更新应用后重试');
+  };
+  const unsigned = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!isBody(req.body)) return refuse(reply, '请求格式错误');
+  };
+
+  for (const name of Object.keys(ENDPOINTS) as Endpoint[]) {
+    const [controller, action] = name.split('/') as [string, string];
+    const handler = handlerOf(controller, action);
+    if (!handler) continue;
+    const { request, signed } = ENDPOINTS[name];
+    app.post('/api/' + name, { schema: { body: request }, preValidation: signed ? signedOnly : unsigned }, (req, reply) =>
+      run(handler, req.body as Record<string, unknown>, reply),
+    );
+  }
+
+  // the demo's stand-ins for outside services speak no signed protocol
+  app.post('/api/sandbox/:action', { preValidation: unsigned }, (req, reply) => {
+    const handler = handlerOf('sandbox', (req.params as { action: string }).action);
+    if (!handler) return refuse(reply, '接口不存在', 404);
+    return run(handler, req.body as Record<string, unknown>, reply);
   });
 
   app.get('/api/sandbox/:action', async (req, reply) => {
@@ -128,7 +178,7 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
   const pictures = [path.join(config.distDir, 'static'), fileURLToPath(new URL('../public/static', import.meta.url))].find((d) => fs.existsSync(d));
   if (pictures) await app.register(fastifyStatic, { root: pictures, prefix: '/api/static/', decorateReply: false, index: false });
   if (fs.existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false, wildcard: true });
+    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true });
   }
   return app;
 }

@@ -2,6 +2,8 @@
 import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Value } from '@sinclair/typebox/value';
+import { ENDPOINTS, isEndpoint } from '../protocol';
 import { buildApp } from './app';
 import { readConfig } from './config';
 import { openMemoryDb } from './db';
@@ -15,7 +17,13 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
   const app = await buildApp({ db, config, now: () => now });
   const call = async (endpoint: string, fields: Record<string, unknown> = {}) => {
     const res = await app.inject({ method: 'POST', url: '/api/' + endpoint, payload: { ...fields, pwd: signBody(fields, config.apiKey) } });
-    return res.json() as Record<string, unknown> & { code: number; msg: string };
+    const reply = res.json() as Record<string, unknown> & { code: number; msg: string };
+    // every reply a test sees must have the shape the contract gives the app
+    if (isEndpoint(endpoint) && !Value.Check(ENDPOINTS[endpoint].reply, reply)) {
+      const first = [...Value.Errors(ENDPOINTS[endpoint].reply, reply)][0];
+      throw new Error(`${endpoint} answered outside its contract at ${first?.path || '/'}: ${first?.message}`);
+    }
+    return reply;
   };
   return {
     app,

@@ -198,6 +198,31 @@ export function readLines(db: Db, depot: number, input: Input): Lines {
   return { lines, nums, priceFen };
 }
 
+/** how long, in seconds, an identical work order for the same member counts as the same job saved again */
+export const REPEAT_WINDOW_S = 60;
+
+/**
+ * The member already has a work order with these lines, totals, note and maintenance date, opened
+ * within the window before `t`: a second tap, or a second way of paying for the same job, must not
+ * bill it twice.
+ */
+export function repeatsRecentOrder(
+  db: Db, depot: number, member: number, { lines, nums, priceFen }: Lines, note: string, bytime: string, t: number,
+): boolean {
+  const recent = db
+    .prepare(
+      `SELECT id FROM work_orders
+        WHERE depot_id = ? AND member_id = ? AND nums = ? AND price_fen = ? AND note = ? AND bytime = ? AND created_at > ?`,
+    )
+    .all(depot, member, nums, priceFen, note, bytime, t - REPEAT_WINDOW_S) as { id: number }[];
+  if (!recent.length) return false;
+  const key = (ls: Pick<Line, 'serviceId' | 'kind' | 'priceFen' | 'num'>[]) =>
+    ls.map((l) => `${l.kind}:${l.serviceId}:${l.priceFen}:${l.num}`).sort().join('|');
+  const want = key(lines);
+  const linesOf = db.prepare('SELECT service_id AS serviceId, kind, price_fen AS priceFen, num FROM work_order_lines WHERE order_id = ?');
+  return recent.some((o) => key(linesOf.all(o.id) as Line[]) === want);
+}
+
 export function writeLines(db: Db, orderId: number, lines: Line[]): void {
   db.prepare('DELETE FROM work_order_lines WHERE order_id = ?').run(orderId);
   const ins = db.prepare('INSERT INTO work_order_lines (order_id, service_id, kind, name, price_fen, num, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');

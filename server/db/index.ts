@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { AREAS } from './migrations';
+import { seedDemo } from './demoSeed';
+import { MIGRATIONS, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
@@ -11,8 +12,10 @@ export function openDb(dataDir: string, now = Date.now()): Db {
   const db = new Database(path.join(dataDir, 'vantorin.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
+  // a second server starting at the same moment waits for the first one's migrations and seed
+  db.pragma('busy_timeout = 60000');
   migrate(db, now);
+  db.pragma('busy_timeout = 3000');
   return db;
 }
 
@@ -23,19 +26,42 @@ export function openMemoryDb(now = Date.now()): Db {
   return db;
 }
 
-function migrate(db: Db, now: number): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_steps (area TEXT PRIMARY KEY, version INTEGER NOT NULL)');
-  const done = db.prepare('SELECT version FROM schema_steps WHERE area = ?');
-  const mark = db.prepare('INSERT INTO schema_steps (area, version) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET version = excluded.version');
-  for (const [area, steps] of AREAS) {
-    const current = (done.get(area) as { version: number } | undefined)?.version ?? 0;
-    steps.forEach((step, i) => {
-      if (i + 1 <= current) return;
-      db.transaction(() => {
-        db.exec(step.sql);
-        step.seed?.(db, now);
-        mark.run(area, i + 1);
-      })();
-    });
-  }
+/**
+ * Runs the steps a database has not run yet, in one exclusive transaction, so that of two
+ * servers started together on an empty data file one migrates and seeds and the other then
+ * finds it done. The demo seed runs after the steps, only on a database that had none.
+ */
+export function migrate(db: Db, now: number, steps: Migration[] = MIGRATIONS): { ran: number[]; seeded: boolean } {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+  const run = db.transaction(() => {
+    const done = new Set((db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((r) => r.id));
+    if (!done.size) for (const id of adoptLegacy(db, steps, now)) done.add(id);
+    const fresh = !done.size;
+    const mark = db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)');
+    const ran: number[] = [];
+    for (const s of steps) {
+      if (done.has(s.id)) continue;
+      db.exec(s.sql);
+      mark.run(s.id, s.name, Math.floor(now / 1000));
+      ran.push(s.id);
+    }
+    if (fresh) seedDemo(db, now);
+    return { ran, seeded: fresh };
+  });
+  return run.exclusive();
+}
+
+/**
+ * A data file from when each area counted its own steps (`schema_steps`): the steps it ran
+ * are recorded in the one list, so that none runs twice.
+ */
+function adoptLegacy(db: Db, steps: Migration[], now: number): number[] {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_steps'").get();
+  if (!table) return [];
+  const versions = new Map((db.prepare('SELECT area, version FROM schema_steps').all() as { area: string; version: number }[]).map((r) => [r.area, r.version]));
+  const mark = db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)');
+  const adopted = steps.filter((s) => (versions.get(s.legacy[0]) ?? 0) >= s.legacy[1]).map((s) => s.id);
+  for (const s of steps) if (adopted.includes(s.id)) mark.run(s.id, s.name, Math.floor(now / 1000));
+  db.exec('DROP TABLE schema_steps');
+  return adopted;
 }

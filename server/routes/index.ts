@@ -16,11 +16,6 @@ import { shoporder } from './shoporder';
 
 export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop, indexdep: { ...indexdep, ...indexdepBusiness, ...indexdepMembers, ...indexdepMoney }, infocz: { ...infocz, ...infoczRemind }, shopcar, shoporder, sandbox };
 
-/** calls that carry no signature: the update check and the demo sandboxes */
-export const UNSIGNED = new Set<string>(['infocz/version']);
-
-/** controllers whose every action is unsigned (sandbox services outside the protocol) */
-export const UNSIGNED_CONTROLLERS = new Set<string>(['sandbox']);
 
 /** sandbox services asked with a GET (GET /api/sandbox/<action>, the query as fields) */
 export const SANDBOX_GETS: Controller = sandboxGets;

@@ -39,6 +39,8 @@ async function submit(uid: number, dmoney?: number): Promise<string> {
     nums: 1, price: pkg!.serprice, note: '', bytime: '2026-12-01', status: 2, ...(dmoney ? { paytype: 2, dmoney } : {}),
   });
   expect(res.code).toBe(1);
+  // the next one is a job of its own, not the same one saved again
+  t.advance(61_000);
   return res.orderon as string;
 }
 

@@ -4,10 +4,11 @@ import { parseYuan, yuan } from '../mall';
 import { plateToken } from '../sandbox/plate';
 import {
   MEMBER_COLUMNS, type MemberRow, callingDepot, depotMember, depotServices, depotStaff, findMember, idList, memberRecord,
-  newWorkOrderNumber, orderRecords, readKind, readLines, readMemberForm, serviceById, writeLines,
+  newWorkOrderNumber, orderRecords, readKind, readLines, readMemberForm, repeatsRecentOrder, serviceById, writeLines,
 } from '../workshop';
 
 const NOT_YOURS = '订单不存在或已处理';
+const REPEATED = '该会员一分钟内已有相同的工单，请勿重复提交';
 
 export const indexdep: Controller = {
   /** a text page by id: agreements, privacy policy, invitation rules */
@@ -68,7 +69,8 @@ export const indexdep: Controller = {
     if (status !== 1 && status !== 2) throw new Fail('参数status超出范围');
     const paytype = input.int('paytype', { dflt: 1 });
     if (paytype !== 1 && paytype !== 2) throw new Fail('参数paytype超出范围');
-    const { lines, nums, priceFen } = readLines(db, depot, input);
+    const chosen = readLines(db, depot, input);
+    const { lines, nums, priceFen } = chosen;
     const note = input.str('note');
     if (note.length > 500) throw new Fail('备注不能超过500字');
     const bytime = input.str('bytime', { required: '请选择保养时间', max: 20 });
@@ -82,6 +84,7 @@ export const indexdep: Controller = {
     const t = Math.floor(now() / 1000);
     const orderon = newWorkOrderNumber(db, t);
     db.transaction(() => {
+      if (repeatsRecentOrder(db, depot, member.id, chosen, note, bytime, t)) throw new Fail(REPEATED);
       if (dmoney > 0) {
         const paid = db
           .prepare('UPDATE depot_members SET money_fen = money_fen - ? WHERE id = ? AND money_fen IS NOT NULL AND money_fen >= ?')

@@ -66,6 +66,8 @@ async function newOrder(status: 1 | 2, extra: Row = {}): Promise<number> {
   const uid = await newMember();
   const res = await t.call('indexdep/deporder', { uid, yid: STAFF, depid: DEPOT, ...(await choice()), note: '备注', bytime: '2026-12-01', status, ...extra });
   expect(res).toMatchObject({ code: 1 });
+  // the next one is a job of its own, not the same one saved again
+  t.advance(61_000);
   return (one<{ id: number }>('SELECT id FROM work_orders WHERE orderon = ?', res.orderon)).id;
 }
 
@@ -171,7 +173,10 @@ describe('saving a work order', () => {
     const uid = await newMember();
     const [item] = await services(2);
     const base = { uid, yid: STAFF, depid: DEPOT, status: 1, note: '', bytime: '2026-12-01', aldata: JSON.stringify([{ ...item, num: 1 }]), nums: 1, price: item!.alprice };
-    for (const serdata of ['', '{}']) expect(await t.call('indexdep/deporder', { ...base, serdata })).toMatchObject({ code: 1 });
+    for (const serdata of ['', '{}']) {
+      expect(await t.call('indexdep/deporder', { ...base, serdata })).toMatchObject({ code: 1 });
+      t.advance(61_000);
+    }
   });
 
   it.each<[string, (c: Row, other: ReturnType<typeof otherDepot>) => Row, string]>([
@@ -222,6 +227,44 @@ describe('saving a work order', () => {
     expect(res).toEqual({ code: 0, msg });
     expect(one<{ m: number | null }>('SELECT money_fen AS m FROM depot_members WHERE id = ?', uid).m).toBe(balance);
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM work_orders WHERE member_id = ?', uid).n).toBe(0);
+  });
+});
+
+describe('the same job saved again', () => {
+  const stored = { status: 2, paytype: 2, dmoney: '50' };
+  const cash = { status: 2 };
+  it.each<[string, Row, (c: Row) => Row, number, boolean]>([
+    ['paid from stored value, then in cash', stored, () => cash, 0, false],
+    ['into the repair list, then submitted', { status: 1 }, () => cash, 0, false],
+    ['in cash twice, 59 seconds apart', cash, () => cash, 59_000, false],
+    ['in cash twice, a minute apart', cash, () => cash, 60_000, true],
+    ['with another count of the other business', cash, (c) => ({ ...cash, aldata: String(c.aldata).replace('"num":2', '"num":1'), nums: 2, price: Number(c.price) - 50.5 }), 0, true],
+    ['with another note', stored, () => ({ ...cash, note: '客户要求保留旧机油滤芯' }), 0, true],
+    ['with another maintenance date', stored, () => ({ ...cash, bytime: '2027-03-01' }), 0, true],
+    ['at another price for this order', stored, (c) => ({ ...cash, aldata: String(c.aldata).replace('50.5', '50.6'), price: Number(c.price) + 0.2 }), 0, true],
+  ])('%s', async (_n, first, second, later, taken) => {
+    t = await testApp();
+    const uid = await newMember();
+    t.db.prepare('UPDATE depot_members SET money_fen = 100000 WHERE id = ?').run(uid);
+    const c = await choice();
+    const base = { uid, yid: STAFF, depid: DEPOT, ...c, note: '', bytime: '2026-12-01' };
+    expect(await t.call('indexdep/deporder', { ...base, ...first })).toMatchObject({ code: 1 });
+    const balance = one<{ m: number }>('SELECT money_fen AS m FROM depot_members WHERE id = ?', uid).m;
+    t.advance(later);
+    const res = await t.call('indexdep/deporder', { ...base, ...second(c) });
+    if (taken) expect(res.code).toBe(1);
+    else expect(res).toEqual({ code: 0, msg: '该会员一分钟内已有相同的工单，请勿重复提交' });
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM work_orders WHERE member_id = ?', uid).n).toBe(taken ? 2 : 1);
+    expect(one<{ m: number }>('SELECT money_fen AS m FROM depot_members WHERE id = ?', uid).m).toBe(balance);
+  });
+
+  it('is another job for another member', async () => {
+    t = await testApp();
+    const c = await choice();
+    for (const carnum of ['浙A11111', '浙A22222']) {
+      const uid = await newMember({ carnum });
+      expect(await t.call('indexdep/deporder', { uid, yid: STAFF, depid: DEPOT, ...c, note: '', bytime: '2026-12-01', status: 2 })).toMatchObject({ code: 1 });
+    }
   });
 });
 

@@ -36,3 +36,6 @@ export function memberFormError(form: MemberFormState): string | null {
 /** a phone long enough to be a whole mobile number, a plate long enough to be one */
 export const lookUpPhone = (phone: string): boolean => phone.length > 10;
 export const lookUpPlate = (carnum: string): boolean => carnum.length > 5;
+
+/** Plates are compared as written on the plate: no blanks or separators, capitals. */
+export const normalPlate = (s: string): string => s.replace(/[\s·•.-]+/g, '').toUpperCase();

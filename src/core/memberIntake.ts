@@ -2,7 +2,7 @@
 // plate recognition and adding a new customer. Each screen adds what it saves for the member.
 import { PageObject, type PageEnv } from './Page';
 import { field } from './fields';
-import { MEMBER_FIELDS, type MemberFormState, emptyMemberForm, fillMemberForm, lookUpPhone, lookUpPlate } from './memberForm';
+import { MEMBER_FIELDS, type MemberFormState, emptyMemberForm, fillMemberForm, lookUpPhone, lookUpPlate, normalPlate } from './memberForm';
 import { PlateRecognition } from './plate';
 import { type Rec, isOk, isRecord, text } from './reply';
 
@@ -34,6 +34,8 @@ export abstract class MemberIntake extends PageObject {
   abstract override readonly state: MemberIntakeState;
   /** the save went through: the screen is on its way back and saves nothing more */
   protected saved = false;
+  /** the plate and phone of the member in `uid`, found or added */
+  private member: { carnum: string; phone: string } | null = null;
   private tokenAsked: Promise<void> | null = null;
   private recognition: PlateRecognition | null = null;
 
@@ -55,10 +57,12 @@ export abstract class MemberIntake extends PageObject {
 
   InputPhone(value: string): void {
     this.state.phone = value;
+    this.letGoOfAnother();
     if (lookUpPhone(value)) void this.Userxq_byphone();
   }
   InputCarnum(value: string): void {
     this.state.carnum = value;
+    this.letGoOfAnother();
     if (lookUpPlate(value)) void this.Userxq();
   }
   InputName(value: string): void {
@@ -97,6 +101,31 @@ export abstract class MemberIntake extends PageObject {
   /** a member was found and filled in; the screen may keep more of the record */
   protected memberFound(_member: Rec): void {}
 
+  /** the member in `uid` is no longer the one on the form; the screen drops what it kept of it */
+  protected memberLetGo(): void {}
+
+  private holdMember(): void {
+    this.member = { carnum: normalPlate(this.state.carnum), phone: this.state.phone.trim() };
+  }
+
+  /**
+   * Once the plate or the phone is another customer's, the member found before is let go: what is
+   * saved goes to the customer on the form, added as a new one when the depot does not know it.
+   */
+  private letGoOfAnother(): void {
+    const m = this.member;
+    if (!m || (normalPlate(this.state.carnum) === m.carnum && this.state.phone.trim() === m.phone)) return;
+    this.member = null;
+    this.state.uid = '';
+    this.state.isHaveUid = false;
+    this.memberLetGo();
+  }
+
+  /** the form is a new customer's again */
+  protected forgetMember(): void {
+    this.member = null;
+  }
+
   private async lookUp(by: 'carnum' | 'phone'): Promise<void> {
     const sent = this.state[by];
     const res = await this.api.post('indexdep/userxq', { [by]: sent, depid: this.state.depid });
@@ -108,6 +137,7 @@ export abstract class MemberIntake extends PageObject {
     fillMemberForm(this.state, member);
     this.state.uid = field(member.id);
     this.state.isHaveUid = true;
+    this.holdMember();
     this.memberFound(member);
   }
 
@@ -122,6 +152,7 @@ export abstract class MemberIntake extends PageObject {
     if (announce) this.say(text(res.reply.msg));
     if (!isOk(res.reply)) return false;
     this.state.uid = field(res.reply.userid);
+    this.holdMember();
     return true;
   }
 
@@ -146,6 +177,7 @@ export abstract class MemberIntake extends PageObject {
   private get plate(): PlateRecognition {
     return (this.recognition ??= new PlateRecognition(this.env, this.state, () => this.state.depid, (plate) => {
       this.state.carnum = plate;
+      this.letGoOfAnother();
       void this.Userxq();
     }));
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountFen, balanceFen } from './storedValue';
+import { amountFen, amountTooLong, balanceFen } from './storedValue';
 
 describe('stored value', () => {
   it.each<[unknown, number]>([
@@ -30,5 +30,16 @@ describe('stored value', () => {
     ['1234567890', null],
   ])('the typed amount %j is %j fen', (typed, fen) => {
     expect(amountFen(typed)).toBe(fen);
+  });
+
+  it.each<[string, boolean]>([
+    ['1234567890', true],
+    ['1234567890.55', true],
+    ['123456789', false],
+    ['123456789.99', false],
+    ['1234567890.555', false],
+    ['12345678901a', false],
+  ])('the typed amount %j is too long: %j', (typed, long) => {
+    expect(amountTooLong(typed)).toBe(long);
   });
 });

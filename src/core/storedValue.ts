@@ -13,3 +13,6 @@ export function amountFen(typed: string): number | null {
   if (!m) return null;
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
+
+/** An amount written as one but with more whole digits than an amount may have. */
+export const amountTooLong = (typed: string): boolean => /^\d{10,}(?:\.\d{0,2})?$/.test(typed.trim());

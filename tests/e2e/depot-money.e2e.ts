@@ -80,6 +80,11 @@ test('a new customer topped up from the home, then a work order paid from the st
   await pickDate(page, topUp.getByRole('button', { name: '加入日期' }));
   await topUp.getByRole('button', { name: '立即充值' }).tap();
   await expect(toast(page, '请输入充值金额')).toBeVisible();
+  await topUp.getByLabel('会员充值').fill('1234567890');
+  await topUp.getByRole('button', { name: '立即充值' }).tap();
+  await expect(toast(page, '充值金额过大')).toBeVisible();
+  // a new customer has no balance to show yet
+  await expect(topUp.getByLabel('当前余额')).toHaveCount(0);
   await topUp.getByLabel('会员充值').fill('500');
   await topUp.getByRole('button', { name: '立即充值' }).tap();
   await expect(toast(page, '充值成功')).toBeVisible();
@@ -96,17 +101,28 @@ test('a new customer topped up from the home, then a work order paid from the st
   await expect(orders).toHaveCount(0);
 
   const prepay = await toPrePay(page, intake);
+  await expect(prepay.getByLabel('订单金额')).toHaveText('￥168.00');
   await expect(prepay.getByLabel('可用扣款余额')).toHaveText('￥500.00');
+  await expect(prepay.getByLabel('还需现金支付')).toHaveText('￥168.00');
+  await prepay.getByRole('button', { name: '全额扣款' }).tap();
+  await expect(prepay.getByLabel('扣款额度')).toHaveValue('168.00');
+  await expect(prepay.getByLabel('还需现金支付')).toHaveText('￥0.00');
   await prepay.getByLabel('扣款额度').fill('500.01');
+  await expect(prepay.getByLabel('还需现金支付')).toHaveText('超过订单金额');
   await prepay.getByRole('button', { name: '立即提交' }).tap();
   await expect(toast(page, '请输入可用的扣款额度')).toBeVisible();
-  // less than the order costs: the rest is the counter's business
+  // less than the order costs: the rest is paid in cash at the counter
   await prepay.getByLabel('扣款额度').fill('100');
+  await expect(prepay.getByLabel('还需现金支付')).toHaveText('￥68.00');
   await prepay.getByRole('button', { name: '立即提交' }).tap();
   await expect(toast(page, '提交成功')).toBeVisible();
   await expect(prepay).toHaveCount(0);
-  // back on the intake, which keeps its form
+  // back on the intake, which shows the job as done and offers no second save of it
+  const done = intake.getByRole('status', { name: '工单已提交' });
+  await expect(done).toContainText(/订单编号：\d{18}/);
   await expect(intake.getByLabel('姓名')).toHaveValue('孙七');
+  await expect(intake.getByRole('button', { name: '立即提交' })).toHaveCount(0);
+  await expect(intake.getByRole('button', { name: '加入修车厂' })).toHaveCount(0);
 
   await intake.getByRole('button', { name: '查看扣次' }).tap();
   const card = orders.getByRole('article');
@@ -118,7 +134,22 @@ test('a new customer topped up from the home, then a work order paid from the st
   await page.goBack();
   await expect(orders).toHaveCount(0);
 
-  // the balance offered next is what is left
+  // the next job starts on an empty form; the same customer then has what is left
+  await intake.getByRole('button', { name: '新增工单' }).tap();
+  await expect(done).toHaveCount(0);
+  await expect(intake.getByLabel('姓名')).toHaveValue('');
+  await expect(intake.getByLabel('合计')).toHaveText('￥0');
+  await expect(intake.getByRole('button', { name: '查看扣次' })).toHaveCount(0);
+  await intake.getByLabel('车牌号').pressSequentially(m.carnum);
+  await expect(intake.getByLabel('姓名')).toHaveValue('孙七');
+  await intake.getByRole('button', { name: '选择服务' }).tap();
+  const select = layer(page, 'SelectService/SelectService');
+  await select.getByRole('checkbox', { name: '选择 空调焕新套餐' }).tap();
+  await select.getByRole('button', { name: '确认', exact: true }).tap();
+  const dialog = select.getByRole('dialog', { name: '操作' });
+  await dialog.getByRole('button', { name: '6个月后' }).tap();
+  await dialog.getByRole('button', { name: '确认' }).tap();
+  await expect(select).toHaveCount(0);
   const again = await toPrePay(page, intake);
   await expect(again.getByLabel('可用扣款余额')).toHaveText('￥400.00');
 });
@@ -143,12 +174,14 @@ test('a member found by the phone is topped up; the next payment offers the rais
   await topUp.getByLabel('手机号').pressSequentially(m.phone);
   await expect(topUp.getByLabel('车牌号')).toHaveValue(m.carnum);
   await expect(topUp.getByRole('button', { name: '车检日期' })).toContainText('2026-05-01');
+  await expect(topUp.getByLabel('当前余额')).toHaveText('￥80.00');
   await topUp.getByLabel('会员充值').fill('0.00');
   await topUp.getByRole('button', { name: '立即充值' }).tap();
   await expect(toast(page, '请输入充值金额')).toBeVisible();
   await topUp.getByLabel('会员充值').fill('120.50');
   await topUp.getByRole('button', { name: '立即充值' }).tap();
   await expect(toast(page, '充值成功')).toBeVisible();
+  await expect(topUp.getByLabel('充值后余额')).toHaveText('￥200.50');
   await expect(topUp).toHaveCount(0);
 
   const intake = await intakeFor(page, m.carnum, '周八', '轮胎养护套餐');

@@ -102,5 +102,15 @@ test('the business figures: today, a search by order number, the top-ups, a long
     await sheet.getByRole('button', { name: `${year}年` }).first().tap();
   });
   await expect(topups.getByText('姓名：刘洋').first()).toBeVisible();
-  await expect.poll(async () => Number(await count.textContent())).toBeGreaterThan(today);
+  // the figures are named by the range, which is shown, and can go back to today
+  const range = biz.getByRole('status', { name: '统计日期' });
+  await expect(range).toContainText(/统计日期：\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}/);
+  await expect(count).toHaveCount(0);
+  const rangeCount = biz.getByLabel('开单数', { exact: true });
+  await expect.poll(async () => Number(await rangeCount.textContent())).toBeGreaterThan(today);
+  await range.getByRole('button', { name: '回到今日' }).tap();
+  await expect(range).toHaveCount(0);
+  await expect(rangeCount).toHaveCount(0);
+  // the other flows may open work orders today meanwhile
+  await expect.poll(async () => Number(await count.textContent())).toBeGreaterThanOrEqual(today);
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEPOT, openApp, signInAs, toast } from './helpers';
+import { DEPOT, backendCall, freshPhone, openApp, signInAs, toast } from './helpers';
 
 // The flows share the demo depot's repair list, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -187,6 +187,77 @@ test('an existing member found by the plate, submitted at once and paid in cash'
   await expect(intake).toHaveCount(0);
   // submitted orders are reached from the user centre
   await expect(home.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true');
+});
+
+/** a plate no member has yet, of this run alone */
+const OTHER_PLATE = '浙G' + String(Date.now() % 100000).padStart(5, '0');
+
+/** the phone's day `months` ahead, a day the later month lacks becoming its last */
+const monthsAhead = (page: Page, months: number): Promise<string> =>
+  page.evaluate((n) => {
+    const d = new Date();
+    const first = new Date(d.getFullYear(), d.getMonth() + n, 1);
+    const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+    const day = new Date(first.getFullYear(), first.getMonth(), Math.min(d.getDate(), last));
+    const pad = (v: number) => String(v).padStart(2, '0');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  }, months);
+
+test('a member found, then another customer typed over: the work order goes to the customer on the form', async ({ page }) => {
+  const home = await toDepotHome(page);
+  await home.getByRole('button', { name: '新增工单' }).tap();
+  const intake = layer(page, 'RepairDepotPage/AddOrder/AddOrder');
+  await intake.getByLabel('车牌号').pressSequentially('浙B66Q80');
+  await expect(intake.getByLabel('姓名')).toHaveValue('陈静');
+  await expect(intake.getByRole('button', { name: '查看扣次' })).toBeVisible();
+
+  await intake.getByLabel('车牌号').fill('');
+  await intake.getByLabel('车牌号').pressSequentially(OTHER_PLATE);
+  await expect(intake.getByRole('button', { name: '查看扣次' })).toHaveCount(0);
+  await intake.getByLabel('手机号').fill(freshPhone());
+  await intake.getByLabel('姓名').fill('赵六');
+
+  await intake.getByRole('button', { name: '选择服务' }).tap();
+  const select = layer(page, 'RepairDepotPage/SelectService/SelectService');
+  await select.getByRole('checkbox', { name: '选择 空调焕新套餐' }).tap();
+  await select.getByRole('button', { name: '确认', exact: true }).tap();
+  const dialog = select.getByRole('dialog', { name: '操作' });
+  const date = dialog.getByRole('button', { name: '预计保养时间' });
+  // the picker opens three months ahead, so that one tap never makes the car due at once
+  await pickDate(page, date);
+  const inThree = await monthsAhead(page, 3);
+  await expect(date).toContainText(inThree);
+  await dialog.getByRole('button', { name: '6个月后' }).tap();
+  await expect(date).toContainText(await monthsAhead(page, 6));
+  await dialog.getByRole('button', { name: '3个月后' }).tap();
+  await expect(date).toContainText(inThree);
+  await dialog.getByRole('button', { name: '确认' }).tap();
+  await expect(select).toHaveCount(0);
+
+  await intake.getByRole('button', { name: '加入修车厂' }).tap();
+  await expect(toast(page, '添加成功,请前往修理厂查看')).toBeVisible();
+  await expect(intake).toHaveCount(0);
+  const card = repairList(page).getByRole('article', { name: `工单 ${OTHER_PLATE}` });
+  await expect(card).toContainText('姓名：赵六');
+  await expect(card).not.toContainText('陈静');
+  const [order] = (await backendCall(page, 'indexdep/listorder', { status: 1, depid: 1, keyword: OTHER_PLATE })).data as Record<string, unknown>[];
+  expect(order).toMatchObject({ name: '赵六', carnum: OTHER_PLATE, bytime: inThree });
+});
+
+test('a work order submitted on another phone: the refused submit says so and the list catches up', async ({ page }) => {
+  await toDepotHome(page);
+  await host(page).getByRole('tab', { name: '修理车' }).tap();
+  const card = repairList(page).getByRole('article', { name: `工单 ${OTHER_PLATE}` });
+  await card.getByRole('checkbox', { name: `选择 ${OTHER_PLATE}` }).tap();
+  await expect(repairList(page).getByText('总金额：￥168')).toBeVisible();
+
+  const [order] = (await backendCall(page, 'indexdep/listorder', { status: 1, depid: 1, keyword: OTHER_PLATE })).data as Record<string, unknown>[];
+  expect((await backendCall(page, 'indexdep/staorder', { id: String(order!.id), depid: 1 })).code).toBe(1);
+
+  await repairList(page).getByRole('button', { name: '立即提交' }).tap();
+  await expect(toast(page, '订单不存在或已处理')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await expect(repairList(page).getByText('总金额：￥0')).toBeVisible();
 });
 
 test('the packages and other business of the depot, with their details', async ({ page }) => {

@@ -1,8 +1,6 @@
-import type { Migration } from './types';
-import { seedRoleAccounts } from '../seed';
-import { seedTextPages } from '../pages';
+import type { Step } from './types';
 
-export const accounts: Migration[] = [
+export const accounts: Step[] = [
   {
     sql: `
       -- a repair depot: the place, its licence and the person in charge; id is the depot id (deid)
@@ -70,9 +68,5 @@ export const accounts: Migration[] = [
         cont TEXT NOT NULL
       );
     `,
-    seed: (db, now) => {
-      seedRoleAccounts(db, now);
-      seedTextPages(db);
-    },
   },
 ];

@@ -1,7 +1,6 @@
-import type { Migration } from './types';
-import { seedOwnerCentre } from '../centreSeed';
+import type { Step } from './types';
 
-export const centre: Migration[] = [
+export const centre: Step[] = [
   {
     sql: `
       -- a channel partner (act 1) earns commissions it may withdraw; the balance in fen
@@ -11,6 +10,5 @@ export const centre: Migration[] = [
       ALTER TABLE notices ADD COLUMN read_at INTEGER;
       CREATE INDEX users_pid ON users (pid);
     `,
-    seed: seedOwnerCentre,
   },
 ];

@@ -1,7 +1,6 @@
-import type { Migration } from './types';
-import { seedCommunity } from '../communitySeed';
+import type { Step } from './types';
 
-export const community: Migration[] = [
+export const community: Step[] = [
   {
     sql: `
       -- a post by an owner (usertype 1) or a depot account (2);
@@ -60,6 +59,5 @@ export const community: Migration[] = [
       );
       CREATE INDEX activity_comments_activity ON activity_comments (activity_id, addtime DESC, id DESC);
     `,
-    seed: seedCommunity,
   },
 ];

@@ -1,7 +1,6 @@
-import type { Migration } from './types';
-import { seedAccounts } from '../seed';
+import type { Step } from './types';
 
-export const core: Migration[] = [
+export const core: Step[] = [
   {
     sql: `
       CREATE TABLE users (
@@ -26,6 +25,5 @@ export const core: Migration[] = [
         created_at INTEGER NOT NULL
       );
     `,
-    seed: seedAccounts,
   },
 ];

@@ -1,7 +1,6 @@
-import type { Migration } from './types';
-import { seedWorkshop } from '../depotSeed';
+import type { Step } from './types';
 
-export const depot: Migration[] = [
+export const depot: Step[] = [
   {
     sql: `
       -- what a depot sells at the counter: kind 1 a package (套餐), 2 other business (其他业务);
@@ -76,6 +75,5 @@ export const depot: Migration[] = [
       );
       CREATE INDEX work_order_lines_order ON work_order_lines (order_id, sort);
     `,
-    seed: seedWorkshop,
   },
 ];

@@ -1,12 +1,10 @@
-import type { Migration } from './types';
-import { seedDepotCentre } from '../depotCentreSeed';
+import type { Step } from './types';
 
-export const depotCentre: Migration[] = [
+export const depotCentre: Step[] = [
   {
     sql: `
       -- the depot centre counts the depots an account invited
       CREATE INDEX IF NOT EXISTS depot_users_pid ON depot_users (pid);
     `,
-    seed: seedDepotCentre,
   },
 ];

@@ -1,7 +1,6 @@
-import type { Migration } from './types';
-import { seedDepotMoney } from '../depotMoneySeed';
+import type { Step } from './types';
 
-export const depotMoney: Migration[] = [
+export const depotMoney: Step[] = [
   {
     sql: `
       -- money a member left with the depot (预存), in fen; the balance itself is depot_members.money_fen,
@@ -18,6 +17,5 @@ export const depotMoney: Migration[] = [
       CREATE INDEX member_topups_member ON member_topups (member_id, created_at);
       CREATE INDEX member_topups_depot ON member_topups (depot_id, created_at);
     `,
-    seed: seedDepotMoney,
   },
 ];

@@ -11,25 +11,46 @@ import { orders } from './orders';
 import { remind } from './remind';
 import { riders } from './riders';
 import { wallet } from './wallet';
-import type { Migration } from './types';
+import type { Step } from './types';
 
-export type { Migration } from './types';
+export type { Step } from './types';
 
-// Each area keeps its own numbered steps, append only: a data file that has run a step
-// never runs it again. Areas run in this order, so later ones may refer to earlier tables.
-export const AREAS: [string, Migration[]][] = [
-  ['core', core],
-  ['accounts', accounts],
-  ['mall', mall],
-  ['centre', centre],
-  ['orders', orders],
-  ['community', community],
-  ['depot', depot],
-  ['riders', riders],
-  ['wallet', wallet],
+export interface Migration extends Step {
+  /** its number: the place in the one list, for ever */
+  id: number;
+  name: string;
+  /**
+   * The area and step number it had when each area of the schema counted its own steps:
+   * a data file from then has run this step when its area's count reached that number.
+   */
+  legacy: [area: string, step: number];
+}
+
+const step = (id: number, name: string, [area, n]: [string, number], steps: Step[]): Migration => {
+  const s = steps[n - 1];
+  if (!s) throw new Error(`no step ${n} of ${area}`);
+  return { id, name, sql: s.sql, legacy: [area, n] };
+};
+
+/**
+ * The one ordered list of schema steps for the whole database, append only: a database that
+ * has run a step never runs it again, and a new step goes at the end with the next number.
+ * Later steps may refer to the tables of earlier ones.
+ */
+export const MIGRATIONS: Migration[] = [
+  step(1, 'owners and uploads', ['core', 1], core),
+  step(2, 'depots, riders, SMS codes, text pages', ['accounts', 1], accounts),
+  step(3, 'the mall: categories, goods, banners, coupons, cart', ['mall', 1], mall),
+  step(4, 'the owner centre: notices and invitations', ['centre', 1], centre),
+  step(5, 'orders, addresses, points', ['orders', 1], orders),
+  step(6, 'cancelled orders, deliveries and rider positions', ['orders', 2], orders),
+  step(7, 'the community: posts, comments, likes', ['community', 1], community),
+  step(8, 'the depot workshop: members, services, work orders', ['depot', 1], depot),
+  step(9, 'rider work: warehouses, royalties, service contacts', ['riders', 1], riders),
+  step(10, 'wallet: bank cards and withdrawals', ['wallet', 1], wallet),
   // stored value before the reminders: the figures' top-ups are the stored-value rows
-  ['depotMoney', depotMoney],
-  ['remind', remind],
-  ['depotCentre', depotCentre],
-  ['depotHistory', depotHistory],
+  step(11, 'stored value and its payments', ['depotMoney', 1], depotMoney),
+  step(12, 'maintenance reminders', ['remind', 1], remind),
+  step(13, 'the depot centre: invitations', ['depotCentre', 1], depotCentre),
+  step(14, 'the depot history', ['depotHistory', 1], depotHistory),
 ];

@@ -1,7 +1,6 @@
-import type { Migration } from './types';
-import { seedMall } from '../mallSeed';
+import type { Step } from './types';
 
-export const mall: Migration[] = [
+export const mall: Step[] = [
   {
     sql: `
       CREATE TABLE mall_categories (
@@ -145,6 +144,5 @@ export const mall: Migration[] = [
         value TEXT NOT NULL
       );
     `,
-    seed: seedMall,
   },
 ];

@@ -1,8 +1,6 @@
-import type { Migration } from './types';
-import { seedOrderHistory } from '../orderHistorySeed';
-import { seedOrders } from '../ordersSeed';
+import type { Step } from './types';
 
-export const orders: Migration[] = [
+export const orders: Step[] = [
   {
     sql: `
       -- delivery addresses of an account (usertype 1 owners, 2 depot accounts); lat/lng as the place chooser gave them
@@ -94,7 +92,6 @@ export const orders: Migration[] = [
       );
       CREATE INDEX points_log_owner ON points_log (usertype, uid, created_at);
     `,
-    seed: seedOrders,
   },
   {
     sql: `
@@ -131,6 +128,5 @@ export const orders: Migration[] = [
         PRIMARY KEY (rider_id, seq)
       );
     `,
-    seed: seedOrderHistory,
   },
 ];

@@ -1,7 +1,6 @@
-import type { Migration } from './types';
-import { seedBusiness } from '../businessSeed';
+import type { Step } from './types';
 
-export const remind: Migration[] = [
+export const remind: Step[] = [
   {
     sql: `
       -- a maintenance reminder sent for a work order; a reminded work order is no longer due
@@ -12,6 +11,5 @@ export const remind: Migration[] = [
         sent_at INTEGER NOT NULL
       );
     `,
-    seed: seedBusiness,
   },
 ];

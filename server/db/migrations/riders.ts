@@ -1,31 +1,8 @@
-import type { Migration } from './types';
-import { seedRiderWork } from '../riderSeed';
+import type { Step } from './types';
 
-export const riders: Migration[] = [
+export const riders: Step[] = [
   {
     sql: `
-      -- an order handed to a rider: dispatched (order status 3), picked up at the warehouse (4), delivered (5).
-      -- The owner's tracking map reads the same two tables, hence IF NOT EXISTS.
-      CREATE TABLE IF NOT EXISTS deliveries (
-        id INTEGER PRIMARY KEY,
-        order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
-        rider_id INTEGER NOT NULL REFERENCES riders(id),
-        warename TEXT NOT NULL DEFAULT '',
-        wareress TEXT NOT NULL DEFAULT '',
-        alloter TEXT NOT NULL DEFAULT '',
-        dispatched_at INTEGER NOT NULL,
-        taken_at INTEGER,
-        delivered_at INTEGER
-      );
-      CREATE INDEX IF NOT EXISTS deliveries_rider ON deliveries (rider_id);
-      -- the last position a rider's phone reported (GCJ-02)
-      CREATE TABLE IF NOT EXISTS rider_positions (
-        rider_id INTEGER PRIMARY KEY REFERENCES riders(id),
-        lat REAL NOT NULL,
-        lng REAL NOT NULL,
-        reported_at INTEGER NOT NULL
-      );
-
       -- where riders pick the goods up; lat/lng GCJ-02
       CREATE TABLE warehouses (
         id INTEGER PRIMARY KEY,
@@ -59,6 +36,5 @@ export const riders: Migration[] = [
         sort INTEGER NOT NULL DEFAULT 0
       );
     `,
-    seed: seedRiderWork,
   },
 ];

@@ -1,7 +1,4 @@
-import type { Db } from '../index';
-
-export interface Migration {
+/** one step of the schema: SQL in the common dialect of both engines (see `forPostgres`) */
+export interface Step {
   sql: string;
-  /** demo data that belongs with this step of the schema */
-  seed?: (db: Db, now: number) => void;
 }

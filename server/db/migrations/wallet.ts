@@ -1,7 +1,6 @@
-import type { Migration } from './types';
-import { seedWallet } from '../walletSeed';
+import type { Step } from './types';
 
-export const wallet: Migration[] = [
+export const wallet: Step[] = [
   {
     sql: `
       -- an owner's cards for withdrawals; a deleted card stays for the requests made to it
@@ -33,6 +32,5 @@ export const wallet: Migration[] = [
       );
       CREATE INDEX withdrawals_owner ON withdrawals (uid, created_at);
     `,
-    seed: seedWallet,
   },
 ];

@@ -196,6 +196,50 @@ describe('saving', () => {
     expect(cutCalls).toEqual([2]);
   });
 
+  it.each<[string, (p: AddOrder) => void, boolean]>([
+    ['a new customer\'s plate, phone and name let the found member go', (p) => {
+      for (const typed of ['', '浙A', '浙A6N7Q', '浙A6N7Q3']) p.InputCarnum(typed);
+      p.InputPhone('13700001234');
+      p.InputName('赵六');
+    }, false],
+    ['another phone lets it go', (p) => p.InputPhone('13700001234'), false],
+    ['another plate lets it go', (p) => p.InputCarnum('浙A6N7Q3'), false],
+    ['the same plate written with a blank and small letters keeps it', (p) => p.InputCarnum('浙a 8m562'), true],
+    ['an edited name and model keep it', (p) => { p.InputName('张伟伟'); p.InputModel('朗逸'); }, true],
+  ])('%s', async (_n, edit, kept) => {
+    const { h, page } = await intake();
+    h.platform.http.on('indexdep/userxq', (body: Record<string, unknown>) =>
+      body.carnum === '浙A8M562' || body.phone === MEMBER.phone ? { code: 1, msg: 'ok', data: MEMBER } : { code: 1, msg: '', data: '' });
+    page.InputCarnum('浙A8M562');
+    await settle();
+    expect(page.state).toMatchObject({ uid: 12, isHaveUid: true, money: '1500.00' });
+    edit(page);
+    await settle();
+    // "查看扣次" shows while `uid` is set
+    expect(page.state).toMatchObject(kept ? { uid: 12, isHaveUid: true, money: '1500.00' } : { uid: '', isHaveUid: false, money: '' });
+    await page.takeOut(1);
+    if (kept) {
+      expect(h.platform.http.sent('indexdep/adduser')).toEqual([]);
+      expect(h.platform.http.last('indexdep/deporder')).toMatchObject({ uid: 12 });
+    } else {
+      const { id: _id, money: _m, ...form } = MEMBER;
+      expect(h.platform.http.last('indexdep/adduser')).toEqual({ ...form, phone: page.state.phone, carnum: page.state.carnum, name: page.state.name, depid: '1', pwd: expect.any(String) });
+      expect(h.platform.http.last('indexdep/deporder')).toMatchObject({ uid: 55 });
+    }
+  });
+
+  it('after a save the intake takes no second one while it goes back', async () => {
+    const { h, page } = await intake();
+    h.platform.http.on('indexdep/deporder', { code: 1, msg: '提交成功', orderon: '202606011000001234' });
+    fill(page);
+    await page.takeOut(2);
+    expect(page.state.doneOrderon).toBe('202606011000001234');
+    page.selectPay_();
+    await page.priceSure();
+    await page.takeOut(1);
+    expect(h.platform.http.sent('indexdep/deporder')).toHaveLength(1);
+  });
+
   it('a package-free selection sends the package as empty text', async () => {
     const { h, page } = await intake({ selection: { ...SELECTION, serData: {}, serid: '', allPrice: 120, allNum: 2 } });
     fill(page);

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
 import { MemberIntake, memberIntakeState } from '@/core/memberIntake';
-import { memberFormError } from '@/core/memberForm';
+import { emptyMemberForm, memberFormError } from '@/core/memberForm';
 import { type Rec, isOk, record, records, text } from '@/core/reply';
 import { NOTE_MAX, NOTE_TOO_LONG, storedSelection } from '@/core/workOrder';
 
@@ -29,6 +29,8 @@ export default class AddOrder extends MemberIntake {
     status: '' as number | '',
     IsModalFrame: false,
     select_Pay: 0,
+    /** the number of the work order this intake saved; it saves nothing more until "新增工单" */
+    doneOrderon: '',
   });
 
   override onLoad(query: Record<string, string>): void {
@@ -61,6 +63,10 @@ export default class AddOrder extends MemberIntake {
     this.state.money = text(member.money);
   }
 
+  protected override memberLetGo(): void {
+    this.state.money = '';
+  }
+
   // ---- services ----
 
   BindSelectService(): void {
@@ -85,13 +91,14 @@ export default class AddOrder extends MemberIntake {
   /** "加入修车厂" (status 1) and cash payment (status 2) */
   async takeOut(status: 1 | 2): Promise<void> {
     const s = this.state;
-    if (s.saving) return;
+    if (s.saving || s.doneOrderon) return;
     s.status = status;
     if (!this.validate()) return;
     await this.saveForMember();
   }
 
   selectPay_(): void {
+    if (this.state.doneOrderon) return;
     this.state.IsModalFrame = true;
   }
 
@@ -105,7 +112,7 @@ export default class AddOrder extends MemberIntake {
 
   async priceSure(): Promise<void> {
     const s = this.state;
-    if (s.saving || !this.validate()) return;
+    if (s.saving || s.doneOrderon || !this.validate()) return;
     s.IsModalFrame = false;
     if (s.select_Pay === 1) return this.takeOut(2);
     if (s.isHaveUid) return this.prepay();
@@ -146,6 +153,7 @@ export default class AddOrder extends MemberIntake {
       return;
     }
     this.saved = true;
+    s.doneOrderon = text(res.reply.orderon) || '—';
     const message = status === 1 ? '添加成功,请前往修理厂查看' : '提交成功,请前往订单管理中查看';
     const pages = this.nav.getCurrentPages();
     const below = pages[pages.length - 2] as (PageObject & { cut_index?: (i: number) => void }) | undefined;
@@ -154,12 +162,29 @@ export default class AddOrder extends MemberIntake {
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
   }
 
-  /** the pre-payment screen paid from this member's balance and says what is left */
-  balanceLeft(uid: unknown, money: string): void {
-    if (text(uid) !== '' && text(uid) === text(this.state.uid)) this.state.money = money;
+  /** the pre-payment screen saved this intake's work order, paid from the member's balance: the job is done here */
+  paidFromBalance(uid: unknown, orderon: string): void {
+    const s = this.state;
+    if (text(uid) === '' || text(uid) !== text(s.uid)) return;
+    s.doneOrderon = orderon || '—';
+    s.IsModalFrame = false;
+  }
+
+  /** "新增工单": the intake starts again for the next vehicle */
+  newOrder(): void {
+    const s = this.state;
+    if (s.saving) return;
+    Object.assign(s, emptyMemberForm(), {
+      uid: '', isHaveUid: false, money: '', selectdata: '', serdata: {}, aldata: [], price: 0, nums: 0, note: '', bytime: '', status: '',
+      IsModalFrame: false, doneOrderon: '',
+    });
+    this.forgetMember();
+    // the selection was this job's; the next one chooses its own
+    this.session.remove('selectdata');
   }
 
   prepay(): void {
+    if (this.state.doneOrderon) return;
     const sign = { ...this.orderFields(), money: this.state.money };
     void this.nav.navigateTo('../PrePay/PrePay?Sign=' + encodeURIComponent(JSON.stringify(sign)));
   }

@@ -118,6 +118,33 @@ describe('business statistics', () => {
     w.unmount();
   });
 
+  it('over a range the figures are named by it and the range is shown; "回到今日" asks for today again', async () => {
+    let n = 0;
+    const { h, page } = await business((b) => answer(b, ++n));
+    const w = mount(BusinessTotalView, { props: { page } });
+    await nextTick();
+    expect(w.find('[aria-label="统计日期"]').exists()).toBe(false);
+    await page.bindChange(['2026-05-01', '2026-05-31']);
+    await nextTick();
+    expect(w.get('[aria-label="统计日期"]').text()).toContain('统计日期：2026-05-01 至 2026-05-31');
+    expect(w.find('[aria-label="今日开单数"]').exists()).toBe(false);
+    expect(w.get('[aria-label="开单数"]').text()).toBe('2');
+    expect(w.get('[aria-label="营业额"]').text()).toBe('￥1280.00');
+    await page.bindChange(['2026-05-20', '2026-05-20']);
+    await nextTick();
+    expect(w.get('[aria-label="统计日期"]').text()).toContain('统计日期：2026-05-20');
+    expect(w.get('[aria-label="统计日期"]').text()).not.toContain('至');
+
+    await w.get('[aria-label="统计日期"] button').trigger('click');
+    await settle();
+    await nextTick();
+    expect(sent(h).at(-1)).toEqual({ qid: 101, keyword: '', start: '', end: '', depid: 1, type: 1 });
+    expect(page.state).toMatchObject({ start: '', end: '', value: [] });
+    expect(w.find('[aria-label="统计日期"]').exists()).toBe(false);
+    expect(w.get('[aria-label="今日开单数"]').text()).toBe('4');
+    w.unmount();
+  });
+
   it('an empty tab says so', async () => {
     const { page } = await business(() => ({ code: 1, data: { orderCount: 0, allMoney: '0.00', list: [] } }));
     const w = mount(BusinessTotalView, { props: { page } });

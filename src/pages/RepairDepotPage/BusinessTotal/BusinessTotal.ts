@@ -84,6 +84,27 @@ export default class BusinessTotal extends PageObject {
     this.state.isShow = false;
   }
 
+  /** "回到今日": the range is dropped and the figures are today's again */
+  clearRange(): Promise<void> {
+    const s = this.state;
+    s.start = '';
+    s.end = '';
+    s.value = [];
+    return this.businesstj();
+  }
+
+  /** the period the figures are of: "" for today, else the chosen days */
+  rangeText(): string {
+    const { start, end } = this.state;
+    if (!start) return '';
+    return start === end ? start : `${start} 至 ${end}`;
+  }
+
+  /** the names of the two figures: today's, or of the chosen range */
+  figureLabels(): [string, string] {
+    return this.state.start ? ['开单数', '营业额'] : ['今日开单数', '今日营业额'];
+  }
+
   InputText(value: string): void {
     this.state.inputText = value;
   }

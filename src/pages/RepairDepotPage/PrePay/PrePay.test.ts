@@ -81,6 +81,30 @@ describe('payment from stored value', () => {
     if (!accepted) expect(h.platform.ui.toastTexts).toEqual(['请输入可用的扣款额度']);
   });
 
+  it.each<[string, unknown, string]>([
+    ['the balance covers the order', SIGN, '168.00'],
+    ['the balance covers a part', { ...SIGN, money: '100.5' }, '100.50'],
+    ['no balance', { ...SIGN, money: '' }, '0.00'],
+  ])('"全额扣款" when %s takes %s', async (_n, sign, amount) => {
+    const { page } = await prePay(sign);
+    expect(page.totalText()).toBe('168.00');
+    page.BindFullDeduction();
+    expect(page.state.dmoney).toBe(amount);
+  });
+
+  it.each<[string, string | null]>([
+    ['', ''],
+    ['abc', ''],
+    ['100', '68.00'],
+    ['168', '0.00'],
+    ['0.01', '167.99'],
+    ['168.01', null],
+  ])('with %j typed, %j is left to pay in cash', async (typed, left) => {
+    const { page } = await prePay();
+    page.Inputmoney(typed);
+    expect(page.cashLeftText()).toBe(left);
+  });
+
   it('a refused save shows the backend\'s message and stays for another try', async () => {
     const { h, page } = await prePay();
     h.platform.http.on('indexdep/deporder', { code: 0, msg: '会员余额不足' });
@@ -122,11 +146,11 @@ describe('back on the intake', () => {
   };
   const SELECTION = { serData: { id: 3, sername: '空调焕新套餐', serprice: '168.00' }, alData: [], serid: 3, ItemList: [], allPrice: '168.00', allNum: 1, note: '', bytime: '2026-12-01' };
 
-  it('the intake stays with its form and offers what is left of the balance the next time', async () => {
+  it('the intake shows the job as done and saves it no second time, in any way; "新增工单" starts afresh', async () => {
     const h = await createHarness({ session: { UserId: 101, UserType: 2, DepotInfo: { id: 101, deid: 1 }, selectdata: SELECTION }, unbuilt: [HOST] });
     h.platform.http.on('indexdep/carnumtoken', { code: 1, msg: 'ok', access_token: 'tok-1' });
     h.platform.http.on('indexdep/userxq', { code: 1, msg: 'ok', data: MEMBER });
-    h.platform.http.on('indexdep/deporder', { code: 1, msg: '提交成功', money: '1332.00' });
+    h.platform.http.on('indexdep/deporder', { code: 1, msg: '提交成功', orderon: '202606011000001234', money: '1332.00' });
     const intake = await h.open<AddOrder>(`${INTAKE}?depid=1&carnum=${encodeURIComponent('浙A8M562')}`);
     await settle();
     intake.selectPay_();
@@ -137,15 +161,29 @@ describe('back on the intake', () => {
     expect(h.paths()).toEqual([INTAKE, PREPAY]);
     expect(prepay.state.kyMoney).toBe(1500);
     expect(prepay.state.data).toMatchObject({ uid: 12, yid: 101, price: '168.00', money: '1500.00' });
-    await pay(prepay, '168');
+    await pay(prepay, '100');
     h.platform.clock.advance(1500);
     await settle();
     expect(h.paths()).toEqual([INTAKE]);
-    expect(intake.state).toMatchObject({ carnum: '浙A8M562', name: '张伟', uid: 12, money: '1332.00' });
+    expect(intake.state).toMatchObject({ carnum: '浙A8M562', name: '张伟', uid: 12, doneOrderon: '202606011000001234' });
 
+    // the rest in cash, the pre-payment again, or into the repair list: nothing is saved twice
     intake.selectPay_();
+    expect(intake.state.IsModalFrame).toBe(false);
+    intake.selectPay(1);
+    await intake.priceSure();
+    await intake.takeOut(2);
+    await intake.takeOut(1);
+    intake.selectPay(0);
     await intake.priceSure();
     await settle();
-    expect(h.top<PrePay>().state.kyMoney).toBe(1332);
+    expect(h.paths()).toEqual([INTAKE]);
+    expect(h.platform.http.sent('indexdep/deporder')).toHaveLength(1);
+
+    intake.newOrder();
+    expect(intake.state).toMatchObject({ carnum: '', name: '', phone: '', uid: '', isHaveUid: false, money: '', doneOrderon: '', selectdata: '', price: 0 });
+    expect(h.session.get('selectdata')).toBe('');
+    intake.onShow();
+    expect(intake.state.selectdata).toBe('');
   });
 });

@@ -2,13 +2,14 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
 import { type Rec, isOk, isRecord, text } from '@/core/reply';
+import { formatFen } from '@/core/money';
 import { amountFen, balanceFen } from '@/core/storedValue';
 
-/** the screen below that offered the balance and may offer it again */
-interface OffersBalance {
-  balanceLeft(uid: unknown, money: string): void;
+/** the intake below, which handed the work order over and is told it is saved */
+interface HandsOver {
+  paidFromBalance(uid: unknown, orderon: string): void;
 }
-const offersBalance = (p: unknown): p is OffersBalance => typeof (p as Partial<OffersBalance> | undefined)?.balanceLeft === 'function';
+const handsOver = (p: unknown): p is HandsOver => typeof (p as Partial<HandsOver> | undefined)?.paidFromBalance === 'function';
 
 /** Payment from stored value: how much of the member's balance a new work order takes. */
 export default class PrePay extends PageObject {
@@ -25,6 +26,8 @@ export default class PrePay extends PageObject {
   private saved = false;
   /** `kyMoney` in whole fen, what the amount is held against */
   private availableFen = 0;
+  /** the work order's total in whole fen */
+  private priceFen = 0;
 
   override onLoad(query: Record<string, string>): void {
     let data: unknown = null;
@@ -36,10 +39,31 @@ export default class PrePay extends PageObject {
     this.state.data = isRecord(data) ? data : {};
     this.availableFen = balanceFen(this.state.data.money);
     this.state.kyMoney = this.availableFen / 100;
+    this.priceFen = balanceFen(this.state.data.price);
   }
 
   Inputmoney(value: string): void {
     this.state.dmoney = value;
+  }
+
+  /** the work order's total, yuan with two decimals */
+  totalText(): string {
+    return formatFen(this.priceFen);
+  }
+
+  /**
+   * What is still to collect in cash with the amount as typed: yuan with two decimals, "" while the
+   * amount is no amount, null when it is more than the order costs.
+   */
+  cashLeftText(): string | null {
+    const fen = amountFen(this.state.dmoney);
+    if (fen === null) return '';
+    return fen > this.priceFen ? null : formatFen(this.priceFen - fen);
+  }
+
+  /** "全额扣款": as much of the order as the balance covers */
+  BindFullDeduction(): void {
+    this.state.dmoney = formatFen(Math.min(this.priceFen, this.availableFen));
   }
 
   async deporder(): Promise<void> {
@@ -68,10 +92,10 @@ export default class PrePay extends PageObject {
       this.say(text(res.reply.msg));
       if (!isOk(res.reply)) return;
       this.saved = true;
-      // the intake stays open: a second payment from it must offer what is left, not the old balance
+      // the intake stays open: it shows the job as done, so that it is not saved a second time
       const pages = this.nav.getCurrentPages();
       const below = pages[pages.length - 2];
-      if (res.reply.money !== undefined && offersBalance(below)) below.balanceLeft(d.uid, text(res.reply.money));
+      if (handsOver(below)) below.paidFromBalance(d.uid, text(res.reply.orderon));
       this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
     } finally {
       s.saving = this.saved;

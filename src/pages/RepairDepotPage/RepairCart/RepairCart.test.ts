@@ -80,16 +80,29 @@ describe('the repair list', () => {
     expect(h.platform.http.sent('indexdep/staorder')).toEqual([]);
   });
 
-  it.each([
-    ['a refusal', { code: 0, msg: '订单不存在或已处理' }],
-    ['no answer', TRANSPORT_FAILURE],
-  ])('a submit met by %s shows nothing and keeps the choice', async (_n, reply) => {
+  it('a submit met by no answer shows nothing and keeps the choice', async () => {
     const { h, page } = await cart();
-    h.platform.http.on('indexdep/staorder', reply);
+    h.platform.http.on('indexdep/staorder', TRANSPORT_FAILURE);
     page.BindItem(1);
     await page.takeOut();
     expect(h.platform.ui.toasts).toEqual([]);
     expect(page.state.ItemList).toEqual(['1']);
+  });
+
+  it.each<[string, (p: RepairCart) => Promise<void>, string]>([
+    ['a submit', (p) => p.takeOut(), 'indexdep/staorder'],
+    ['a delete', (p) => p.BindDel(3), 'indexdep/delorder'],
+  ])('%s refused because another device got there first says so and shows the list as it now is', async (_n, act, endpoint) => {
+    const { h, page, relist } = await cart();
+    h.platform.http.on(endpoint, { code: 0, msg: '订单不存在或已处理' });
+    page.BindItem(1);
+    page.BindItem(3);
+    // order 1 was submitted on another phone
+    relist([order(2, '0.10'), order(3, '0.20')]);
+    await act(page);
+    expect(h.platform.ui.toastTexts).toEqual(['订单不存在或已处理']);
+    expect(page.state.DataList.map((o) => o.id)).toEqual([2, 3]);
+    expect(page.state).toMatchObject({ ItemList: ['3'], allprice: 0.2 });
   });
 
   it('"删除订单" on one card asks, deletes that work order alone and clears the choice', async () => {

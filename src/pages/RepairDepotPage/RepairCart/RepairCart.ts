@@ -100,9 +100,10 @@ export default class RepairCart extends PageObject {
     if (!ids) return;
     this.state.id = ids;
     const res = await this.api.post('indexdep/delorder', { id: ids, depid: this.state.depid });
-    if (!res.ok || !isOk(res.reply)) return;
+    if (!res.ok) return;
     this.say(text(res.reply.msg));
-    this.clearChoice();
+    if (isOk(res.reply)) this.clearChoice();
+    // refused: another device got to a work order first, and the list shows what is left
     await this.listorder();
   }
 
@@ -118,9 +119,10 @@ export default class RepairCart extends PageObject {
     }
     s.id = [...s.ItemList].reverse().join(',');
     const res = await this.api.post('indexdep/staorder', { id: s.id, depid: s.depid });
-    if (!res.ok || !isOk(res.reply)) return;
+    if (!res.ok) return;
     this.say(text(res.reply.msg));
-    this.clearChoice();
+    if (isOk(res.reply)) this.clearChoice();
+    // refused: another device submitted or deleted a chosen work order; the reload drops it from the choice
     await this.listorder();
   }
 

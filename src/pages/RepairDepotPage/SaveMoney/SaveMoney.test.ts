@@ -53,6 +53,46 @@ describe('the top-up screen', () => {
     expect(h.paths()).toEqual([HOST]);
   });
 
+  it('shows the found member\'s balance, and after the top-up the balance its answer carries', async () => {
+    const { h, page } = await topUp();
+    h.platform.http.on('indexdep/userxq', { code: 1, msg: 'ok', data: MEMBER });
+    h.platform.http.on('indexdep/prestore', { code: 1, msg: '充值成功', money: '1700.50' });
+    page.InputCarnum('浙A8M562');
+    await settle();
+    expect(page.state).toMatchObject({ money: '1500.00', moneyAfter: '' });
+    page.InputMoney('200.5');
+    await page.pay();
+    expect(page.state).toMatchObject({ money: '1500.00', moneyAfter: '1700.50' });
+  });
+
+  it('a new customer\'s plate lets the found member go: the top-up goes to the customer on the form', async () => {
+    const { h, page } = await topUp();
+    h.platform.http.on('indexdep/userxq', (body: Record<string, unknown>) => (body.carnum === MEMBER.carnum ? { code: 1, msg: 'ok', data: MEMBER } : { code: 1, msg: '', data: '' }));
+    page.InputCarnum(MEMBER.carnum);
+    await settle();
+    fill(page);
+    await settle();
+    expect(page.state).toMatchObject({ uid: '', isHaveUid: false, money: '' });
+    page.InputMoney('100');
+    await page.pay();
+    expect(h.platform.http.last('indexdep/adduser')).toMatchObject({ ...FORM, depid: '1' });
+    expect(h.platform.http.last('indexdep/prestore')).toMatchObject({ uid: 55, money: '100' });
+  });
+
+  it.each([
+    ['1234567890', '充值金额过大'],
+    ['1234567890.5', '充值金额过大'],
+    ['12a', '请输入充值金额'],
+    ['0', '请输入充值金额'],
+  ])('the amount %j is refused with "%s"', async (amount, msg) => {
+    const { h, page } = await topUp();
+    fill(page);
+    page.InputMoney(amount);
+    await page.pay();
+    expect(h.platform.ui.toastTexts).toEqual([msg]);
+    expect(h.platform.http.sent('indexdep/adduser')).toEqual([]);
+  });
+
   it('a recognised photo fills the plate and looks the member up', async () => {
     const { h, page } = await topUp();
     h.platform.http.on('indexdep/userxq', { code: 1, msg: 'ok', data: MEMBER });

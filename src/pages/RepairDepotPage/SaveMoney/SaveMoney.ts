@@ -1,15 +1,27 @@
 import { reactive } from 'vue';
 import { MemberIntake, memberIntakeState } from '@/core/memberIntake';
 import { memberFormError } from '@/core/memberForm';
-import { isOk, text } from '@/core/reply';
-import { amountFen } from '@/core/storedValue';
+import { type Rec, isOk, text } from '@/core/reply';
+import { amountFen, amountTooLong } from '@/core/storedValue';
 
 /** Member top-up: the member form (found or new) and the amount left with the depot. */
 export default class SaveMoney extends MemberIntake {
   readonly state = reactive({
     ...memberIntakeState(this.env),
     payMoney: '',
+    /** the found member's balance before the top-up, yuan as the backend sends it ("" never topped up) */
+    money: '',
+    /** the balance the top-up left, from its answer; "" until then */
+    moneyAfter: '',
   });
+
+  protected override memberFound(member: Rec): void {
+    this.state.money = text(member.money);
+  }
+
+  protected override memberLetGo(): void {
+    this.state.money = '';
+  }
 
   // ---- the top-up ----
 
@@ -21,7 +33,7 @@ export default class SaveMoney extends MemberIntake {
     const s = this.state;
     if (s.saving) return;
     const fen = amountFen(s.payMoney);
-    const error = memberFormError(s) ?? (fen !== null && fen > 0 ? null : '请输入充值金额');
+    const error = memberFormError(s) ?? (fen !== null && fen > 0 ? null : amountTooLong(s.payMoney) ? '充值金额过大' : '请输入充值金额');
     if (error) return this.say(error);
     await this.saveForMember();
   }
@@ -40,6 +52,7 @@ export default class SaveMoney extends MemberIntake {
     this.say(text(res.reply.msg));
     if (!isOk(res.reply)) return;
     this.saved = true;
+    s.moneyAfter = text(res.reply.money);
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
   }
 }

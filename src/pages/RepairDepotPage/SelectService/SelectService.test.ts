@@ -220,3 +220,26 @@ describe('lists that do not load', () => {
     expect(h.platform.ui.toasts).toEqual([]);
   });
 });
+
+describe('the next maintenance date', () => {
+  it('opens three months ahead of today, not on today, and keeps a day once chosen', async () => {
+    const { h, page } = await select();
+    // 1 June 2026 in the morning, China time
+    expect(page.bytimeOpening()).toBe('2026-09-01');
+    h.platform.clock.advance(29 * 24 * 3600_000 + 13 * 3600_000);
+    expect(page.bytimeOpening()).toBe('2026-09-30');
+    page.bytimeChange('2026-07-15');
+    expect(page.bytimeOpening()).toBe('2026-07-15');
+  });
+
+  it.each([
+    [3, '2026-09-01'],
+    [6, '2026-12-01'],
+  ])('the shortcut of %d months sets %s', async (months, day) => {
+    const { page } = await select();
+    page.bytimeChange('2026-06-01');
+    page.BindByTimeAhead(months);
+    expect(page.state.byTime).toBe(day);
+  });
+});
+

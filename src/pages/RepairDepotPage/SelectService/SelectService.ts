@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
+import { monthsAhead } from '@/core/days';
 import { fenOfProduct } from '@/core/money';
 import { type Rec, isOk, list, num, record, records, text } from '@/core/reply';
 import { storedSelection } from '@/core/workOrder';
@@ -9,6 +10,11 @@ export const TABS = [
   { key: 1, text: '套餐' },
   { key: 2, text: '其他业务' },
 ] as const;
+
+/** how far ahead the next maintenance falls unless the depot picks another day */
+export const BYTIME_AHEAD_MONTHS = 3;
+/** the shortcuts beside the maintenance date, in months from today */
+export const BYTIME_SHORTCUTS = [3, 6] as const;
 
 /** fen of a price times a count; 0 for what is no price */
 const fen = (price: unknown, count: unknown = 1): number => fenOfProduct(price, count) ?? 0;
@@ -219,6 +225,19 @@ export default class SelectService extends PageObject {
 
   bytimeChange(date: string): void {
     this.state.byTime = date;
+  }
+
+  /**
+   * The day the maintenance-date picker opens on: the one chosen, else three months from today, so
+   * that one tap never makes a car just serviced due at once.
+   */
+  bytimeOpening(): string {
+    return this.state.byTime || monthsAhead(this.env.platform.clock.now(), BYTIME_AHEAD_MONTHS);
+  }
+
+  /** a shortcut of the maintenance date: `months` from today */
+  BindByTimeAhead(months: number): void {
+    this.state.byTime = monthsAhead(this.env.platform.clock.now(), months);
   }
 
   InputNote(value: string): void {

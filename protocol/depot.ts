@@ -1,0 +1,47 @@
+// The depot workspace and the text pages by id: the indexdep controller.
+import { NumText, Rec, Rows, Shown, Text, Type, call, envelope, fields } from './kit';
+
+/** the member form of the intake and the top-up */
+const memberForm = {
+  phone: Text(), carnum: Text(), name: Text(), model: Text(), volu: Text(), mile: Text(), ment: Text(),
+  vehtime: Text(), anctime: Text(), addtime: Text(), depid: NumText(),
+};
+/** what a work order carries: the service selection as JSON texts and its price */
+const services = { serdata: Text(), nums: NumText(), aldata: Text(), price: NumText() };
+
+export const indexdep = {
+  'indexdep/index': call(fields({ adtype: NumText() }), envelope({ adve: Rows(), notics: Rows() })),
+  'indexdep/listorder': call(
+    fields({ status: NumText(), depid: NumText(), uid: NumText(), paytype: NumText(), keyword: Text() }),
+    envelope({ data: Rows() }),
+  ),
+  /** ids joined by "," */
+  'indexdep/staorder': call(fields({ id: Text() }), envelope()),
+  'indexdep/delorder': call(fields({ id: Text() }), envelope()),
+  'indexdep/orderxq': call(fields({ id: NumText() }), envelope({ data: Rec() })),
+  'indexdep/editorder': call(fields({ id: NumText(), ...services }), envelope()),
+  /** by `carnum` or by `phone`; `data` is the member record, or empty when there is none */
+  'indexdep/userxq': call(fields({ carnum: Text(), phone: Text(), depid: NumText() }), envelope({ data: Type.Unknown() })),
+  'indexdep/adduser': call(fields(memberForm), envelope({ userid: NumText() })),
+  'indexdep/deporder': call(
+    fields({ uid: NumText(), yid: NumText(), depid: NumText(), ...services, note: Text(), bytime: Text(), status: NumText(), paytype: NumText(), dmoney: NumText() }),
+    // the order's number, and after a stored-value payment the balance left
+    envelope({ orderon: Shown(), money: Shown() }),
+  ),
+  'indexdep/serv': call(fields({ depid: NumText(), type: NumText() }), envelope({ data: Rows() })),
+  'indexdep/servxq': call(fields({ id: NumText(), type: NumText() }), envelope({ data: Rec() })),
+  'indexdep/listuser': call(fields({ depid: NumText(), keyword: Text() }), envelope({ data: Rows() })),
+  'indexdep/userorder': call(fields({ depid: NumText(), userid: NumText() }), envelope({ data: Rows() })),
+  /** answers the member's new balance */
+  'indexdep/prestore': call(fields({ uid: NumText(), money: NumText() }), envelope({ money: Shown() })),
+  'indexdep/businesstj': call(
+    fields({ qid: NumText(), keyword: Text(), start: Text(), end: Text(), depid: NumText(), type: NumText() }),
+    envelope({ data: Rec({ orderCount: Shown(), allMoney: Shown(), list: Rows() }) }),
+  ),
+  'indexdep/pageinfo': call(fields({ id: NumText() }), envelope({ data: Rec({ cont: Shown() }) })),
+  /**
+   * The plate-recognition service's access token, asked by the server so that the service's
+   * key and secret never reach a phone.
+   */
+  'indexdep/carnumtoken': call(fields({ depid: NumText() }), envelope({ access_token: Shown() })),
+} as const;

@@ -1,0 +1,113 @@
+// The backend's figures for npm run bench: requests per second and latency of a read and a
+// write at 50 connections, with and without compression, beside GET /config.json as the floor
+// of the same server in the same run. The server runs in a process of its own.
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { signBody } from '../server/sign';
+import { DEMO_API_KEY } from '../server/config';
+
+export interface LoadRow {
+  figure: string;
+  value: string;
+  budget: string;
+  ok: boolean | null;
+}
+
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
+const CONNECTIONS = 50;
+/** owners shopping at once in the write figure, so no one cart runs out of stock */
+const SHOPPERS = 100;
+const BROWSER_ENCODING = { 'accept-encoding': 'gzip, deflate, br' };
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
+    });
+  });
+
+async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(base + '/config.json')).ok) return { base, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error('the demo server did not start');
+}
+
+/** owners of their own for the write figure, each with an empty cart */
+function addShoppers(dataDir: string): number[] {
+  const db = new Database(path.join(dataDir, 'vantorin.sqlite'));
+  const insert = db.prepare("INSERT INTO users (phone, name, zk, created_at) VALUES (?, '压测车主', 1, 0)");
+  const ids = db.transaction(() => Array.from({ length: SHOPPERS }, (_v, i) => Number(insert.run(`1990000${String(i).padStart(4, '0')}`).lastInsertRowid)))();
+  db.close();
+  return ids;
+}
+
+const signed = (fields: Record<string, unknown>) => JSON.stringify({ ...fields, pwd: signBody(fields, DEMO_API_KEY) });
+
+async function load(opts: autocannon.Options): Promise<autocannon.Result> {
+  return autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts });
+}
+
+const fmt = (r: autocannon.Result) => `${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`;
+
+export async function backendFigures(): Promise<LoadRow[]> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorin-load-'));
+  const rows: LoadRow[] = [];
+  // the first start migrates and seeds; the shoppers go in before the measured server starts
+  const first = await startServer({ DATA_DIR: dataDir });
+  first.child.kill();
+  await new Promise((r) => first.child.once('exit', r));
+  const shoppers = addShoppers(dataDir);
+  const db = new Database(path.join(dataDir, 'vantorin.sqlite'), { readonly: true });
+  const wash = (db.prepare("SELECT id FROM goods WHERE name = '标准洗车 轿车/SUV'").get() as { id: number }).id;
+  db.close();
+  const { base, child } = await startServer({ DATA_DIR: dataDir });
+  try {
+    const home = signed({ uid: 1, usertype: 1 });
+    let n = 0;
+    const reads: number[] = [];
+    for (const [label, headers] of [['plain', {}], ['compressed', BROWSER_ENCODING]] as const) {
+      const floor = await load({ url: base + '/config.json', headers });
+      rows.push({ figure: `GET /config.json (floor), ${label}`, value: fmt(floor), budget: '', ok: null });
+      const read = await load({ url: base + '/api/indexshop/index', method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: home });
+      reads.push(read.requests.average);
+      rows.push({ figure: `indexshop/index (read), ${label}`, value: `${fmt(read)}, ${Math.round((100 * read.requests.average) / floor.requests.average)}% of the floor`, budget: '', ok: null });
+      const write = await load({
+        url: base + '/api/shopcar/insert',
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        requests: [{ setupRequest: (req) => ({ ...req, body: signed({ uid: shoppers[n++ % SHOPPERS], shopid: wash, sepcid: '', sepc: '', shopnum: 1, usertype: 1, is_ski: 1 }) }) }],
+      });
+      rows.push({ figure: `shopcar/insert (write), ${label}`, value: `${fmt(write)}, ${write.non2xx} non-2xx`, budget: '', ok: null });
+    }
+    const cost = 100 - (100 * reads[1]!) / reads[0]!;
+    rows.push({ figure: 'cost of compression, indexshop/index', value: `${cost.toFixed(0)}% fewer req/s`, budget: '< 15%', ok: cost < 15 });
+  } finally {
+    child.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const r of await backendFigures()) console.log(`${r.figure}: ${r.value} ${r.budget}`);
+}
