@@ -37,6 +37,14 @@ async function atMallHome(page: Page): Promise<void> {
   await workerInCharge(page);
 }
 
+/** every entry of the app's caches, as "cache-name /path" */
+const cacheEntries = (page: Page) =>
+  page.evaluate(async () => {
+    const out: string[] = [];
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) out.push(`${name} ${new URL(req.url).pathname}`);
+    return out;
+  });
+
 /** width and height of a PNG, from its header */
 function pngSize(data: Buffer): [number, number] {
   expect(data.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -94,6 +102,9 @@ test('offline: a failed add to the cart says so and keeps the choice; checkout s
   await page.getByRole('link', { name: GOODS }).first().tap();
   const details = layer(page, 'GoodsDetails_2');
   await expect(details.getByText('价格￥')).toBeVisible();
+  // the pictures seen are kept; no backend call is, the pictures under its address aside
+  await expect.poll(async () => (await cacheEntries(page)).some((e) => e.startsWith('vt-pictures /api/static/goods/'))).toBe(true);
+  expect((await cacheEntries(page)).filter((e) => /\/api\/(?!static\/|uploads\/)/.test(e))).toEqual([]);
 
   await context.setOffline(true);
   await details.getByRole('button', { name: '加入购物车' }).tap();
@@ -115,4 +126,13 @@ test('offline: a failed add to the cart says so and keeps the choice; checkout s
   await context.setOffline(false);
   await expect(checkout.getByText(GOODS)).toBeVisible();
   await expect(checkout.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+});
+
+test('offline after one load: the app starts again from its cache', async ({ page, context }) => {
+  await atMallHome(page);
+  await context.setOffline(true);
+  await page.reload();
+  const host = page.locator('[data-page="pages/ShopPage/ShopPageBase/ShopPageBase"]');
+  await expect(host.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(page.getByText(BANNER)).toBeVisible();
 });
