@@ -6,6 +6,7 @@ import { ApiClient } from './ApiClient';
 import { Md5 } from './md5impl';
 import { OFFLINE_RETRY, OfflineNotice } from './offline';
 import { PageObject } from './Page';
+import type { PageResult } from './PagedList';
 
 const BASE = 'https://api.example.test/';
 
@@ -132,5 +133,34 @@ describe('a first load', () => {
     h.platform.network.set(true);
     await settle();
     expect(page.state.calls).toBe(1);
+  });
+});
+
+class Listing extends PageObject {
+  readonly state = reactive({ rows: [] as unknown[] });
+  readonly list = this.pagedList((n) => this.page(n));
+  async page(n: number): Promise<PageResult> {
+    const res = await this.api.post('a/list', { page: n });
+    if (!res.ok) return { ok: false };
+    const rows = [1, 2];
+    return { ok: true, count: rows.length, total: 2, apply: () => (this.state.rows = rows).length };
+  }
+}
+
+describe('a paged list', () => {
+  it('asks again for the page that failed offline when the network is back, and not after the page went away', async () => {
+    const h = await createHarness({ stubs: { 'pages/ShopPage/Order/Order': Listing, 'pages/ShopPage/Coupon/Coupon': Plain } });
+    h.platform.http.on('a/list', { code: 1 });
+    const page = await h.open<Listing>('pages/ShopPage/Order/Order');
+    h.platform.network.set(false);
+    await page.list.loadNext();
+    expect(page.list.state.error).toBe(true);
+    h.platform.network.set(true);
+    await settle();
+    expect(page.list.state).toMatchObject({ error: false, finished: true });
+    expect(page.state.rows).toEqual([1, 2]);
+
+    await h.open('pages/ShopPage/Coupon/Coupon');
+    expect(h.platform.network.listening).toBe(0);
   });
 });
