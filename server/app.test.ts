@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './db/seed';
 import { signBody } from './sign';
@@ -20,6 +21,16 @@ describe('signed calls', () => {
     const pwd = signBody({ phone, password }, t.config.apiKey);
     const tampered = await t.app.inject({ method: 'POST', url: '/api/logcz/index', payload: { phone: '13800000002', password, pwd } });
     expect(tampered.json().code).toBe(0);
+  });
+
+  it('checks numbers in their plain decimal form, whatever form the JSON wrote them in', async () => {
+    t = await testApp();
+    // what any signer writes: no exponents, -0 as 0
+    const text = `a=0.0000001&b=1500000000000000000000&c=0&d=0.30000000000000004&password=${password}&phone=${phone}&appkey=${t.config.apiKey}`;
+    const pwd = createHash('md5').update(text, 'utf8').digest('hex').toUpperCase().slice(0, 18);
+    const payload = `{"phone":"${phone}","password":"${password}","a":1e-7,"b":1.5e+21,"c":-0,"d":0.30000000000000004,"pwd":"${pwd}"}`;
+    const res = await t.app.inject({ method: 'POST', url: '/api/logcz/index', payload, headers: { 'content-type': 'application/json' } });
+    expect(res.json()).toMatchObject({ code: 1 });
   });
 
   it.each<[string, { payload: string; type?: string }, number]>([

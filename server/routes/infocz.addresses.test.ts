@@ -61,6 +61,21 @@ describe('delivery addresses', () => {
     expect((await list()).map((r) => r.id)).not.toContain(id);
   });
 
+  it('passes the default to the most recent address left when the default is deleted, and to nobody else\'s', async () => {
+    const [seeded] = await list();
+    const older = (await add({ uhname: '较早' })).id as number;
+    const newer = (await add({ uhname: '较新' })).id as number;
+    const theirs = (await add({}, other)).id as number;
+    expect(await t.call('infocz/delress', { id: seeded!.id, uid, usertype: 1 })).toEqual({ code: 1, msg: '删除成功' });
+    expect((await list()).map((r) => [r.id, r.uhsta])).toEqual([[newer, 1], [older, 0]]);
+    // deleting one that is not the default leaves the default where it is
+    expect(await t.call('infocz/delress', { id: older, uid, usertype: 1 })).toEqual({ code: 1, msg: '删除成功' });
+    expect((await list()).map((r) => [r.id, r.uhsta])).toEqual([[newer, 1]]);
+    expect(await t.call('infocz/delress', { id: newer, uid, usertype: 1 })).toEqual({ code: 1, msg: '删除成功' });
+    expect(await list()).toEqual([]);
+    expect((await list(other)).map((r) => [r.id, r.uhsta])).toEqual([[theirs, 1]]);
+  });
+
   it('keeps addresses of depot accounts apart from owners\' of the same id', async () => {
     const depotRows = await t.call('infocz/address', { uid: 101, usertype: 2, ...FORM, uhname: '修理厂收货' });
     expect(depotRows.code).toBe(1);

@@ -227,10 +227,18 @@ export const infocz: Controller = {
     return ok('修改成功');
   },
 
+  /** deletes one address; when it was the default, the most recent one left takes its place */
   delress(input, { db }) {
     const who = shopper(db, input, 'account');
     const row = ownAddress(db, who, input.id('id', '请选择收货地址'));
-    db.prepare('DELETE FROM addresses WHERE id = ?').run(row.id);
+    db.transaction(() => {
+      db.prepare('DELETE FROM addresses WHERE id = ?').run(row.id);
+      if (!row.is_default) return;
+      db.prepare(
+        `UPDATE addresses SET is_default = 1 WHERE id = (
+           SELECT id FROM addresses WHERE usertype = ? AND uid = ? ORDER BY created_at DESC, id DESC LIMIT 1)`,
+      ).run(who.usertype, who.uid);
+    })();
     return ok('删除成功');
   },
 

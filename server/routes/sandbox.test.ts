@@ -58,6 +58,37 @@ describe('sandbox/geocode', () => {
   });
 });
 
+describe('sandbox/geocode with a keyword', () => {
+  type Found = { code: number; msg: string; places: { name: string; address: Record<string, string>; latitude: number; longitude: number }[] };
+
+  it('finds the places whose names hold the keyword, as the reverse lookup names them', async () => {
+    const r = (await geocode({ keyword: ' 杭州 ' })) as unknown as Found;
+    expect(r).toEqual({
+      code: 1, msg: '搜索成功',
+      places: [{ name: '延安路', address: { province: '浙江省', city: '杭州市', district: '上城区', street: '延安路' }, latitude: 30.2741, longitude: 120.1551 }],
+    });
+    const back = await geocode({ latitude: r.places[0]!.latitude, longitude: r.places[0]!.longitude, type: 'gcj02' });
+    expect(back.address).toEqual(r.places[0]!.address);
+  });
+
+  it('puts the nearest first when told where the map is', async () => {
+    const names = async (near: Record<string, unknown>) => ((await geocode({ keyword: '广东', ...near })) as unknown as Found).places.map((p) => p.address.city);
+    const fromDongguan = await names({ latitude: 23.02, longitude: 113.75 });
+    expect(fromDongguan[0]).toBe('东莞市');
+    expect([...fromDongguan].sort()).toEqual(['东莞市', '佛山市', '广州市', '深圳市'].sort());
+    expect((await names({ latitude: 22.54, longitude: 114.06 }))[0]).toBe('深圳市');
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Found>]>([
+    ['nothing matches', { keyword: '巴黎' }, { code: 1, msg: '没有找到相关地点', places: [] }],
+    ['an empty keyword', { keyword: '  ' }, { code: 0, msg: '请输入要搜索的地点' }],
+    ['a keyword too long', { keyword: '路'.repeat(51) }, { code: 0 }],
+    ['a point that is no point', { keyword: '杭州', latitude: 'north', longitude: 120 }, { code: 0, msg: '坐标有误' }],
+  ])('%s', async (_n, body, expected) => {
+    expect(await geocode(body)).toMatchObject(expected);
+  });
+});
+
 /** as the bank-card form asks the lookup: an unsigned GET with the number in the query */
 const lookup = async (query: string) => {
   const res = await t.app.inject({ method: 'GET', url: '/api/sandbox/validateAndCacheCardInfo.json?' + query });

@@ -68,12 +68,36 @@ function coordinate(input: Input, name: string, limit: number): number {
   return n;
 }
 
+/** places a search answers at most */
+const MAX_PLACES = 10;
+
+/**
+ * Place search of the demo geocoder: the city centres whose names hold the keyword, nearest to the
+ * given point first when there is one. Each place as the reverse lookup names it, with its coordinates.
+ */
+function searchPlaces(input: Input) {
+  const keyword = input.str('keyword', { max: 50 }).replace(/\s+/g, '');
+  if (!keyword) throw new Fail('请输入要搜索的地点');
+  const near = input.body.latitude !== undefined && input.body.latitude !== '' ? [coordinate(input, 'latitude', 90), coordinate(input, 'longitude', 180)] : null;
+  const found = CITIES.filter((c) => c.slice(0, 4).join('').includes(keyword));
+  if (near) found.sort((a, b) => distanceKm(near[0]!, near[1]!, a[4], a[5]) - distanceKm(near[0]!, near[1]!, b[4], b[5]));
+  const places = found.slice(0, MAX_PLACES).map(([province, city, district, street, latitude, longitude]) => ({
+    name: street,
+    address: { province, city, district, street },
+    latitude,
+    longitude,
+  }));
+  return { code: 1, msg: places.length ? '搜索成功' : '没有找到相关地点', places };
+}
+
 export const sandbox: Controller = {
   /**
    * Reverse geocoding for the demo: the nearest city centre of the table above.
    * Answers { address: { province, city, district, street } }, without `address` when too far away.
+   * With a `keyword` it searches places instead and answers { places }.
    */
   geocode(input) {
+    if (input.body.keyword !== undefined) return searchPlaces(input);
     const latitude = coordinate(input, 'latitude', 90);
     const longitude = coordinate(input, 'longitude', 180);
     const type = input.str('type', { dflt: 'wgs84', max: 10 });

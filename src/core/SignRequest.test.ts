@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Md5 } from './md5impl';
-import { SignRequest, signText, type Fields } from './SignRequest';
+import { SignRequest, numberText, signText, type Fields } from './SignRequest';
 
 const KEY = 'AbCdEfGhIjKlM';
 const nodeMd5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
@@ -27,6 +27,45 @@ describe('signText', () => {
     ['UTF-16 order: a Chinese name after a Latin one', { 名: 1, z: 1 }, 'z=1&名=1'],
   ])('%s', (_name, fields, body) => {
     expect(signText(fields, KEY)).toBe(`${body}&appkey=${KEY}`);
+  });
+});
+
+describe('numberText', () => {
+  it.each<[number, string]>([
+    [1e-7, '0.0000001'],
+    [-1e-7, '-0.0000001'],
+    [1.2345e-10, '0.00000000012345'],
+    [0.000001, '0.000001'],
+    [1.5e21, '1500000000000000000000'],
+    [-1.5e21, '-1500000000000000000000'],
+    [1e21, '1000000000000000000000'],
+    [1.25e25, '12500000000000000000000000'],
+    [999999999999999900000, '999999999999999900000'],
+    [-0, '0'],
+    [0, '0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [120.1551, '120.1551'],
+    [Number.MIN_VALUE, '0.' + '0'.repeat(323) + '5'],
+  ])('%s is written %s', (n, text) => {
+    expect(numberText(n)).toBe(text);
+  });
+
+  it('reads back as the same number, with no exponent, in every range', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
+        const text = numberText(n);
+        expect(text).toMatch(/^-?\d+(\.\d*[1-9])?$/);
+        expect(Number(text)).toBe(n === 0 ? 0 : n);
+      }),
+    );
+  });
+
+  it('signs numbers inside lists the same way', () => {
+    expect(signText({ ids: [1e-7, 2e21] }, KEY)).toBe(`ids=0.0000001,2000000000000000000000&appkey=${KEY}`);
+  });
+
+  it('leaves a number that is not finite out, as JSON leaves it out of the body', () => {
+    expect(signText({ a: NaN, b: Infinity, c: 1 }, KEY)).toBe(`c=1&appkey=${KEY}`);
   });
 });
 

@@ -12,16 +12,36 @@ export function valueText(value: FieldValue): string {
   return value.map((v) => (typeof v === 'number' ? numberText(v) : v)).join(',');
 }
 
-function numberText(n: number): string {
-  // JavaScript's own shortest round-trip form: 1, 0.5, 12.35; -0 reads as 0
-  return Object.is(n, -0) ? '0' : String(n);
+/**
+ * The shortest decimal that reads back as `n`, always written out in full: 1, 0.5, 12.35,
+ * 0.0000001, 1500000000000000000000; -0 reads as 0. `String(n)` has the digits but switches
+ * to an exponent below 1e-6 and from 1e21 up, which other signers do not write.
+ */
+export function numberText(n: number): string {
+  if (n === 0) return '0';
+  const shortest = String(n);
+  const e = shortest.indexOf('e');
+  if (e < 0) return shortest;
+  const sign = n < 0 ? '-' : '';
+  const mantissa = shortest.slice(sign.length, e);
+  const exponent = Number(shortest.slice(e + 1));
+  const digits = mantissa.replace('.', '');
+  // where the point falls, counted in digits from the left
+  const point = (mantissa.indexOf('.') < 0 ? mantissa.length : mantissa.indexOf('.')) + exponent;
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-/** Fields that travel: absent (undefined or null) values are left out of body and signature alike. */
+/**
+ * Fields that travel: absent values are left out of body and signature alike. A number that is
+ * not finite counts as absent: JSON would send it as null, which the receiver leaves out.
+ */
 export function presentFields(fields: Fields): [string, FieldValue][] {
   const out: [string, FieldValue][] = [];
   for (const [name, value] of Object.entries(fields)) {
     if (name === 'pwd' || value === undefined || value === null) continue;
+    if (typeof value === 'number' && !Number.isFinite(value)) continue;
     out.push([name, value]);
   }
   return out;

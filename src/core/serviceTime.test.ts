@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FAKE_EPOCH } from '@/platform/fake/fakes';
 import { serviceDays, serviceTimeStart, type ServiceTimeSettings } from './serviceTime';
 
@@ -48,5 +48,25 @@ describe('serviceTimeStart', () => {
     ['09:00 2026-06-02', null],
   ])('reads "%s"', (text, expected) => {
     expect(serviceTimeStart(text)).toBe(expected);
+  });
+});
+
+describe('on a phone set to another time zone', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(['America/New_York', 'UTC', 'Pacific/Kiritimati'])('offers and reads China times in %s', (tz) => {
+    process.env.TZ = tz;
+    expect(new Date(FAKE_EPOCH).getHours()).not.toBe(10);
+    const days = serviceDays(SETTINGS, FAKE_EPOCH);
+    expect(days[0]).toMatchObject({ date: '2026-06-01', label: '今天 6月1日 周一' });
+    expect(days[0]!.slots[0]).toEqual({ text: '10:30-11:00', value: '2026-06-01 10:30-11:00' });
+    expect(days[1]!.slots).toHaveLength(19);
+    // every slot offered starts after the present moment as the server reads it
+    for (const slot of days.flatMap((d) => d.slots)) expect(serviceTimeStart(slot.value)!).toBeGreaterThan(FAKE_EPOCH);
+    expect(serviceTimeStart('2026-06-01 10:00-10:30')).toBe(FAKE_EPOCH);
+    expect(serviceTimeStart('2026-06-02 09:00-09:30')).toBe(FAKE_EPOCH + 23 * 3600_000);
   });
 });

@@ -122,9 +122,24 @@ export interface GeoFix {
   address?: { province?: string; city?: string; district?: string; street?: string; streetNum?: string; poiName?: string };
 }
 
+export interface LocationOptions {
+  type: 'gcj02' | 'wgs84';
+  geocode?: boolean;
+  /** ms: the oldest remembered fix that will do; 60000 when not given, 0 for a fresh one */
+  maxAge?: number;
+}
+
+/** The message a refused location rejects with (the user or the system said no). */
+export const LOCATION_DENIED = 'getLocation:fail auth deny';
+
 export interface Location {
-  /** one fix; rejects when denied or unavailable */
-  getLocation(options: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<GeoFix>;
+  /** one fix; rejects when denied (with `LOCATION_DENIED`) or unavailable */
+  getLocation(options: LocationOptions): Promise<GeoFix>;
+}
+
+/** Whether a rejection of `getLocation` is a refusal rather than a fix that did not come. */
+export function locationDenied(error: unknown): boolean {
+  return error instanceof Error && error.message === LOCATION_DENIED;
 }
 
 export interface ChosenPlace {
@@ -134,9 +149,12 @@ export interface ChosenPlace {
   longitude: number;
 }
 
+/** what the place is for, which the chooser's hint names: a shop, a delivery address, the centre of a search */
+export type PlacePurpose = 'shop' | 'delivery' | 'nearby';
+
 export interface PlacePicker {
   /** rejects when cancelled */
-  choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace>;
+  choose(start?: { latitude: number; longitude: number }, purpose?: PlacePurpose): Promise<ChosenPlace>;
 }
 
 /** the bubble over a map marker */
@@ -268,6 +286,22 @@ export interface Runtime {
   windowHeight(): number;
   statusBarHeight(): number;
   osName(): 'android' | 'ios' | 'web';
+  /** whether the app is in front (not in the background, the screen not locked) */
+  visible(): boolean;
+  /** calls `fn` each time the app goes to the background or comes back; returns the unsubscribe */
+  onVisibilityChange(fn: (visible: boolean) => void): () => void;
+}
+
+/** Keeps the phone's screen on while the app is in front, where the platform can. */
+export interface ScreenWakeLock {
+  /** false where there is no way to keep the screen on */
+  readonly supported: boolean;
+  /**
+   * Keeps the screen on until `release()`, also again after the app was in the background;
+   * resolves false when the platform cannot or will not.
+   */
+  hold(): Promise<boolean>;
+  release(): void;
 }
 
 export interface Platform {
@@ -292,6 +326,7 @@ export interface Platform {
   events: EventChannel;
   runtime: Runtime;
   network: Network;
+  wakeLock: ScreenWakeLock;
   plates: PlateReader;
   updater: Updater;
 }

@@ -164,9 +164,21 @@ test('buy now → a new delivery address with a region → Alipay in the sandbox
 
   await form.getByRole('button', { name: '详细地址' }).tap();
   const map = page.getByRole('dialog', { name: '选择位置' });
+  await expect(map.getByText(/对准收货位置/)).toBeVisible();
+  await expect(map.getByRole('button', { name: '确定' })).toHaveCount(0);
   await expect(map.locator('.vt-place__address')).not.toHaveText(/获取地址/);
-  const place = (await map.locator('.vt-place__address').textContent())!;
+  // the place is found by a search rather than by dragging the map across the country
+  await map.getByRole('searchbox', { name: '搜索地点' }).fill('巴黎');
+  await map.getByRole('button', { name: '搜索', exact: true }).tap();
+  await expect(map.getByText('没有找到相关地点')).toBeVisible();
+  await map.getByRole('searchbox', { name: '搜索地点' }).fill('北京');
+  await map.getByRole('searchbox', { name: '搜索地点' }).press('Enter');
+  await map.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: /东长安街/ }).tap();
+  await expect(map.locator('.vt-place__address')).toHaveText('北京市东城区东长安街');
   await map.getByRole('button', { name: '确认选择' }).tap();
+  await expect(map).toHaveCount(0);
+  // the region row already names 北京市东城区
+  const place = '东长安街';
   await expect(form.getByRole('button', { name: '详细地址' }).locator('textarea')).toHaveValue(place);
   await form.getByRole('button', { name: '确认' }).tap();
   await expect(toast(page, '添加成功')).toBeVisible();
@@ -195,6 +207,8 @@ test('buy now → a new delivery address with a region → Alipay in the sandbox
   await expect(toast(page, '支付失败，请在我的订单中查看')).toBeVisible();
   await expect(checkout).toHaveCount(0);
   await expect(screen(page)).toHaveAttribute('data-page', 'pages/ShopPage/GoodsDetails_2/GoodsDetails_2');
+  // the order is placed: the buy sheet that stayed open under checkout is gone
+  await expect(page.getByRole('dialog', { name: '选择规格' })).toBeHidden();
 });
 
 test('the address list: make another address the default, edit one, delete one', async ({ page }) => {
@@ -229,11 +243,13 @@ test('the address list: make another address the default, edit one, delete one',
   await expect(form).toHaveCount(0);
   await expect(card('王五一')).toContainText('浙江省杭州市西湖区 文三路1号');
 
+  // deleting the default leaves the one left as the default
   await card('赵六').getByRole('button', { name: '删除' }).tap();
   await expect(page.getByText('确认删除当前收货地址？')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).tap();
   await expect(card('赵六')).toHaveCount(0);
   await expect(list.locator('.card')).toHaveCount(1);
+  await expect(card('王五一').getByText('默认地址')).toBeVisible();
 });
 
 test('the city button of the mall home opens the city choice; a chosen city shows on the home', async ({ page }) => {
@@ -254,4 +270,121 @@ test('the city button of the mall home opens the city choice; a chosen city show
 
   await expect(cities).toHaveCount(0);
   await expect(home.getByRole('button', { name: '苏州市' })).toBeVisible();
+});
+
+test.describe('checkout guards', () => {
+  test('a summary lost on the way loads when an address comes back; until then 提交订单 is switched off', async ({ page }) => {
+    await newOwnerAtHome(page);
+    const { UserId } = (await storedKeys(page)) as { UserId: number };
+    const saved = await backendCall(page, 'infocz/address', { uid: UserId, usertype: 1, uhname: '孙七', uhphone: '13700000007', uhress: '浙江省杭州市西湖区', uhrexq: '浙江省杭州市西湖区文三路7号', lat: 30.28, lng: 120.13 });
+    expect(saved.code).toBe(1);
+    let offline = true;
+    await page.route('**/api/shoporder/show', (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+
+    await page.getByRole('link', { name: GOODS }).first().tap();
+    await layer(page, 'GoodsDetails_2').getByRole('button', { name: '立即购买' }).tap();
+    await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '确定' }).tap();
+    const checkout = layer(page, 'ConfirmAnOrder');
+    await expect(checkout.getByText('确认订单')).toBeVisible();
+    const submit = checkout.getByRole('button', { name: '提交订单' });
+    await expect(submit).toHaveAttribute('aria-disabled', 'true');
+    await expect(checkout.getByText(GOODS)).toHaveCount(0);
+
+    offline = false;
+    await checkout.getByRole('button', { name: '选择自定义地址' }).tap();
+    const list = layer(page, 'ReceivingAddress');
+    await list.locator('.card').filter({ hasText: '孙七' }).getByRole('button', { name: /^选择 孙七/ }).tap();
+    await expect(list).toHaveCount(0);
+    await expect(checkout.getByText(GOODS)).toBeVisible();
+    await expect(checkout.locator('.co__count')).toHaveText('共1件');
+    await expect(submit).toHaveAttribute('aria-disabled', 'false');
+    // the region is written once, also for an address saved with it twice
+    await expect(checkout.getByText('浙江省杭州市西湖区文三路7号')).toBeVisible();
+    await expect(checkout.getByText('浙江省杭州市西湖区浙江省')).toHaveCount(0);
+  });
+
+  test('goods without specifications show no empty 规格 line at checkout', async ({ page }) => {
+    await newOwnerAtHome(page);
+    await page.locator('[data-tab="0"]').getByRole('search').tap();
+    const search = layer(page, 'GoodsSearch');
+    await search.getByLabel('搜索商品').fill('标准洗车');
+    await search.getByLabel('搜索商品').press('Enter');
+    await search.locator('.goods-card').first().tap();
+    await layer(page, 'GoodsDetails_2').getByRole('button', { name: '立即购买' }).tap();
+    await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '确定' }).tap();
+    const checkout = layer(page, 'ConfirmAnOrder');
+    await expect(checkout.getByText('数量：1')).toBeVisible();
+    await expect(checkout.getByText(/规格/)).toHaveCount(0);
+  });
+
+  test('a cart count above the stock is refused and the row shows what the cart holds', async ({ page }) => {
+    await newOwnerAtHome(page);
+    const { UserId } = (await storedKeys(page)) as { UserId: number };
+    await page.getByRole('link', { name: GOODS }).first().tap();
+    const details = layer(page, 'GoodsDetails_2');
+    await details.getByRole('button', { name: '加入购物车' }).tap();
+    await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '确定' }).tap();
+    await expect(toast(page, '加入购物车成功')).toBeVisible();
+    // fill the row up to the stock, as many taps would
+    const rows = (await backendCall(page, 'shopcar/index', { uid: UserId, usertype: 1 })).data as { id: number }[];
+    const tooMany = await backendCall(page, 'shopcar/edit', { id: rows[0]!.id, shopnum: 9999, uid: UserId, usertype: 1 });
+    const stock = Number(/最多可购买(\d+)件/.exec(tooMany.msg)?.[1]);
+    expect(stock).toBeGreaterThan(1);
+    expect((await backendCall(page, 'shopcar/edit', { id: rows[0]!.id, shopnum: stock, uid: UserId, usertype: 1 })).code).toBe(1);
+
+    await details.getByRole('button', { name: '购物车', exact: true }).tap();
+    const cart = page.locator('[data-tab="2"]');
+    const row = cart.locator('li').filter({ hasText: GOODS });
+    await expect(row.getByLabel('数量')).toHaveText(String(stock));
+    await row.getByRole('button', { name: '增加' }).tap();
+    await expect(toast(page, `库存不足，最多可购买${stock}件`)).toBeVisible();
+    await expect(row.getByLabel('数量')).toHaveText(String(stock));
+    const unit = fen(yuan(await row.locator('.row__price').textContent()));
+    await expect.poll(async () => Math.abs(fen(yuan(await cart.locator('.cart__total').textContent())) - stock * unit)).toBeLessThanOrEqual(1);
+  });
+
+  test('goods out of stock show their buy buttons switched off, and a tap says why', async ({ page }) => {
+    await newOwnerAtHome(page);
+    await page.locator('[data-tab="0"]').getByRole('search').tap();
+    const search = layer(page, 'GoodsSearch');
+    await search.getByLabel('搜索商品').fill('安途 矿物机油');
+    await search.getByLabel('搜索商品').press('Enter');
+    await search.locator('.goods-card').first().tap();
+    const details = layer(page, 'GoodsDetails_2');
+    await expect(details.getByText('库存：0件')).toBeVisible();
+    for (const name of ['加入购物车', '立即购买']) await expect(details.getByRole('button', { name })).toHaveAttribute('aria-disabled', 'true');
+    // a switched-off look, not a dead button: the tap still answers (Playwright waits for aria-disabled ones)
+    await details.getByRole('button', { name: '立即购买' }).tap({ force: true });
+    await expect(toast(page, '库存不足')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '选择规格' })).toBeHidden();
+  });
+});
+
+test.describe('a phone set to another time zone', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test('is offered China service times, which the order then takes', async ({ page }) => {
+    await newOwnerAtHome(page);
+    const { UserId } = (await storedKeys(page)) as { UserId: number };
+    await backendCall(page, 'infocz/address', { uid: UserId, usertype: 1, uhname: '周八', uhphone: '13700000008', uhress: '浙江省杭州市西湖区', uhrexq: '文三路8号', lat: 30.28, lng: 120.13 });
+    await page.getByRole('link', { name: GOODS }).first().tap();
+    await layer(page, 'GoodsDetails_2').getByRole('button', { name: '立即购买' }).tap();
+    await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '确定' }).tap();
+    const checkout = layer(page, 'ConfirmAnOrder');
+    await expect(checkout.getByText(GOODS)).toBeVisible();
+    await checkout.getByRole('button', { name: '选择自定义地址' }).tap();
+    await layer(page, 'ReceivingAddress').getByRole('button', { name: /^选择 周八/ }).tap();
+    await expect(checkout.getByText('周八 13700000008')).toBeVisible();
+
+    // the first slot offered starts after the present moment in China
+    await chooseServiceTime(page);
+    const chosen = /(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec((await checkout.getByRole('button', { name: '服务时间' }).textContent())!)!;
+    const [y, mo, d, h, mi] = chosen.slice(1).map(Number) as [number, number, number, number, number];
+    expect(Date.UTC(y, mo - 1, d, h - 8, mi)).toBeGreaterThan(Date.now());
+
+    await checkout.getByRole('button', { name: '提交订单' }).tap();
+    await page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: '微信支付' }).tap();
+    await expect(page.getByRole('dialog', { name: '支付沙箱（演示，非真实支付）' })).toBeVisible();
+    await expect(toast(page, '选择的服务时间须大于当前时间')).toHaveCount(0);
+  });
 });

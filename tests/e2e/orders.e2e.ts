@@ -147,10 +147,8 @@ test('a new owner buys at checkout, backs out of paying, finds the order unpaid 
   await cashierOf(page).getByRole('button', { name: '取消支付' }).tap();
   await expect(toast(page, '支付失败，请在我的订单中查看')).toBeVisible();
   await expect(checkout).toHaveCount(0);
-  // the goods come back with their variant sheet as it was left
-  const sheet = page.getByRole('dialog', { name: '选择规格' });
-  await sheet.getByRole('button', { name: '关闭' }).tap();
-  await expect(sheet).toBeHidden();
+  // the goods come back with their variant sheet closed: the order is placed
+  await expect(page.getByRole('dialog', { name: '选择规格' })).toBeHidden();
   await details.getByRole('button', { name: '返回' }).tap();
   await expect(details).toHaveCount(0);
 

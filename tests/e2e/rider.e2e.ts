@@ -31,6 +31,43 @@ async function counts(page: Page): Promise<{ waitorders: number; sendorders: num
 
 const tile = (home: Locator, name: string, n: number): Locator => home.getByRole('button', { name: n ? `${name}，${n}单` : name, exact: true });
 
+/** The app goes to the background and comes back, as when the rider switches apps or locks the phone. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown = (v: DocumentVisibilityState): void => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    shown('hidden');
+    shown('visible');
+  });
+}
+
+/** A finger pulls the list down from near its top and lets go; first the list is scrolled to its top. */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    for (let p = el.parentElement; p; p = p.parentElement) p.scrollTop = 0;
+    window.scrollTo(0, 0);
+  });
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  // as a tap would: wait until nothing (a fading overlay) lies over the list there
+  await expect.poll(() => list.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, y])).toBe(true);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Orders waiting for this rider that the demo owner's own tests do not follow. */
+async function othersWaiting(page: Page): Promise<{ id: number; orderon: string }[]> {
+  const { UserId } = await storedKeys(page);
+  const res = await backendCall(page, 'riders/list', { qid: UserId as number, status: 3 });
+  return (res.info as { id: number; orderon: string; name: string }[]).filter((r) => r.name !== '演示车主');
+}
+
 const back = async (from: Locator): Promise<void> => {
   await from.getByRole('button', { name: '返回' }).tap();
   await expect(from).toHaveCount(0);
@@ -43,6 +80,11 @@ test('a rider claims an order from the queue, follows it, calls, opens the map a
   await expect(tile(home, '待送货订单', before.waitorders)).toBeVisible();
   await expect(tile(home, '正在配送订单', before.sendorders)).toBeVisible();
   await expect(home.getByRole('button', { name: '个人中心', exact: true })).toBeVisible();
+  // a delivery is on its way: the rider hears once that reports need the app in front
+  const keepOpen = home.getByRole('status').filter({ hasText: '配送期间请保持本应用在前台打开' });
+  await expect(keepOpen).toBeVisible();
+  await keepOpen.getByRole('button', { name: '知道了' }).tap();
+  await expect(keepOpen).toHaveCount(0);
   // positions go out while the rider works
   const report = await page.waitForRequest((r) => r.url().endsWith('/api/riders/rideradress'), { timeout: 15_000 });
   expect(report.postDataJSON()).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
@@ -104,8 +146,16 @@ test('a rider claims an order from the queue, follows it, calls, opens the map a
   await expect(toast(page, '配送完成')).toBeVisible();
   await expect(sending.getByText(orderon)).toHaveCount(0);
 
+  // another delivery is still on its way: back from the background, its position goes out at once
+  expect(before.sendorders).toBeGreaterThan(0);
+  const reported = page.waitForRequest((r) => r.url().endsWith('/api/riders/rideradress'), { timeout: 5_000 });
+  await leaveAndReturn(page);
+  await reported;
+
   await back(sending);
   await expect(tile(home, '正在配送订单', before.sendorders)).toBeVisible();
+  // told once only
+  await expect(keepOpen).toHaveCount(0);
 });
 
 test('a rider claims and completes from the order details', async ({ page }) => {
@@ -147,6 +197,62 @@ test('a rider claims and completes from the order details', async ({ page }) => 
   await expect(toast(page, '您已配送完成,快去接单吧')).toBeVisible();
   await back(inDelivery);
   await expect(sending.getByText(orderon)).toHaveCount(0);
+});
+
+test('a pickup lost to another phone leaves the queue, and a pull shows what changed meanwhile', async ({ page }) => {
+  const home = await riderHome(page);
+  const [lost, taken] = await othersWaiting(page);
+  expect(taken).toBeDefined();
+  await tile(home, '待送货订单', (await counts(page)).waitorders).tap();
+  const queue = layer(page, 'RiderPage/ToBeDelivered/ToBeDelivered');
+  const cards = queue.locator('.rcard');
+  await expect(cards.filter({ hasText: lost!.orderon })).toHaveCount(1);
+  const shown = await cards.count();
+
+  // the same rider signed in elsewhere picks the order up first
+  expect((await backendCall(page, 'riders/claim', { qid: (await storedKeys(page)).UserId as number, id: lost!.id })).code).toBe(1);
+  await cards.filter({ hasText: lost!.orderon }).getByRole('button', { name: '确认取货' }).tap();
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(toast(page, '该订单已取货')).toBeVisible();
+  await expect(cards.filter({ hasText: lost!.orderon })).toHaveCount(0);
+  await expect(cards).toHaveCount(shown - 1);
+
+  // and another one, which a pull shows
+  expect((await backendCall(page, 'riders/claim', { qid: (await storedKeys(page)).UserId as number, id: taken!.id })).code).toBe(1);
+  await expect(cards.filter({ hasText: taken!.orderon })).toHaveCount(1);
+  await pullDown(page, cards.first());
+  await expect(cards.filter({ hasText: taken!.orderon })).toHaveCount(0);
+  await expect(cards).toHaveCount(shown - 2);
+  await back(queue);
+
+  // the deliveries list refreshes by a pull too
+  const qid = (await storedKeys(page)).UserId as number;
+  await home.getByRole('button', { name: /^正在配送订单/ }).tap();
+  const sending = layer(page, 'RiderPage/Delivery/Delivery');
+  await expect(sending.locator('.rcard').filter({ hasText: lost!.orderon })).toHaveCount(1);
+  expect((await backendCall(page, 'riders/complete', { qid, id: lost!.id })).code).toBe(1);
+  expect((await backendCall(page, 'riders/complete', { qid, id: taken!.id })).code).toBe(1);
+  await pullDown(page, sending.locator('.rcard').first());
+  await expect(sending.locator('.rcard').filter({ hasText: lost!.orderon })).toHaveCount(0);
+  await expect(sending.locator('.rcard').filter({ hasText: taken!.orderon })).toHaveCount(0);
+});
+
+test('a refused location shows a lasting notice on the home, which goes once the rider allows it', async ({ page, context }) => {
+  await context.clearPermissions();
+  const home = await riderHome(page);
+  const notice = home.getByRole('alert').filter({ hasText: '定位未开启，车主无法查看您的位置' });
+  // the first report finds the location refused
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await home.getByRole('button', { name: '个人中心', exact: true }).tap();
+  const centre = layer(page, 'RiderPage/RiderUser/RiderUser');
+  await back(centre);
+  await expect(notice).toBeVisible();
+
+  await context.grantPermissions(['geolocation']);
+  const reported = page.waitForRequest((r) => r.url().endsWith('/api/riders/rideradress'));
+  await notice.getByRole('button', { name: '重新定位' }).tap();
+  expect((await reported).postDataJSON()).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
+  await expect(notice).toHaveCount(0);
 });
 
 test('the centre leads to the history, the royalties and the profile, and signs the rider out', async ({ page }) => {

@@ -1,10 +1,11 @@
 // Deterministic stand-ins for the platform, for page tests without a browser.
 import type {
-  AvatarCropper, ChosenPlace, Clipboard, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
+  AvatarCropper, ChosenPlace, Clipboard, PlacePurpose, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
   KeyValueStore, Location, Network, Maps, MapState, MapView, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
-  PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, SecureStore, Share, TimerId, ToastOptions, Ui,
-  UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer,
+  PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, ScreenWakeLock, SecureStore, Share, TimerId, ToastOptions, Ui,
+  UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer, LocationOptions,
 } from '../platform';
+import { LOCATION_DENIED } from '../platform';
 import { FakeUpdater } from './updater';
 
 /** 2026-06-01 10:00:00 China Standard Time */
@@ -238,10 +239,12 @@ export class FakeOAuth implements OAuth {
 
 export class FakeLocation implements Location {
   fix: GeoFix | null = { latitude: 30.2741, longitude: 120.1551, address: { province: '浙江省', city: '杭州市', district: '西湖区' } };
-  readonly asked: { type: string; geocode?: boolean }[] = [];
-  async getLocation(options: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<GeoFix> {
+  /** with no fix: true, the location is refused; false, the fix does not come in time */
+  denied = true;
+  readonly asked: LocationOptions[] = [];
+  async getLocation(options: LocationOptions): Promise<GeoFix> {
     this.asked.push(options);
-    if (!this.fix) throw new Error('getLocation:fail auth deny');
+    if (!this.fix) throw new Error(this.denied ? LOCATION_DENIED : 'getLocation:fail timeout');
     return this.fix;
   }
 }
@@ -250,8 +253,11 @@ export class FakePlacePicker implements PlacePicker {
   place: ChosenPlace | null = { name: '西湖汽修', address: '浙江省杭州市西湖区文三路1号', latitude: 30.28, longitude: 120.13 };
   /** where each choice was asked to start */
   readonly asked: ({ latitude: number; longitude: number } | undefined)[] = [];
-  async choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace> {
+  /** what each choice was for */
+  readonly purposes: (PlacePurpose | undefined)[] = [];
+  async choose(start?: { latitude: number; longitude: number }, purpose?: PlacePurpose): Promise<ChosenPlace> {
     this.asked.push(start);
+    this.purposes.push(purpose);
     if (!this.place) throw new Error('chooseLocation:fail cancel');
     return this.place;
   }
@@ -386,6 +392,41 @@ export class FakeRuntime implements Runtime {
   osName(): 'android' | 'ios' | 'web' {
     return this.os;
   }
+  private shown = true;
+  private readonly watchers = new Set<(visible: boolean) => void>();
+  visible(): boolean {
+    return this.shown;
+  }
+  onVisibilityChange(fn: (visible: boolean) => void): () => void {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
+  }
+  /** the app goes to the background (false) or comes back (true) */
+  setVisible(visible: boolean): void {
+    if (visible === this.shown) return;
+    this.shown = visible;
+    for (const fn of [...this.watchers]) fn(visible);
+  }
+  get visibilityWatchers(): number {
+    return this.watchers.size;
+  }
+}
+
+export class FakeWakeLock implements ScreenWakeLock {
+  supported = true;
+  /** the platform says no */
+  refuse = false;
+  held = false;
+  /** how many times it was asked for */
+  asked = 0;
+  async hold(): Promise<boolean> {
+    this.asked++;
+    this.held = this.supported && !this.refuse;
+    return this.held;
+  }
+  release(): void {
+    this.held = false;
+  }
 }
 
 /** The connection a test switches off and on with `set`; calls fail while it is off. */
@@ -443,6 +484,7 @@ export interface FakePlatform extends Platform {
   events: FakeEvents;
   runtime: FakeRuntime;
   network: FakeNetwork;
+  wakeLock: FakeWakeLock;
   plates: FakePlates;
   updater: FakeUpdater;
 }
@@ -471,6 +513,7 @@ export function createFakePlatform(base: string, kv: Record<string, unknown> = {
     events: new FakeEvents(),
     runtime: new FakeRuntime(),
     network,
+    wakeLock: new FakeWakeLock(),
     plates: new FakePlates(),
     updater: new FakeUpdater(),
   };

@@ -1,4 +1,4 @@
-import type { GeoFix } from '../platform';
+import type { ChosenPlace, GeoFix } from '../platform';
 
 export type Address = NonNullable<GeoFix['address']>;
 
@@ -15,6 +15,62 @@ export async function reverseGeocode(url: string, latitude: number, longitude: n
       signal: abort.signal,
     });
     return readAddress(await res.json());
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** An address as one text; a municipality's city repeats its province and is written once. */
+export function addressText(a: Address): string {
+  const parts = [a.province, a.city, a.district, a.street].map((p) => (p ?? '').trim()).filter(Boolean);
+  return parts.filter((p, i) => p !== parts[i - 1]).join('');
+}
+
+/** places a search shows at most */
+const MAX_PLACES = 10;
+
+/**
+ * The settings' geocoder searching places by a keyword, near a point: its `places`, each a name, an
+ * address and coordinates in the datum of the point. An empty list when nothing matches; null when it
+ * cannot answer.
+ */
+export async function searchPlaces(
+  url: string,
+  keyword: string,
+  near: { latitude: number; longitude: number },
+  type: 'gcj02' | 'wgs84',
+  timeoutMs = 5000,
+): Promise<ChosenPlace[] | null> {
+  if (!url) return null;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ keyword, latitude: near.latitude, longitude: near.longitude, type }),
+      signal: abort.signal,
+    });
+    const body: unknown = await res.json();
+    const raw = typeof body === 'object' && body !== null ? (body as { places?: unknown }).places : undefined;
+    if (!Array.isArray(raw)) return null;
+    const out: ChosenPlace[] = [];
+    for (const p of raw.slice(0, MAX_PLACES)) {
+      if (typeof p !== 'object' || p === null) continue;
+      const r = p as Record<string, unknown>;
+      const latitude = Number(r.latitude);
+      const longitude = Number(r.longitude);
+      if (typeof r.latitude !== 'number' && typeof r.latitude !== 'string') continue;
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) continue;
+      const parts = readAddress({ address: r.address });
+      const address = parts ? addressText(parts) : typeof r.address === 'string' ? r.address.trim() : '';
+      const name = typeof r.name === 'string' && r.name.trim() ? r.name.trim() : address;
+      if (!name) continue;
+      out.push({ name, address: address || name, latitude, longitude });
+    }
+    return out;
   } catch {
     return null;
   } finally {

@@ -8,6 +8,7 @@ import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { WebNetwork } from './network';
 import { LocalKv } from './storage';
+import { WebWakeLock } from './wakeLock';
 import { LazyUpdater } from './lazyUpdater';
 import { WebUi } from './ui';
 
@@ -39,6 +40,7 @@ export function createWebPlatform(settings: Settings): Platform {
     events: new WebEvents(),
     runtime: new WebRuntime(),
     network: new WebNetwork(),
+    wakeLock: new WebWakeLock(),
     plates: new WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST),
     updater: new LazyUpdater(async () => {
       const { BUILD_VERSION, WebUpdater } = await import('./updater');

@@ -148,4 +148,12 @@ export class WebRuntime implements Runtime {
     if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
     return 'web';
   }
+  visible(): boolean {
+    return document.visibilityState === 'visible';
+  }
+  onVisibilityChange(fn: (visible: boolean) => void): () => void {
+    const listener = (): void => fn(this.visible());
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
 }

@@ -1,10 +1,10 @@
-// The map place chooser of the browser: a Leaflet map under a fixed centre pin, the address of
-// the centre from the geocoder, and a confirm button. Loaded only when a screen asks for a place.
+// The map place chooser of the browser: a place search, a Leaflet map under a fixed centre pin, the
+// address of the centre from the geocoder, and a confirm button. Loaded only when a screen asks for a place.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './placePicker.css';
-import type { ChosenPlace } from '../platform';
-import { reverseGeocode } from './geocoder';
+import type { ChosenPlace, PlacePurpose } from '../platform';
+import { addressText, reverseGeocode, searchPlaces } from './geocoder';
 import { PlainGrid } from './plainGrid';
 
 export interface PlacePickerOptions {
@@ -12,7 +12,11 @@ export interface PlacePickerOptions {
   tileUrl: string;
   geocoderUrl: string;
   start?: { latitude: number; longitude: number };
+  purpose?: PlacePurpose;
 }
+
+/** what the pin is to be put on */
+const AIM: Record<PlacePurpose, string> = { shop: '对准店铺位置', delivery: '对准收货位置', nearby: '对准要查找的位置' };
 
 /** the demo city, where the map opens when nothing better is known */
 const DEFAULT_CENTRE = { latitude: 30.2741, longitude: 120.1551 };
@@ -58,15 +62,26 @@ export async function choosePlace(options: PlacePickerOptions): Promise<ChosenPl
   const cancel = element('button', 'vt-place__cancel', '取消');
   cancel.type = 'button';
   const title = element('div', 'vt-place__title', '选择位置');
-  const ok = element('button', 'vt-place__ok', '确定');
-  ok.type = 'button';
-  head.append(cancel, title, ok);
+  head.append(cancel, title);
+  const search = element('form', 'vt-place__search');
+  search.setAttribute('role', 'search');
+  const field = element('input', 'vt-place__field');
+  field.type = 'search';
+  field.placeholder = '搜索地点';
+  field.setAttribute('aria-label', '搜索地点');
+  field.maxLength = 50;
+  const go = element('button', 'vt-place__go', '搜索');
+  go.type = 'submit';
+  search.append(field, go);
+  const results = element('ul', 'vt-place__results');
+  results.setAttribute('aria-label', '搜索结果');
+  results.hidden = true;
   const mapBox = element('div', 'vt-place__map');
   const pin = element('div', 'vt-place__pin');
   pin.innerHTML = PIN_SVG;
   const mapWrap = element('div', 'vt-place__wrap');
-  mapWrap.append(mapBox, pin);
-  if (!options.tileUrl) mapWrap.append(element('div', 'vt-place__note', '演示地图：未配置底图，拖动地图让红色标记对准店铺位置'));
+  const aim = AIM[options.purpose ?? 'shop'];
+  mapWrap.append(mapBox, pin, results, element('div', 'vt-place__note', (options.tileUrl ? '' : '演示地图：未配置底图，') + '拖动地图让红色标记' + aim));
   const foot = element('div', 'vt-place__foot');
   const addressLine = element('div', 'vt-place__address');
   addressLine.setAttribute('aria-live', 'polite');
@@ -74,7 +89,7 @@ export async function choosePlace(options: PlacePickerOptions): Promise<ChosenPl
   const confirm = element('button', 'vt-place__confirm', '确认选择');
   confirm.type = 'button';
   foot.append(addressLine, coordLine, confirm);
-  root.append(head, mapWrap, foot);
+  root.append(head, search, mapWrap, foot);
   document.body.appendChild(root);
 
   const map = L.map(mapBox, { zoomControl: true, attributionControl: !!options.tileUrl, minZoom: 3, maxZoom: 19 });
@@ -92,6 +107,16 @@ export async function choosePlace(options: PlacePickerOptions): Promise<ChosenPl
   let lookup: Promise<void> = Promise.resolve();
   let seq = 0;
   let debounce = 0;
+  /** a found place the map is moving to: it names the centre instead of the reverse lookup */
+  let jumping: ChosenPlace | null = null;
+  let searchSeq = 0;
+
+  const show = (place: ChosenPlace): void => {
+    current = { ...place };
+    coordLine.textContent = `纬度 ${place.latitude.toFixed(6)}，经度 ${place.longitude.toFixed(6)}`;
+    addressLine.textContent = place.address;
+    addressLine.classList.remove('is-pending');
+  };
 
   const locate = (): void => {
     const c = map.getCenter();
@@ -104,7 +129,7 @@ export async function choosePlace(options: PlacePickerOptions): Promise<ChosenPl
     current = null;
     lookup = reverseGeocode(options.geocoderUrl, lat, lng, 'gcj02').then((a) => {
       if (mine !== seq) return;
-      const text = a ? [a.province, a.city, a.district, a.street].filter(Boolean).join('') : '';
+      const text = a ? addressText(a) : '';
       const address = text || coordinatesText(lat, lng);
       current = { latitude: lat, longitude: lng, address, name: a?.street || a?.district || address };
       addressLine.textContent = address;
@@ -112,15 +137,74 @@ export async function choosePlace(options: PlacePickerOptions): Promise<ChosenPl
     });
   };
   map.on('movestart', () => {
+    if (jumping) return;
     addressLine.textContent = '松开后获取地址…';
     current = null;
     seq++;
   });
   map.on('moveend', () => {
     window.clearTimeout(debounce);
+    if (jumping) {
+      show(jumping);
+      jumping = null;
+      return;
+    }
     debounce = window.setTimeout(locate, 300);
   });
   locate();
+
+  const hideResults = (): void => {
+    results.hidden = true;
+    results.replaceChildren();
+  };
+  const note = (text: string): void => {
+    results.replaceChildren(element('li', 'vt-place__none', text));
+    results.hidden = false;
+  };
+  const jumpTo = (place: ChosenPlace): void => {
+    hideResults();
+    field.blur();
+    seq++;
+    window.clearTimeout(debounce);
+    jumping = place;
+    map.setView([place.latitude, place.longitude], 16, { animate: false });
+    // no move when the map is there already
+    if (jumping) {
+      show(place);
+      jumping = null;
+    }
+  };
+  search.addEventListener('submit', (e) => {
+    e.preventDefault();
+    const keyword = field.value.trim();
+    const mine = ++searchSeq;
+    if (!keyword) return hideResults();
+    note('正在搜索…');
+    const c = map.getCenter();
+    void searchPlaces(options.geocoderUrl, keyword, { latitude: c.lat, longitude: L.Util.wrapNum(c.lng, [-180, 180], true) }, 'gcj02').then((found) => {
+      if (mine !== searchSeq || !root.isConnected) return;
+      if (found === null) return note('搜索暂时不可用，请拖动地图选择');
+      if (!found.length) return note('没有找到相关地点');
+      results.replaceChildren(
+        ...found.map((place) => {
+          const item = element('li', 'vt-place__result');
+          const pick = element('button', 'vt-place__pick');
+          pick.type = 'button';
+          pick.append(element('span', 'vt-place__name', place.name), element('span', 'vt-place__where', place.address));
+          pick.addEventListener('click', () => jumpTo(place));
+          item.append(pick);
+          return item;
+        }),
+      );
+      results.hidden = false;
+    });
+  });
+  field.addEventListener('input', () => {
+    if (!field.value.trim()) {
+      searchSeq++;
+      hideResults();
+    }
+  });
   requestAnimationFrame(() => map.invalidateSize());
 
   return new Promise<ChosenPlace>((resolve, reject) => {
@@ -155,7 +239,6 @@ export async function choosePlace(options: PlacePickerOptions): Promise<ChosenPl
       close();
       resolve({ name: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude });
     };
-    ok.addEventListener('click', () => void accept());
     confirm.addEventListener('click', () => void accept());
   });
 }

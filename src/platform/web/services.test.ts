@@ -1,15 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { locationDenied } from '../platform';
 import { WebLocation } from './services';
 
 const GEOCODER = 'http://shop.test/api/sandbox/geocode';
 
 /** the browser's geolocation answering with this WGS-84 fix, or refusing */
-function browserFix(fix: { latitude: number; longitude: number } | 'denied') {
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
+function browserFix(fix: { latitude: number; longitude: number } | 'denied' | 'timeout') {
+  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) => {
     if (fix === 'denied') fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    else if (fix === 'timeout') fail?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError);
     else ok({ coords: { ...fix, accuracy: 10 }, timestamp: 0 } as GeolocationPosition);
   });
   Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true });
+  return getCurrentPosition;
 }
 
 function geocoder(reply: () => Promise<Response>) {
@@ -27,6 +30,25 @@ const WGS = { latitude: 39.9087, longitude: 116.3975 };
 const GCJ = { latitude: 39.9101, longitude: 116.4037 };
 
 describe('WebLocation', () => {
+  it.each<[number | undefined, number]>([
+    [0, 0],
+    [5000, 5000],
+    [undefined, 60000],
+  ])('with maxAge %s takes no remembered fix older than %i ms', async (maxAge, maximumAge) => {
+    const ask = browserFix(WGS);
+    await new WebLocation('').getLocation({ type: 'wgs84', maxAge });
+    expect(ask.mock.calls[0]?.[2]).toMatchObject({ maximumAge });
+  });
+
+  it('tells a refusal from a fix that did not come', async () => {
+    browserFix('denied');
+    await expect(new WebLocation('').getLocation({ type: 'gcj02' })).rejects.toSatisfy(locationDenied);
+    browserFix('timeout');
+    const late = await new WebLocation('').getLocation({ type: 'gcj02' }).catch((e: unknown) => e);
+    expect(locationDenied(late)).toBe(false);
+    expect(late).toBeInstanceOf(Error);
+  });
+
   it('turns a fix asked in GCJ-02 into GCJ-02, latitude and longitude in their places', async () => {
     browserFix(WGS);
     const fix = await new WebLocation('').getLocation({ type: 'gcj02' });

@@ -1,6 +1,7 @@
 import { reverseGeocode } from './geocoder';
+import { LOCATION_DENIED } from '../platform';
 import type {
-  AvatarCropper, ChosenPlace, GeoFix, Location, Maps, MapState, MapView, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, Ui,
+  AvatarCropper, ChosenPlace, GeoFix, Location, LocationOptions, Maps, MapState, MapView, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, PlacePurpose, Ui,
 } from '../platform';
 
 /**
@@ -43,14 +44,15 @@ function randomHex(bytes: number): string {
 export class WebLocation implements Location {
   constructor(private readonly geocoderUrl: string) {}
 
-  async getLocation(options: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<GeoFix> {
+  async getLocation(options: LocationOptions): Promise<GeoFix> {
     if (!navigator.geolocation) throw new Error('getLocation:fail 不支持定位');
     const pos = await new Promise<GeolocationPosition>((resolve, reject) =>
-      navigator.geolocation.getCurrentPosition(resolve, (e) => reject(new Error('getLocation:fail ' + e.message)), {
-        enableHighAccuracy: true,
-        timeout: 15000,
-        maximumAge: 60000,
-      }),
+      navigator.geolocation.getCurrentPosition(
+        resolve,
+        // 1: PERMISSION_DENIED
+        (e) => reject(new Error(e.code === 1 ? LOCATION_DENIED : 'getLocation:fail ' + e.message)),
+        { enableHighAccuracy: true, timeout: 15000, maximumAge: Math.max(0, options.maxAge ?? 60000) },
+      ),
     );
     let { latitude, longitude } = pos.coords;
     if (options.type === 'gcj02') {
@@ -139,9 +141,9 @@ export class WebPlacePicker implements PlacePicker {
     private readonly geocoderUrl: string,
   ) {}
 
-  async choose(start?: { latitude: number; longitude: number }): Promise<ChosenPlace> {
+  async choose(start?: { latitude: number; longitude: number }, purpose: PlacePurpose = 'shop'): Promise<ChosenPlace> {
     const { choosePlace } = await import('./placePicker');
-    return choosePlace({ tileUrl: this.tileUrl, geocoderUrl: this.geocoderUrl, start });
+    return choosePlace({ tileUrl: this.tileUrl, geocoderUrl: this.geocoderUrl, start, purpose });
   }
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { PageObject } from '@/core/Page';
-import { CLAIM_REPORT_MS, HOME_REPORT_MS, startReport } from '@/core/riderReport';
+import { CLAIM_REPORT_MS, HOME_REPORT_MS, startReport, stopReports } from '@/core/riderReport';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import { createHarness, settle } from '@/platform/fake/harness';
 import type Delivery from './Delivery';
@@ -26,6 +26,7 @@ async function deliveries(rows = [row(51, '2026-06-01 09:58:30'), row(52, '2026-
       shown = shown.filter((r) => r.id !== body.id);
       return { code: 1, msg: '配送完成' };
     })
+    .on('riders/ordernums', () => ({ code: 1, msg: '获取成功', waitorders: 0, sendorders: shown.length }))
     .on('riders/rideradress', { code: 1 });
   await h.open(HOME);
   const page = await h.push<Delivery>(LIST);
@@ -75,9 +76,8 @@ describe('Delivery', () => {
     expect(h.platform.clock.pending).toBe(before - 2);
   });
 
-  it('completing one of two orders asks, reloads and ends every report', async () => {
+  it('completing one of two orders asks and reloads; the reports go on for the other', async () => {
     const { h, page, run } = await deliveries();
-    startReport(h.platform, h.api, 7, HOME_REPORT_MS);
     startReport(h.platform, h.api, 7, CLAIM_REPORT_MS);
     await page.BindBtn(51);
     await settle();
@@ -87,9 +87,67 @@ describe('Delivery', () => {
     expect(h.platform.ui.loading).toBeNull();
     expect(h.platform.ui.lastToast).toBe('配送完成');
     expect(page.state.DataList.map((r) => r.id)).toEqual([52]);
+    expect(fields(h.platform.http.last('riders/ordernums'))).toEqual({ id: 7 });
+    expect(h.platform.events.count('finish')).toBe(1);
+    await run(30000);
+    expect(h.platform.http.sent('riders/rideradress')).toHaveLength(1);
+  });
+
+  it('completing the last order ends every report', async () => {
+    const { h, page, run } = await deliveries();
+    startReport(h.platform, h.api, 7, HOME_REPORT_MS);
+    startReport(h.platform, h.api, 7, CLAIM_REPORT_MS);
+    await page.complete(51);
+    expect(h.platform.events.count('finish')).toBe(2);
+    await page.complete(52);
+    expect(page.state.DataList).toEqual([]);
     expect(h.platform.events.count('finish')).toBe(0);
     await run(60000);
     expect(h.platform.http.sent('riders/rideradress')).toHaveLength(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['no answer', TRANSPORT_FAILURE],
+    ['a refusal', { code: 0, msg: '骑手账号不存在，请重新登录' }],
+    ['a count that is no number', { code: 1, sendorders: 'many' }],
+    ['no count', { code: 1 }],
+  ])('with %s for the count of deliveries left, a completion ends the reports', async (_n, reply) => {
+    const { h, page } = await deliveries();
+    startReport(h.platform, h.api, 7, CLAIM_REPORT_MS);
+    h.platform.http.on('riders/ordernums', reply);
+    await page.complete(51);
+    expect(h.platform.events.count('finish')).toBe(0);
+    expect(h.platform.ui.toasts.map((t) => t.title)).toEqual(['配送完成']);
+  });
+
+  it('a pickup while the count is on its way keeps the report it started', async () => {
+    const { h, page, run } = await deliveries([row(51, '2026-06-01 09:58:30')]);
+    startReport(h.platform, h.api, 7, CLAIM_REPORT_MS);
+    let answer: (v: unknown) => void = () => undefined;
+    h.platform.http.on('riders/ordernums', () => new Promise((r) => (answer = r)));
+    const done = page.complete(51);
+    await settle();
+    // the pickup on another screen: stop, then a new claim report
+    stopReports(h.platform.events);
+    startReport(h.platform, h.api, 7, CLAIM_REPORT_MS);
+    answer({ code: 1, waitorders: 0, sendorders: 0 });
+    await done;
+    expect(h.platform.events.count('finish')).toBe(1);
+    await run(30000);
+    expect(h.platform.http.sent('riders/rideradress')).toHaveLength(1);
+  });
+
+  it('a pull asks again, restarts the counters from the new rows, and the spinner goes', async () => {
+    const { h, page, run } = await deliveries();
+    h.platform.http.on('riders/list', { code: 1, msg: '获取成功', info: [row(53, '2026-06-01 09:59:00')] });
+    const pulled = page.onRefresh();
+    expect(page.state.refreshing).toBe(true);
+    await pulled;
+    expect(page.state.refreshing).toBe(false);
+    expect(page.state.DataList.map((r) => r.id)).toEqual([53]);
+    await run(1000);
+    expect(page.state.timeDateArr).toEqual(['0 时 1 分 1 秒']);
+    expect(page.state.timerArr).toHaveLength(1);
   });
 
   it('a refused completion says why and leaves list and reports', async () => {

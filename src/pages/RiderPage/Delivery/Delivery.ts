@@ -5,7 +5,7 @@ import { field } from '@/core/fields';
 import { chooseMapApp } from '@/core/mapApps';
 import { type Rec, isOk, text } from '@/core/reply';
 import { RiderList } from '@/core/riderList';
-import { stopReports } from '@/core/riderReport';
+import { afterCompletion } from '@/core/riderReport';
 import type { TimerId } from '@/platform/platform';
 
 /** The orders the rider has picked up and is delivering, each with its running counter. */
@@ -16,6 +16,8 @@ export default class Delivery extends PageObject {
     timeDateArr: [] as string[],
     timerArr: [] as TimerId[],
     answered: false,
+    /** a pull-to-refresh on its way */
+    refreshing: false,
   });
   private readonly list = new RiderList(this.api, 'riders/list', this.state, (m) => this.say(m), (rows) => this.show(rows));
 
@@ -34,6 +36,13 @@ export default class Delivery extends PageObject {
 
   GetOrderList(qid: string | number, status: number): Promise<void> {
     return this.list.load({ qid, status });
+  }
+
+  /** Pull-to-refresh: the list asked again; the spinner goes when the answer (or none) came. */
+  async onRefresh(): Promise<void> {
+    this.state.refreshing = true;
+    await this.GetOrderList(this.state.uid, 4);
+    this.state.refreshing = false;
   }
 
   private show(rows: Rec[]): void {
@@ -69,7 +78,7 @@ export default class Delivery extends PageObject {
     if (answer.confirm) await this.complete(id);
   }
 
-  /** The delivery is done: the list reloads and every position report ends. */
+  /** The delivery is done: the list reloads, and the position reports end with the last delivery. */
   async complete(id: unknown): Promise<void> {
     const qid = this.state.uid;
     this.ui.showLoading('正在加载');
@@ -79,7 +88,7 @@ export default class Delivery extends PageObject {
     this.say(text(res.reply.msg));
     if (!isOk(res.reply)) return;
     void this.GetOrderList(qid, 4);
-    stopReports(this.env.platform.events);
+    await afterCompletion(this.env.platform, this.api, qid);
   }
 
   call(phone: unknown): void {

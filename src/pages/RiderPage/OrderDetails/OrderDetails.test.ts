@@ -25,6 +25,7 @@ async function details(query: string, reply: unknown = { code: 1, msg: '获取�
     .on('riders/detail', reply)
     .on('riders/claim', { code: 1, msg: '取货成功' })
     .on('riders/complete', { code: 1, msg: '配送完成' })
+    .on('riders/ordernums', { code: 1, msg: '获取成功', waitorders: 0, sendorders: 0 })
     .on('riders/rideradress', { code: 1 });
   await h.open(HOME);
   const page = await h.push<OrderDetails>(`${DETAILS}?${query}`);
@@ -88,7 +89,7 @@ describe('OrderDetails', () => {
     expect(h.platform.http.sent('riders/claim')).toHaveLength(1);
   });
 
-  it('a completion stops the counter and every report; a second tap only reminds', async () => {
+  it('a completion of the last delivery stops the counter and every report; a second tap only reminds', async () => {
     const { h, page, run } = await details('type=2&id=52');
     startReport(h.platform, h.api, 7, HOME_REPORT_MS);
     await run(1000);
@@ -104,6 +105,17 @@ describe('OrderDetails', () => {
     await page.BindBtnComplete();
     expect(h.platform.ui.lastToast).toBe('您已配送完成,快去接单吧');
     expect(h.platform.http.sent('riders/complete')).toHaveLength(1);
+  });
+
+  it('a completion while another delivery is on its way keeps the report going', async () => {
+    const { h, page, run } = await details('type=2&id=52');
+    h.platform.http.on('riders/ordernums', { code: 1, msg: '获取成功', waitorders: 2, sendorders: 1 });
+    startReport(h.platform, h.api, 7, HOME_REPORT_MS);
+    await page.complete();
+    expect(page.state.completeText).toBe('已配送');
+    expect(page.state.timer).toBeNull();
+    await run(5000);
+    expect(h.platform.http.sent('riders/rideradress')).toHaveLength(1);
   });
 
   it.each<[string, unknown]>([

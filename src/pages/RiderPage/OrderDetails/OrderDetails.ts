@@ -4,7 +4,7 @@ import { sincePickup } from '@/core/elapsed';
 import { field } from '@/core/fields';
 import { chooseMapApp } from '@/core/mapApps';
 import { type Rec, isOk, isRecord, num, records, text } from '@/core/reply';
-import { CLAIM_REPORT_MS, startReport, stopReports, uploadLocation } from '@/core/riderReport';
+import { CLAIM_REPORT_MS, type FixOutcome, afterCompletion, startReport, stopReports, uploadLocation } from '@/core/riderReport';
 import type { TimerId } from '@/platform/platform';
 
 const TITLES: Record<string, string> = { '1': '待送货详情', '2': '正在配送详情' };
@@ -123,7 +123,8 @@ export default class OrderDetails extends PageObject {
     if (!isOk(res.reply)) return;
     this.state.completeText = '已配送';
     this.clearTimer();
-    stopReports(this.env.platform.events);
+    // the reports end with the last delivery on its way
+    await afterCompletion(this.env.platform, this.api, this.uid);
   }
 
   call(phone: unknown): void {
@@ -135,7 +136,7 @@ export default class OrderDetails extends PageObject {
     return chooseMapApp(this.env.platform, text(lat), text(lng), text(name));
   }
 
-  uploadLocation(): Promise<void> {
+  uploadLocation(): Promise<FixOutcome> {
     return uploadLocation(this.env.platform, this.api, this.uid);
   }
 }

@@ -4,6 +4,7 @@ import { PageObject } from '@/core/Page';
 import { HOME_REPORT_MS, startReport } from '@/core/riderReport';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import { createHarness, settle } from '@/platform/fake/harness';
+import { QUEUE_RELOAD_MS } from './ToBeDelivered';
 import type ToBeDelivered from './ToBeDelivered';
 
 const HOME = 'pages/RiderPage/Rider/Rider';
@@ -48,6 +49,48 @@ describe('ToBeDelivered', () => {
       { qid: 7, status: 3 },
     ]);
     expect(page.state.DataList.map((r) => r.id)).toEqual([41, 42]);
+  });
+
+  it('asks again every 30 s while on screen, not while a screen above it shows, not once closed', async () => {
+    const { h, page } = await queue();
+    const lists = () => h.platform.http.sent('riders/list').length;
+    expect(QUEUE_RELOAD_MS).toBe(30000);
+    h.platform.http.on('riders/list', { code: 1, msg: '获取成功', info: [row(41), row(42), row(43)] });
+    await run(h, 29999);
+    expect(lists()).toBe(2);
+    await run(h, 1);
+    expect(lists()).toBe(3);
+    expect(page.state.DataList.map((r) => r.id)).toEqual([41, 42, 43]);
+
+    page.BindOrderDetails(1, 41);
+    await settle();
+    await run(h, 90000);
+    expect(lists()).toBe(3);
+    await h.navigator.back();
+    await settle();
+    // the return asks at once, then every 30 s from there
+    expect(lists()).toBe(4);
+    await run(h, 30000);
+    expect(lists()).toBe(5);
+
+    await h.navigator.back();
+    await settle();
+    await run(h, 90000);
+    expect(lists()).toBe(5);
+  });
+
+  it.each<[string, unknown]>([
+    ['an answer', { code: 1, msg: '获取成功', info: [row(42)] }],
+    ['a refusal', { code: 0, msg: '请先登录' }],
+    ['no answer', TRANSPORT_FAILURE],
+  ])('a pull asks again and the spinner goes with %s', async (_n, reply) => {
+    const { h, page } = await queue();
+    h.platform.http.on('riders/list', reply);
+    const pulled = page.onRefresh();
+    expect(page.state.refreshing).toBe(true);
+    await pulled;
+    expect(page.state.refreshing).toBe(false);
+    expect(h.platform.http.sent('riders/list')).toHaveLength(3);
   });
 
   it('asks before a pickup; cancelling sends nothing', async () => {
@@ -97,14 +140,19 @@ describe('ToBeDelivered', () => {
     expect(page.state.answered).toBe(true);
   });
 
-  it('a refused pickup says why, keeps the list and the reporting', async () => {
+  it('a pickup lost to another one says why, reloads the queue and keeps the reporting', async () => {
     const { h, page } = await queue();
     startReport(h.platform, h.api, 7, HOME_REPORT_MS);
-    h.platform.http.on('riders/claim', { code: 0, msg: '该订单已取货' });
-    const lists = h.platform.http.sent('riders/list').length;
+    // another phone of the rider took order 41 first
+    h.platform.http
+      .on('riders/claim', { code: 0, msg: '该订单已取货' })
+      .on('riders/list', { code: 1, msg: '获取成功', info: [row(42)] });
+    expect(page.state.DataList.map((r) => r.id)).toEqual([41, 42]);
     await page.claim(41);
+    await settle();
     expect(h.platform.ui.lastToast).toBe('该订单已取货');
-    expect(h.platform.http.sent('riders/list')).toHaveLength(lists);
+    expect(page.state.DataList.map((r) => r.id)).toEqual([42]);
+    expect(h.platform.events.count('finish')).toBe(1);
     await run(h, 5000);
     expect(uploads(h)).toBe(1);
   });

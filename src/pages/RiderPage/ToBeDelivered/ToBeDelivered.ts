@@ -3,7 +3,11 @@ import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/core/fields';
 import { type Rec, isOk, text } from '@/core/reply';
 import { RiderList } from '@/core/riderList';
-import { CLAIM_REPORT_MS, startReport, stopReports, uploadLocation } from '@/core/riderReport';
+import type { TimerId } from '@/platform/platform';
+import { CLAIM_REPORT_MS, type FixOutcome, startReport, stopReports, uploadLocation } from '@/core/riderReport';
+
+/** how often the queue asks again while it is on screen: new orders come without a tap */
+export const QUEUE_RELOAD_MS = 30000;
 
 /** The orders dispatched to the rider and waiting for pickup at a warehouse. */
 export default class ToBeDelivered extends PageObject {
@@ -12,7 +16,10 @@ export default class ToBeDelivered extends PageObject {
     DataList: [] as Rec[],
     /** a list reply has come: until then the empty tip is not shown */
     answered: false,
+    /** a pull-to-refresh on its way */
+    refreshing: false,
   });
+  private reload: TimerId | null = null;
   private readonly list = new RiderList(this.api, 'riders/list', this.state, (m) => this.say(m), (rows) => (this.state.DataList = rows));
 
   constructor(env: PageEnv) {
@@ -26,6 +33,20 @@ export default class ToBeDelivered extends PageObject {
 
   override onShow(): void {
     void this.GetOrderList(this.state.uid, 3);
+    this.timers.clear(this.reload);
+    this.reload = this.timers.setInterval(() => void this.GetOrderList(this.state.uid, 3), QUEUE_RELOAD_MS);
+  }
+
+  override onHide(): void {
+    this.timers.clear(this.reload);
+    this.reload = null;
+  }
+
+  /** Pull-to-refresh: the list asked again; the spinner goes when the answer (or none) came. */
+  async onRefresh(): Promise<void> {
+    this.state.refreshing = true;
+    await this.GetOrderList(this.state.uid, 3);
+    this.state.refreshing = false;
   }
 
   GetOrderList(qid: string | number, status: number): Promise<void> {
@@ -37,7 +58,10 @@ export default class ToBeDelivered extends PageObject {
     if (answer.confirm) await this.claim(id);
   }
 
-  /** The pickup: on success the list reloads and the claim report replaces whatever report ran. */
+  /**
+   * The pickup: on success the list reloads and the claim report replaces whatever report ran.
+   * A refusal reloads the list too: the order may have gone to another pickup meanwhile.
+   */
   async claim(id: unknown): Promise<void> {
     const qid = this.state.uid;
     this.ui.showLoading('正在加载');
@@ -45,13 +69,13 @@ export default class ToBeDelivered extends PageObject {
     this.ui.hideLoading();
     if (!res.ok) return;
     this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) return;
     void this.GetOrderList(qid, 3);
+    if (!isOk(res.reply)) return;
     stopReports(this.env.platform.events);
     startReport(this.env.platform, this.api, qid, CLAIM_REPORT_MS);
   }
 
-  uploadLocation(): Promise<void> {
+  uploadLocation(): Promise<FixOutcome> {
     return uploadLocation(this.env.platform, this.api, this.state.uid);
   }
 

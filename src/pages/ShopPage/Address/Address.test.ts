@@ -79,11 +79,40 @@ describe('region and place', () => {
     const { h, page } = await form('id=5');
     await page.BindChooseLocation();
     expect(h.platform.placePicker.asked.at(-1)).toEqual({ latitude: 30.27, longitude: 120.14 });
-    expect(page.state).toMatchObject({ Rexq: '浙江省杭州市西湖区文三路1号', lat: 30.28, lng: 120.13 });
+    expect(h.platform.placePicker.purposes.at(-1)).toBe('delivery');
+    // the region of the form already names the province, city and district of the place
+    expect(page.state).toMatchObject({ Rexq: '文三路1号', lat: 30.28, lng: 120.13 });
     h.platform.placePicker.place = null;
     await page.BindChooseLocation();
-    expect(page.state).toMatchObject({ Rexq: '浙江省杭州市西湖区文三路1号', lat: 30.28, lng: 120.13 });
+    expect(page.state).toMatchObject({ Rexq: '文三路1号', lat: 30.28, lng: 120.13 });
     expect(h.platform.ui.toasts).toEqual([]);
+  });
+
+  it('writes the region once: the detailed address drops what the region names, whichever is chosen first', async () => {
+    const { h, page } = await form();
+    h.platform.placePicker.place = { name: '延安路', address: '浙江省杭州市上城区延安路', latitude: 30.2741, longitude: 120.1551 };
+    await page.BindChooseLocation();
+    expect(page.state.Rexq).toBe('浙江省杭州市上城区延安路');
+    page.onConfirm(['浙江省', '杭州市', '拱墅区']);
+    expect(page.state).toMatchObject({ Ress: '浙江省杭州市拱墅区', Rexq: '上城区延安路' });
+    page.onConfirm(['浙江省', '杭州市', '上城区']);
+    expect(page.state.Rexq).toBe('延安路');
+    page.InputName('李四');
+    page.InputTel('13912345678');
+    await page.SetAddress();
+    expect(h.platform.http.last('infocz/address')).toMatchObject({ uhress: '浙江省杭州市上城区', uhrexq: '延安路', lat: 30.2741, lng: 120.1551 });
+  });
+
+  it('an address saved with its region twice is shown and saved again with it once', async () => {
+    const h = await createHarness({ session: { UserId: 42, UserType: 1 }, stubs: { [LIST]: StubPage } });
+    h.platform.http.on('infocz/ressxq', { code: 1, data: { ...RECORD, uhrexq: '浙江省杭州市西湖区文三路90号' } });
+    h.platform.http.on('infocz/editress', { code: 1, msg: '修改成功' });
+    await h.open(LIST);
+    const page = await h.push<Address>(`${PATH}?id=5`);
+    await settle();
+    expect(page.state.Rexq).toBe('文三路90号');
+    await page.SetAddress();
+    expect(h.platform.http.last('infocz/editress')).toMatchObject({ uhress: '浙江省杭州市西湖区', uhrexq: '文三路90号', lat: 30.27, lng: 120.14 });
   });
 });
 
@@ -121,7 +150,7 @@ describe('saving', () => {
     const sent = h.platform.http.sent('infocz/address');
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0]!)).toEqual(['uid', 'usertype', 'uhname', 'uhphone', 'uhress', 'uhrexq', 'lat', 'lng', 'pwd']);
-    expect(sent[0]).toMatchObject({ uid: 42, usertype: 1, uhname: '李四', uhress: '浙江省杭州市西湖区', uhrexq: '浙江省杭州市西湖区文三路1号', lat: 30.28, lng: 120.13 });
+    expect(sent[0]).toMatchObject({ uid: 42, usertype: 1, uhname: '李四', uhress: '浙江省杭州市西湖区', uhrexq: '文三路1号', lat: 30.28, lng: 120.13 });
     expect(h.platform.ui.toasts).toEqual([{ title: '添加成功', icon: 'none', duration: 1500 }]);
     expect(h.platform.ui.loadingLog).toEqual([]);
     h.platform.clock.advance(1499);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
+import { detailAddress } from '@/core/addressText';
 import { field } from '@/core/fields';
 import { isOk, isRecord, text } from '@/core/reply';
 import { isMobile } from '@/core/validate';
@@ -32,6 +33,8 @@ export default class Address extends PageObject {
     /** a save is on its way, or done and the screen about to close */
     busy: false,
   });
+  /** the chosen place's whole text; `Rexq` is it without what the region already names */
+  private placeText = '';
 
   override onLoad(query: Record<string, string>): void {
     const s = this.state;
@@ -59,7 +62,8 @@ export default class Address extends PageObject {
     s.Name = text(d.uhname);
     s.Tel = text(d.uhphone);
     s.Ress = text(d.uhress);
-    s.Rexq = text(d.uhrexq);
+    this.placeText = text(d.uhrexq);
+    s.Rexq = detailAddress(s.Ress, this.placeText);
     s.lat = coordinate(d.lat);
     s.lng = coordinate(d.lng);
   }
@@ -80,7 +84,9 @@ export default class Address extends PageObject {
   onConfirm(names: readonly unknown[]): void {
     this.state.IsArea = false;
     const region = regionText(names);
-    if (region) this.state.Ress = region;
+    if (!region) return;
+    this.state.Ress = region;
+    if (this.placeText) this.state.Rexq = detailAddress(region, this.placeText);
   }
 
   onCancel(): void {
@@ -93,7 +99,7 @@ export default class Address extends PageObject {
     const start = s.lat !== '' && s.lng !== '' ? { latitude: s.lat, longitude: s.lng } : undefined;
     let place;
     try {
-      place = await this.env.platform.placePicker.choose(start);
+      place = await this.env.platform.placePicker.choose(start, 'delivery');
     } catch (e) {
       // a cancelled choice changes nothing; a map that cannot open says so
       if (!/cancel/i.test(e instanceof Error ? e.message : '')) this.say('地图暂时无法打开，请稍后再试');
@@ -101,7 +107,8 @@ export default class Address extends PageObject {
     }
     const address = text(place.address) || text(place.name);
     if (!address || !Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) return;
-    s.Rexq = address;
+    this.placeText = address;
+    s.Rexq = detailAddress(s.Ress, address);
     s.lat = place.latitude;
     s.lng = place.longitude;
   }

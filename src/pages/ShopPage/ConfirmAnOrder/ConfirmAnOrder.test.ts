@@ -458,6 +458,46 @@ describe('paying', () => {
   });
 });
 
+describe('a summary that did not arrive', () => {
+  it.each<[string, Rec]>([
+    ['an address', { Aid: 6 }],
+    ['a depot', { Xid: 5 }],
+    ['nothing', {}],
+  ])('is asked again when the screen shows with %s, and until then "提交订单" does nothing', async (_n, keys) => {
+    const h = await createHarness({ session: { UserId: 42, UserType: 1 }, stubs: { [BELOW]: StubPage, [ADDRESSES]: StubPage } });
+    h.platform.http.on('shoporder/carorder', TRANSPORT_FAILURE);
+    h.platform.http.on('indexshop/usercm', COUPONS);
+    h.platform.http.on('indexshop/range', { code: 1, depot: [{ id: 5, depname: '武林快修' }] });
+    h.platform.http.on('infocz/ress', { code: 1, data: [{ id: 6, uhname: '张三' }] });
+    await h.open(BELOW);
+    const page = await h.push<ConfirmAnOrder>(PATH + CART_QUERY);
+    const o = { h, page, shown: async () => (h.platform.clock.advance(300), await settle()) };
+    await o.shown();
+    expect(page.state).toMatchObject({ loaded: false, DataInfo: [] });
+
+    // back online, with a destination and a time chosen
+    h.platform.http.on('shoporder/carorder', (b: Rec) => (b.quer === 2 ? { appid: 'wx_sandbox' } : SUMMARY));
+    page.state.Time = '2026-06-02 09:00-09:30';
+    page.state.Aid = 6;
+    page.BindSubmit();
+    await page.BindPay(1);
+    expect(page.state.IsModalFrameBox).toBe(false);
+    expect(h.platform.http.sent('shoporder/carorder').filter((b) => b.quer === 2)).toHaveLength(0);
+    expect(h.platform.payment.paid).toEqual([]);
+
+    await comeBack(o, keys);
+    expect(h.platform.http.sent('shoporder/carorder').at(-1)).not.toHaveProperty('money');
+    expect(page.state).toMatchObject({ loaded: true, ANum: 3, APrice: '130.00' });
+    expect(page.state.DataInfo).toHaveLength(2);
+    expect(page.state.CouponList).toHaveLength(1);
+    if (keys.Aid) expect(page.state.AInfo).toMatchObject({ uhname: '张三' });
+    if (keys.Xid) expect(page.state.XInfo).toMatchObject({ depname: '武林快修' });
+    if (!keys.Aid && !keys.Xid) page.state.Aid = 6;
+    page.BindSubmit();
+    expect(page.state.IsModalFrameBox).toBe(true);
+  });
+});
+
 describe('opened without network', () => {
   it('offers the retry state instead of loading forever, and loads the summary when the network is back', async () => {
     const h = await createHarness({ session: { UserId: 42, UserType: 1 }, stubs: { [BELOW]: StubPage } });

@@ -137,15 +137,11 @@ export default class ConfirmAnOrder extends PageObject {
     if (text(aid) !== text(s.Aid)) s.AInfo = {};
     s.Xid = xid;
     s.Aid = aid;
-    if (s.Xid) {
-      void this.recompute();
-      void this.GetDepotInfo();
-    } else if (s.Aid) {
-      void this.recompute();
-      void this.GetAddressInfo();
-    } else {
-      void this.summary.run();
-    }
+    // a summary that never arrived is asked again: a recompute has no rows to price
+    if (!s.loaded || (!s.Xid && !s.Aid)) void this.summary.run();
+    else void this.recompute();
+    if (s.Xid) void this.GetDepotInfo();
+    else if (s.Aid) void this.GetAddressInfo();
   }
 
   async GetSummary(): Promise<void> {
@@ -415,6 +411,8 @@ export default class ConfirmAnOrder extends PageObject {
 
   BindSubmit(): void {
     const s = this.state;
+    // nothing is ordered before the goods, their amounts and the coupons have been shown
+    if (!s.loaded) return;
     if (!s.Xid && !s.Aid) return this.say('请选择地址');
     if (s.Time === NO_TIME) return this.say('请选择服务时间');
     const start = serviceTimeStart(s.Time);
@@ -429,7 +427,7 @@ export default class ConfirmAnOrder extends PageObject {
   /** "微信支付" (1) or "支付宝支付" (2): the order is created and its payment information goes to the payment SDK */
   async BindPay(paycate: 1 | 2): Promise<void> {
     const s = this.state;
-    if (s.paying) return;
+    if (s.paying || !s.loaded) return;
     s.paying = true;
     const res = this.isCart
       ? await this.api.postRaw('shoporder/carorder', {
@@ -485,9 +483,17 @@ export default class ConfirmAnOrder extends PageObject {
     this.session.remove('Xid');
     this.session.remove('Aid');
     s.IsModalFrameBox = false;
+    this.tellPageBelow();
     this.say(paid ? '支付成功，请在我的订单中查看' : '支付失败，请在我的订单中查看');
     // stays paying: the order is placed, and the screen closes
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
+  }
+
+  /** the order is placed, paid or not: goods details below closes the buy sheet it kept open for us */
+  private tellPageBelow(): void {
+    const pages = this.nav.getCurrentPages();
+    const below = pages[pages.length - 2] as unknown as { orderPlaced?: unknown } | undefined;
+    if (typeof below?.orderPlaced === 'function') (below.orderPlaced as () => void).call(below);
   }
 
   // what the view shows of a row

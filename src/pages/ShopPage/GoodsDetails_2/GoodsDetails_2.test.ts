@@ -4,6 +4,7 @@ import { PageObject } from '@/core/Page';
 import { type Rec } from '@/core/reply';
 import { createHarness, settle, TEST_BASE, type HarnessOptions } from '@/platform/fake/harness';
 import { FAKE_EPOCH, TRANSPORT_FAILURE } from '@/platform/fake/fakes';
+import type ConfirmAnOrder from '../ConfirmAnOrder/ConfirmAnOrder';
 import type GoodsDetails_2 from './GoodsDetails_2';
 
 const PATH = 'pages/ShopPage/GoodsDetails_2/GoodsDetails_2';
@@ -201,11 +202,17 @@ describe('opening the buy pop-up', () => {
     ['no stock figure at all', { nums: undefined }, '库存不足'],
     ['an ended sale before no stock', { type: 2, uottime: NOW_S - 1, nums: 0 }, '活动已结束'],
     ['a full group before no stock', { type: 3, short: '0', asse: 2, nums: 0 }, '拼团人数已达到2人'],
-  ])('%s is refused', async (_n, extra, toast) => {
+  ])('%s is refused, and the buy buttons look switched off', async (_n, extra, toast) => {
     const { h, page } = await details(item(extra));
+    expect(page.closedBecause).toBe(toast);
     page.BindOpenPay(1);
     expect(page.state.IsGoodsPay).toBe(false);
     expect(h.platform.ui.toasts.at(-1)).toEqual({ title: toast, icon: 'none', duration: 1500 });
+  });
+
+  it('the buy buttons look live while buying is open, and before the item has arrived', async () => {
+    expect((await details(item({ type: 3, short: 2, asse: 3 }))).page.closedBecause).toBe('');
+    expect((await details(null)).page.closedBecause).toBe('');
   });
 
   it('otherwise sets PayType and opens', async () => {
@@ -347,6 +354,38 @@ describe('buying now', () => {
     expect(h.navigator.log.at(-1)).toEqual({ kind: 'push', path: CHECKOUT });
     expect(h.platform.ui.lastToast).toBe('该页面即将开放，敬请期待');
     expect(h.paths()).toEqual([PATH]);
+  });
+});
+
+describe('after buying now', () => {
+  it('comes back from a paid or unpaid checkout with the buy sheet closed', async () => {
+    for (const ok of [true, false]) {
+      const { h, page } = await details(item({ ski: undefined }), { session: { UserId: 42, UserType: 1, dutytime: '08:30', cometime: '18:00' } });
+      h.platform.http.on('shoporder/show', (b: Rec) =>
+        b.quer === 2 ? 'out_trade_no=1&total_amount=299.00&trade_token=t' : { code: 1, shopsum: 1, price: '299.00', data: [{ shop: { id: 7 }, sepcid: 11, sepc: '5W-30 4L', shopnum: 1, price: '299.00' }] },
+      );
+      h.platform.http.on('indexshop/usercm', { code: 1, userm: 0, sca: '0.01', userc: [] });
+      h.platform.http.on('infocz/ress', { code: 1, data: [{ id: 6, uhname: '张三' }] });
+      h.platform.payment.result = ok ? { ok } : { ok, errMsg: 'requestPayment:fail cancel' };
+      page.BindOpenPay(2);
+      await page.BindConfirm();
+      await settle();
+      const checkout = h.top<ConfirmAnOrder>();
+      expect(checkout.path).toBe(CHECKOUT);
+      h.platform.clock.advance(300);
+      await settle();
+      h.session.set('Aid', 6);
+      checkout.onShow();
+      h.platform.clock.advance(300);
+      await settle();
+      checkout.onTimeClose({ dateRange: '2026-06-02 09:00-09:30' });
+      checkout.BindSubmit();
+      await checkout.BindPay(2);
+      h.platform.clock.advance(1500);
+      await settle();
+      expect(h.paths()).toEqual([PATH]);
+      expect(page.state.IsGoodsPay).toBe(false);
+    }
   });
 });
 

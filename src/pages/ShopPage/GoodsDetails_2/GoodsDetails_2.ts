@@ -190,13 +190,22 @@ export default class GoodsDetails_2 extends PageObject {
   BindOpenPay(payType: 1 | 2): void {
     const s = this.state;
     if (!s.loaded) return;
-    const d = s.DataInfo;
-    if (s.GoodType === 2 && this.ended) return this.hint('活动已结束');
-    if (s.GoodType === 3 && num(d.short, -1) === 0) return this.hint('拼团人数已达到' + text(d.asse) + '人');
-    // a missing or broken stock figure blocks buying as well
-    if (!(num(d.nums) > 0)) return this.hint('库存不足');
+    const closed = this.closedBecause;
+    if (closed) return this.hint(closed);
     s.PayType = payType;
     s.IsGoodsPay = true;
+  }
+
+  /** why buying is closed, "" while it is open; the buy buttons look switched off then */
+  get closedBecause(): string {
+    const s = this.state;
+    if (!s.loaded) return '';
+    const d = s.DataInfo;
+    if (s.GoodType === 2 && this.ended) return '活动已结束';
+    if (s.GoodType === 3 && num(d.short, -1) === 0) return '拼团人数已达到' + text(d.asse) + '人';
+    // a missing or broken stock figure blocks buying as well
+    if (!(num(d.nums) > 0)) return '库存不足';
+    return '';
   }
 
   private hint(title: string): void {
@@ -247,6 +256,11 @@ export default class GoodsDetails_2 extends PageObject {
     // texts may hold "&" or "=": encoded here, decoded as they were by the opened page
     const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&');
     void this.nav.navigateTo('../ConfirmAnOrder/ConfirmAnOrder?' + query);
+  }
+
+  /** Checkout above placed the order: the sheet, left open underneath it, is done with. */
+  orderPlaced(): void {
+    this.state.IsGoodsPay = false;
   }
 
   /** The floating cart button: the owner tab host below shows its cart tab. */

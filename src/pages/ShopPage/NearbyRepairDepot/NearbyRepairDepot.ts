@@ -65,7 +65,7 @@ export default class NearbyRepairDepot extends PageObject {
     const start = s.latitude !== '' && s.longitude !== '' ? { latitude: s.latitude, longitude: s.longitude } : undefined;
     let place;
     try {
-      place = await this.env.platform.placePicker.choose(start);
+      place = await this.env.platform.placePicker.choose(start, 'nearby');
     } catch (e) {
       if (!/cancel/i.test(e instanceof Error ? e.message : '')) this.say('地图暂时无法打开，请稍后再试');
       return;

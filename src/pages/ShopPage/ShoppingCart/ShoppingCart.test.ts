@@ -172,13 +172,28 @@ describe('quantity', () => {
     expect(page.state.GoodsIdList).toEqual([]);
   });
 
-  it('a refusal shows msg but the quantity stays changed', async () => {
+  it('a refusal shows msg, and the row and the total go back to what the backend holds', async () => {
+    const { h, page } = await cart([row(1, 100, 2), row(2, 10, 24)]);
+    h.platform.http.on('shopcar/edit', { code: 0, msg: '库存不足，最多可购买24件' });
+    page.BindSelect(byId(page, 1));
+    page.BindAdd(byId(page, 2));
+    page.BindAdd(byId(page, 2));
+    expect(byId(page, 2).shopnum).toBe(26);
+    await settle();
+    expect(h.platform.ui.lastToast).toBe('库存不足，最多可购买24件');
+    expect(byId(page, 2).shopnum).toBe(24);
+    // the row stays selected, now at the backend's count: 180 + 24 × 9
+    expect(page.state).toMatchObject({ GoodsIdList: [1, 2], GoodsPriceList: [18000, 21600], TotalPrice: 396, IsQx: true });
+  });
+
+  it('a transport failure keeps the quantity as changed', async () => {
     const { h, page } = await cart();
-    h.platform.http.on('shopcar/edit', { code: 0, msg: '库存不足' });
+    h.platform.http.on('shopcar/edit', TRANSPORT_FAILURE);
     page.BindAdd(byId(page, 2));
     await settle();
-    expect(h.platform.ui.lastToast).toBe('库存不足');
+    expect(h.platform.ui.toasts).toEqual([]);
     expect(byId(page, 2).shopnum).toBe(2);
+    expect(page.state.TotalPrice).toBe(0.18);
   });
 });
 

@@ -126,7 +126,10 @@ export default class ShoppingCart extends PageObject {
     row.shopnum = shopnum;
     // the account travels along so that the backend changes only the caller's own row
     void this.api.post('shopcar/edit', { id: row.id as RowId, shopnum, uid: s.UserId, usertype: s.UserType }).then((res) => {
-      if (res.ok && !isOk(res.reply)) this.say(text(res.reply.msg));
+      if (!res.ok || isOk(res.reply)) return;
+      this.say(text(res.reply.msg));
+      // a refused count was never kept: show and count what the backend holds
+      void this.resync();
     });
     const at = s.GoodsIdList.indexOf(row.id as RowId);
     if (at < 0) {
@@ -135,6 +138,17 @@ export default class ShoppingCart extends PageObject {
     } else {
       s.GoodsPriceList[at] = this.lineFen(row);
     }
+    this.sum();
+  }
+
+  /** the cart again, with the selected rows' amounts worked out from it */
+  private async resync(): Promise<void> {
+    if (!(await this.GetCartList())) return;
+    const s = this.state;
+    s.GoodsIdList.forEach((id, at) => {
+      const row = s.DataList.find((r) => r.id === id);
+      if (row) s.GoodsPriceList[at] = this.lineFen(row);
+    });
     this.sum();
   }
 
