@@ -39,10 +39,13 @@ export default defineConfig({
           { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      includeAssets: ['icons/apple-touch-icon.png', 'icons/favicon-32.png', 'static/Logo_1.svg', 'static/empty.svg'],
+      includeAssets: ['icons/apple-touch-icon.png', 'icons/favicon-32.png'],
       workbox: {
-        // the shell and every page's code and style; pictures are cached as they are seen
-        globPatterns: ['**/*.{js,css,html}'],
+        // the shell and every page's code and style, with the app's own small line icons so that a
+        // page first opened offline looks whole; other pictures are cached as they are seen
+        globPatterns: ['**/*.{js,css,html}', 'static/*.{png,svg}'],
+        // the depot home's large buttons are seen on its first screen anyway
+        globIgnores: ['static/Btn_*.png', 'static/jqqd.png', 'static/hyyc.png'],
         navigateFallback: '/index.html',
         // what the server answers itself: the backend, its sandbox and share pages, the settings
         navigateFallbackDenylist: [/^\/api\//, /^\/sandbox\//, /^\/share\//, /^\/config\.json/],
