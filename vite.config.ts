@@ -9,6 +9,9 @@ import { readFileSync } from 'node:fs';
 // the version name the app reports as installed before any update
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
+// the server tests whose code runs on PostgreSQL too; the others still speak to SQLite directly
+const POSTGRES_TESTS = ['server/routes/riders.work.test.ts'];
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -94,6 +97,19 @@ export default defineConfig({
         extends: true,
         // each test seeds a fresh database: slow on a busy machine, not wrong
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20_000, hookTimeout: 30_000 },
+      },
+      {
+        extends: true,
+        // the same tests on PostgreSQL (scripts/ensure-postgres starts it), for the code that runs on both engines
+        test: {
+          name: 'server-postgres',
+          environment: 'node',
+          include: POSTGRES_TESTS,
+          env: { TZ: 'Asia/Shanghai', TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/db/pgGlobalSetup.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+        },
       },
     ],
   },

@@ -145,14 +145,28 @@ describe('upload/index', () => {
 describe('static files', () => {
   it('serve the app compressed to a browser that accepts it', async () => {
     const fs = await import('node:fs');
+    const os = await import('node:os');
     const path = await import('node:path');
-    t = await testApp();
-    fs.mkdirSync(t.config.distDir, { recursive: true });
-    fs.writeFileSync(path.join(t.config.distDir, 'app.js'), 'console.log("vantorin");\n'.repeat(200));
-    await t.close();
-    t = await testApp(undefined, t.config.distDir);
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-dist-'));
+    fs.writeFileSync(path.join(dist, 'app.js'), 'console.log("vantorin");\n'.repeat(200));
+    t = await testApp(undefined, dist);
     const res = await t.app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': 'gzip' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('hand out the files the build compressed, as they are', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const zlib = await import('node:zlib');
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-dist-'));
+    const js = 'console.log("vantorin");\n'.repeat(200);
+    fs.writeFileSync(path.join(dist, 'app.js'), js);
+    fs.writeFileSync(path.join(dist, 'app.js.br'), zlib.brotliCompressSync(js));
+    t = await testApp(undefined, dist);
+    const res = await t.app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(js);
   });
 });

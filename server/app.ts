@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { compressJsonReplies } from './compress';
 import { publicSettings, type ServerConfig } from './config';
 import type { Db } from './db';
+import { sqliteKysely, type Engine, type Tables } from './db/store';
+import type { Kysely } from 'kysely';
 import { Fail, Input, type Controller, type Ctx, type Handler } from './kit';
 import { ENDPOINTS, REFUSAL, type Endpoint } from '../protocol';
 import { CONTROLLERS, SANDBOX_GETS } from './routes';
@@ -19,7 +21,11 @@ import { pictureKind, storePicture } from './upload';
 import { registerUpdates } from './update';
 
 export interface AppOptions {
+  /** the SQLite connection; on PostgreSQL a stand-in (`noSqliteConnection()`) */
   db: Db;
+  /** the query builder; over `db` when not given */
+  k?: Kysely<Tables>;
+  engine?: Engine;
   config: ServerConfig;
   now?: () => number;
 }
@@ -44,7 +50,7 @@ function handlerOf(controller: string, action: string): Handler | undefined {
   return handlers && Object.hasOwn(handlers, action) ? handlers[action] : undefined;
 }
 
-export async function buildApp({ db, config, now = Date.now }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', config, now = Date.now }: AppOptions): Promise<FastifyInstance> {
   // nothing is logged: requests carry phone numbers and passwords
   const app = Fastify({
     logger: false,
@@ -54,7 +60,7 @@ export async function buildApp({ db, config, now = Date.now }: AppOptions): Prom
     // over the fields as sent, and fields beyond an entry stay for the handler to ignore
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, verbose: true, keywords: [REFUSAL] } },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const ctx: Ctx = { db, config, now };
+  const ctx: Ctx = { db, k, engine, config, now };
   // an unknown SMS provider is a setup error: better to stop at start than to fail every code
   smsProvider(config, db);
 

@@ -1,5 +1,7 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { Engine, Tables } from './db/store';
+import type { Kysely } from 'kysely';
 
 /** A refusal the user can read: becomes { code: 0, msg }. */
 export class Fail extends Error {}
@@ -7,6 +9,10 @@ export class Fail extends Error {}
 export type Reply = Record<string, unknown>;
 
 export interface Ctx {
+  /** the database through the query builder: what every port of a route speaks to */
+  k: Kysely<Tables>;
+  engine: Engine;
+  /** the SQLite connection itself, for the code not yet on the query builder (none on PostgreSQL) */
   db: Db;
   config: ServerConfig;
   /** milliseconds, so tests can move time */

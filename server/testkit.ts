@@ -6,15 +6,32 @@ import { Value } from '@sinclair/typebox/value';
 import { ENDPOINTS, isEndpoint } from '../protocol';
 import { buildApp } from './app';
 import { readConfig } from './config';
-import { openMemoryDb } from './db';
+import { openMemoryDb, type Db } from './db';
+import { postgresFromTemplate } from './db/pgtest';
+import { noSqliteConnection, sqliteKysely, type Engine, type Tables } from './db/store';
+import type { Kysely } from 'kysely';
 import { signBody } from './sign';
+
+/** the engine the server tests run on: SQLite, or PostgreSQL with TEST_ENGINE=postgres */
+export const TEST_ENGINE: Engine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string) {
   let now = start;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-srv-'));
   const config = { ...readConfig({}), dataDir, distDir: distDir ?? path.join(dataDir, 'no-dist') };
-  const db = openMemoryDb(now);
-  const app = await buildApp({ db, config, now: () => now });
+  let db: Db;
+  let k: Kysely<Tables>;
+  let drop = async () => {};
+  if (TEST_ENGINE === 'postgres') {
+    const pg = await postgresFromTemplate(start);
+    db = noSqliteConnection();
+    k = pg.db;
+    drop = pg.drop;
+  } else {
+    db = openMemoryDb(now);
+    k = sqliteKysely(db);
+  }
+  const app = await buildApp({ db, k, engine: TEST_ENGINE, config, now: () => now });
   const call = async (endpoint: string, fields: Record<string, unknown> = {}) => {
     const res = await app.inject({ method: 'POST', url: '/api/' + endpoint, payload: { ...fields, pwd: signBody(fields, config.apiKey) } });
     const reply = res.json() as Record<string, unknown> & { code: number; msg: string };
@@ -27,7 +44,11 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
   };
   return {
     app,
+    /** the SQLite connection itself (SQLite only: tests that run on both engines use `k`) */
     db,
+    /** the database through the query builder, on either engine */
+    k,
+    engine: TEST_ENGINE,
     config,
     call,
     advance(ms: number) {
@@ -41,6 +62,10 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
       return m[1]!;
     },
     smsCount: (phone: string) => (db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(phone) as { n: number }).n,
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }

@@ -9,32 +9,40 @@ afterEach(async () => t?.close());
 const START = Date.UTC(2026, 5, 1, 2); // 10:00 in China
 const MIN = 60_000;
 
-const demoRider = () => (t.db.prepare('SELECT id FROM riders WHERE phone = ?').get(DEMO_ACCOUNTS.rider.phone) as { id: number }).id;
+const demoRider = async () => (await t.k.selectFrom('riders').select('id').where('phone', '=', DEMO_ACCOUNTS.rider.phone).executeTakeFirstOrThrow()).id;
 
-function otherRider(): number {
-  return Number(
-    t.db.prepare("INSERT INTO riders (phone, password_hash, name, created_at) VALUES ('13700000009', ?, '另一位骑手', 0)").run(hashPassword('secret-9'))
-      .lastInsertRowid,
-  );
+async function otherRider(): Promise<number> {
+  const row = await t.k
+    .insertInto('riders')
+    .values({ phone: '13700000009', password_hash: hashPassword('secret-9'), name: '另一位骑手', created_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** ids of the rider's orders in a state, as the database has them */
-function orderIds(rider: number, status: number): number[] {
-  return (
-    t.db.prepare('SELECT o.id FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE d.rider_id = ? AND o.status = ? ORDER BY o.id').all(rider, status) as {
-      id: number;
-    }[]
-  ).map((r) => r.id);
+async function orderIds(rider: number, status: number): Promise<number[]> {
+  const rows = await t.k
+    .selectFrom('deliveries as d')
+    .innerJoin('orders as o', 'o.id', 'd.order_id')
+    .select('o.id')
+    .where('d.rider_id', '=', rider)
+    .where('o.status', '=', status)
+    .orderBy('o.id')
+    .execute();
+  return rows.map((r) => r.id);
 }
+
+const statusOf = async (id: number) => (await t.k.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
 
 const list = async (qid: number, status: number) => (await t.call('riders/list', { qid, status })).info as Record<string, unknown>[];
 
 describe('rider queue and deliveries', () => {
   it('counts and lists the demo rider\'s orders waiting and on their way', async () => {
     t = await testApp(START);
-    const qid = demoRider();
-    const waiting = orderIds(qid, 3);
-    const sending = orderIds(qid, 4);
+    const qid = await demoRider();
+    const waiting = await orderIds(qid, 3);
+    const sending = await orderIds(qid, 4);
     expect(waiting.length).toBeGreaterThanOrEqual(3);
     expect(sending.length).toBeGreaterThanOrEqual(1);
     expect(await t.call('riders/ordernums', { id: qid })).toEqual({ code: 1, msg: '获取成功', waitorders: waiting.length, sendorders: sending.length });
@@ -73,13 +81,13 @@ describe('rider queue and deliveries', () => {
     ['no state', { status: '' }, '订单状态有误'],
   ])('refuses a list with %s', async (_n, fields, msg) => {
     t = await testApp(START);
-    expect(await t.call('riders/list', { qid: demoRider(), ...fields })).toEqual({ code: 0, msg });
+    expect(await t.call('riders/list', { qid: await demoRider(), ...fields })).toEqual({ code: 0, msg });
   });
 
   it('a pickup puts the order on its way once; the counts follow', async () => {
     t = await testApp(START);
-    const qid = demoRider();
-    const [id] = orderIds(qid, 3);
+    const qid = await demoRider();
+    const [id] = await orderIds(qid, 3);
     const before = await t.call('riders/ordernums', { id: qid });
     t.advance(5 * MIN);
     expect(await t.call('riders/claim', { qid, id })).toEqual({ code: 1, msg: '取货成功' });
@@ -89,43 +97,66 @@ describe('rider queue and deliveries', () => {
       sendorders: Number(before.sendorders) + 1,
     });
     expect((await list(qid, 4)).find((r) => r.id === id)).toMatchObject({ taketime: '2026-06-01 10:05:00' });
-    expect((t.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status).toBe(4);
+    expect(await statusOf(id!)).toBe(4);
   });
 
   it('a rider can neither pick up nor deliver nor read another rider\'s order', async () => {
     t = await testApp(START);
-    const qid = demoRider();
-    const other = otherRider();
-    const [waiting] = orderIds(qid, 3);
-    const [sending] = orderIds(qid, 4);
+    const qid = await demoRider();
+    const other = await otherRider();
+    const [waiting] = await orderIds(qid, 3);
+    const [sending] = await orderIds(qid, 4);
     const msg = '订单不存在或已改派给其他骑手';
     expect(await t.call('riders/claim', { qid: other, id: waiting })).toEqual({ code: 0, msg });
     expect(await t.call('riders/complete', { qid: other, id: sending })).toEqual({ code: 0, msg });
     expect(await t.call('riders/detail', { qid: other, id: sending })).toEqual({ code: 0, msg });
     expect(await t.call('riders/ordernums', { id: other })).toMatchObject({ waitorders: 0, sendorders: 0 });
     expect(await list(other, 3)).toEqual([]);
-    expect(orderIds(qid, 3)).toContain(waiting);
-    expect(orderIds(qid, 4)).toContain(sending);
+    expect(await orderIds(qid, 3)).toContain(waiting);
+    expect(await orderIds(qid, 4)).toContain(sending);
   });
 
   it('delivery follows pickup, once', async () => {
     t = await testApp(START);
-    const qid = demoRider();
-    const [waiting] = orderIds(qid, 3);
+    const qid = await demoRider();
+    const [waiting] = await orderIds(qid, 3);
     expect(await t.call('riders/complete', { qid, id: waiting })).toEqual({ code: 0, msg: '请先确认取货' });
     await t.call('riders/claim', { qid, id: waiting });
     t.advance(20 * MIN);
     expect(await t.call('riders/complete', { qid, id: waiting })).toEqual({ code: 1, msg: '配送完成' });
     expect(await t.call('riders/complete', { qid, id: waiting })).toEqual({ code: 0, msg: '该订单已配送完成' });
     expect(await t.call('riders/claim', { qid, id: waiting })).toEqual({ code: 0, msg: '该订单已取货' });
-    expect((t.db.prepare('SELECT status FROM orders WHERE id = ?').get(waiting) as { status: number }).status).toBe(5);
+    expect(await statusOf(waiting!)).toBe(5);
+  });
+
+  it('of 20 pickups of one order at once exactly one wins, and of 20 deliveries one', async () => {
+    t = await testApp(START);
+    const qid = await demoRider();
+    const [id] = await orderIds(qid, 3);
+    const claims = await Promise.all(Array.from({ length: 20 }, () => t.call('riders/claim', { qid, id })));
+    expect(claims.filter((r) => r.code === 1)).toHaveLength(1);
+    expect(new Set(claims.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['该订单已取货']));
+    t.advance(10 * MIN);
+    const done = await Promise.all(Array.from({ length: 20 }, () => t.call('riders/complete', { qid, id })));
+    expect(done.filter((r) => r.code === 1)).toHaveLength(1);
+    expect(await statusOf(id!)).toBe(5);
+  });
+
+  it('gives the rider the whole address, the region once, also of an address kept without its region', async () => {
+    t = await testApp(START);
+    const qid = await demoRider();
+    const [id] = await orderIds(qid, 3);
+    await t.k.updateTable('orders').set({ uhress: '浙江省杭州市拱墅区', uhrexq: '莫干山路100号' }).where('id', '=', id!).execute();
+    expect((await list(qid, 3)).find((r) => r.id === id)?.uhrexq).toBe('浙江省杭州市拱墅区莫干山路100号');
+    await t.k.updateTable('orders').set({ uhrexq: '浙江省杭州市拱墅区莫干山路100号' }).where('id', '=', id!).execute();
+    expect(((await t.call('riders/detail', { qid, id })).info as Record<string, unknown>).uhrexq).toBe('浙江省杭州市拱墅区莫干山路100号');
   });
 
   it('an order the owner cancelled meanwhile is not picked up', async () => {
     t = await testApp(START);
-    const qid = demoRider();
-    const [id] = orderIds(qid, 3);
-    t.db.prepare('UPDATE orders SET status = 0 WHERE id = ?').run(id);
+    const qid = await demoRider();
+    const [id] = await orderIds(qid, 3);
+    await t.k.updateTable('orders').set({ status: 0 }).where('id', '=', id!).execute();
     expect(await t.call('riders/claim', { qid, id })).toEqual({ code: 0, msg: '该订单已取消，无需取货' });
   });
 
@@ -138,8 +169,8 @@ describe('rider queue and deliveries', () => {
     [91, '1.00', 91],
   ])('a delivery of %i minutes earns %s', async (minutes, serpay, time) => {
     t = await testApp(START);
-    const qid = demoRider();
-    const [id] = orderIds(qid, 3);
+    const qid = await demoRider();
+    const [id] = await orderIds(qid, 3);
     await t.call('riders/claim', { qid, id });
     t.advance(minutes * MIN);
     await t.call('riders/complete', { qid, id });
@@ -158,7 +189,7 @@ function timeAfter(minutes: number): string {
 describe('rider order details', () => {
   it('tells the goods with their services, the coupon, the total and the royalty tiers', async () => {
     t = await testApp(START);
-    const qid = demoRider();
+    const qid = await demoRider();
     const row = (await list(qid, 3)).find((r) => r.name === '老张爱车')!;
     const res = await t.call('riders/detail', { qid, id: row.id });
     expect(res.code).toBe(1);
@@ -192,7 +223,7 @@ describe('rider order details', () => {
 
   it('a finished delivery tells when it arrived and how long it took', async () => {
     t = await testApp(START);
-    const qid = demoRider();
+    const qid = await demoRider();
     const done = (await t.call('riders/history', { qid })).info as Record<string, unknown>[];
     const row = done.find((r) => r.name === '周小姐' && String(r.ordertime).startsWith('2026-05-31'))!;
     const info = (await t.call('riders/detail', { qid, id: row.id })).info as Record<string, unknown>;
@@ -203,7 +234,7 @@ describe('rider order details', () => {
 describe('rider history and royalties', () => {
   it('lists finished deliveries newest first, by order number and by delivery dates', async () => {
     t = await testApp(START);
-    const qid = demoRider();
+    const qid = await demoRider();
     const all = (await t.call('riders/history', { qid })).info as Record<string, unknown>[];
     expect(all.length).toBeGreaterThanOrEqual(8);
     const times = all.map((r) => String(r.ordertime));
@@ -230,21 +261,21 @@ describe('rider history and royalties', () => {
     ['a start after the end', { start_time: '2026-05-02', end_time: '2026-05-01' }, '开始日期不能晚于结束日期'],
   ])('refuses dates with %s', async (_n, dates, msg) => {
     t = await testApp(START);
-    expect(await t.call('riders/history', { qid: demoRider(), ...dates })).toEqual({ code: 0, msg });
-    expect(await t.call('riders/statistics', { qid: demoRider(), ...dates })).toEqual({ code: 0, msg });
+    expect(await t.call('riders/history', { qid: await demoRider(), ...dates })).toEqual({ code: 0, msg });
+    expect(await t.call('riders/statistics', { qid: await demoRider(), ...dates })).toEqual({ code: 0, msg });
   });
 });
 
 describe('rider position and record', () => {
   it('asks riders on duty for their position and keeps the last one', async () => {
     t = await testApp(START);
-    const qid = demoRider();
+    const qid = await demoRider();
     expect(await t.call('riders/verdict', { qid })).toEqual({ code: 1, msg: '请上报位置' });
     expect(await t.call('riders/rideradress', { qid, lng: 120.1551, lat: 30.2741 })).toEqual({ code: 1, msg: '上报成功' });
     t.advance(5000);
     await t.call('riders/rideradress', { qid, lng: 120.16, lat: 30.28 });
-    expect(t.db.prepare('SELECT lat, lng, reported_at FROM rider_positions WHERE rider_id = ?').get(qid)).toEqual({ lat: 30.28, lng: 120.16, reported_at: START / 1000 + 5 });
-    t.db.prepare('UPDATE riders SET on_duty = 0 WHERE id = ?').run(qid);
+    expect(await t.k.selectFrom('rider_positions').select(['lat', 'lng', 'reported_at']).where('rider_id', '=', qid).executeTakeFirst()).toEqual({ lat: 30.28, lng: 120.16, reported_at: START / 1000 + 5 });
+    await t.k.updateTable('riders').set({ on_duty: 0 }).where('id', '=', qid).execute();
     expect(await t.call('riders/verdict', { qid })).toEqual({ code: 0, msg: '当前无需上报位置' });
     expect(await t.call('riders/verdict', { qid: 999 })).toEqual({ code: 0, msg: '骑手账号不存在，请重新登录' });
   });
@@ -256,13 +287,13 @@ describe('rider position and record', () => {
     ['no longitude', { lat: 30 }],
   ])('refuses a position with %s', async (_n, fix) => {
     t = await testApp(START);
-    expect(await t.call('riders/rideradress', { qid: demoRider(), ...fix })).toEqual({ code: 0, msg: '位置信息有误' });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM rider_positions').get()).toEqual({ n: 0 });
+    expect(await t.call('riders/rideradress', { qid: await demoRider(), ...fix })).toEqual({ code: 0, msg: '位置信息有误' });
+    expect(await t.k.selectFrom('rider_positions').selectAll().execute()).toEqual([]);
   });
 
   it('gives the rider record with the picture link and keeps only pictures it stored', async () => {
     t = await testApp(START);
-    const id = demoRider();
+    const id = await demoRider();
     const info = (await t.call('riders/riderinfo', { id })).info as Record<string, unknown>;
     expect(info).toEqual({ pic: '/api/static/avatar/avatar-4.svg', riname: DEMO_ACCOUNTS.rider.name, riphone: DEMO_ACCOUNTS.rider.phone });
     // the link it gave stays; a link to elsewhere is refused
@@ -270,7 +301,7 @@ describe('rider position and record', () => {
     expect(await t.call('riders/epic', { qid: id, pic: 'https://elsewhere.invalid/a.png' })).toEqual({ code: 0, msg: '头像无效，请重新上传' });
 
     const stored = 'uploads/20260601/' + 'a'.repeat(24) + '.png';
-    t.db.prepare("INSERT INTO uploads (path, mime, size, created_at) VALUES (?, 'image/png', 10, 0)").run(stored);
+    await t.k.insertInto('uploads').values({ path: stored, mime: 'image/png', size: 10, created_at: 0 }).execute();
     expect(await t.call('riders/epic', { qid: id, pic: 'http://127.0.0.1:8080/api/' + stored })).toEqual({ code: 1, msg: '修改成功' });
     expect(((await t.call('riders/riderinfo', { id })).info as Record<string, unknown>).pic).toBe('/api/' + stored);
     expect(await t.call('riders/epic', { qid: 999, pic: '/api/' + stored })).toEqual({ code: 0, msg: '骑手账号不存在，请重新登录' });

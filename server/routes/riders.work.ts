@@ -1,20 +1,19 @@
 // The rider's workspace: position reports, the queue, pickup and delivery, details, history,
 // royalties and the rider's own record. Every order call names the rider (qid) and touches only
 // orders dispatched to that rider.
-import type { Db } from '../db';
-import { dayStart, durationText, km, minutesTaken, royaltyFen, tiers, timeText } from '../deliveries';
+import { addressLine } from '../../src/core/addressText';
+import { claim, complete, dayStart, DELIVERING, durationText, km, minutesTaken, ownOrder, royaltyFen, timeText, WAITING } from '../domain/deliveries';
+import * as repo from '../db/repos/deliveries';
+import type { DeliveryRow as Row } from '../db/repos/deliveries';
+import { isStoredUpload, textPage } from '../db/repos/files';
+import type { Kdb } from '../db/store';
 import { Fail, ok, type Controller, type Input, type Reply } from '../kit';
 import { yuan } from '../mall';
 import { pictureLink, uploadedPath } from '../upload';
 
-/** order states as the rider calls name them */
-const WAITING = 3;
-const DELIVERING = 4;
-const DONE = 5;
-
-function riderId(db: Db, input: Input, name: string): number {
+async function riderId(k: Kdb, input: Input, name: string): Promise<number> {
   const id = input.id(name, '请先登录');
-  if (!db.prepare('SELECT 1 FROM riders WHERE id = ?').get(id)) throw new Fail('骑手账号不存在，请重新登录');
+  if (!(await repo.riderExists(k, id))) throw new Fail('骑手账号不存在，请重新登录');
   return id;
 }
 
@@ -25,44 +24,6 @@ function coordinate(input: Input, name: string, bound: number): number {
   if (!Number.isFinite(n) || Math.abs(n) > bound) throw new Fail('位置信息有误');
   return n;
 }
-
-interface Row {
-  id: number;
-  orderon: string;
-  status: number;
-  givetime: string;
-  uhphone: string;
-  uhrexq: string;
-  lat: number | null;
-  lng: number | null;
-  created_at: number;
-  buyer: string | null;
-  uhname: string;
-  booked: number;
-  warename: string;
-  wareress: string;
-  alloter: string;
-  dispatched_at: number;
-  taken_at: number | null;
-  delivered_at: number | null;
-  serpay_fen: number | null;
-  ware_lat: number | null;
-  ware_lng: number | null;
-  rcp_fen: number;
-  integ_fen: number;
-  price_fen: number;
-}
-
-// the warehouse by its id, or by name for deliveries that came without one
-const ROWS = `
-  SELECT o.id, o.orderon, o.status, o.givetime, o.uhphone, o.uhrexq, o.lat, o.lng, o.created_at, o.uhname, o.rcp_fen, o.integ_fen, o.price_fen,
-    CASE o.usertype WHEN 1 THEN (SELECT name FROM users WHERE id = o.uid) ELSE (SELECT name FROM depot_users WHERE id = o.uid) END AS buyer,
-    d.booked, d.warename, d.wareress, d.alloter, d.dispatched_at, d.taken_at, d.delivered_at, d.serpay_fen,
-    w.lat AS ware_lat, w.lng AS ware_lng
-  FROM deliveries d
-  JOIN orders o ON o.id = d.order_id
-  LEFT JOIN warehouses w ON w.id = COALESCE(d.warehouse_id, (SELECT id FROM warehouses WHERE name = d.warename))
-  WHERE d.rider_id = ?`;
 
 const coord = (v: number | null): number | '' => (v === null ? '' : v);
 
@@ -76,10 +37,10 @@ function minutes(r: Row): number | null {
 }
 
 /** the royalty kept with the delivery; one delivered before royalties were kept is worked out */
-function serpayFen(db: Db, r: Row): number | null {
+async function serpayFen(k: Kdb, r: Row): Promise<number | null> {
   if (r.serpay_fen !== null) return r.serpay_fen;
   const m = minutes(r);
-  return m === null ? null : royaltyFen(db, m);
+  return m === null ? null : royaltyFen(k, m);
 }
 
 /** The rider order row of the queue, the deliveries in progress and the history. */
@@ -98,17 +59,11 @@ function orderRow(r: Row): Reply {
     orderon: r.orderon,
     taketime: timeText(r.taken_at),
     ordertime: timeText(r.created_at),
-    uhrexq: r.uhrexq,
+    // the rider reads one whole address: the region, then the rest without the region again
+    uhrexq: addressLine(r.uhress, r.uhrexq),
     lat: coord(r.lat),
     lng: coord(r.lng),
   };
-}
-
-/** The rider's own order, whatever its state; a refusal when it is not dispatched to this rider. */
-function ownOrder(db: Db, rider: number, orderId: number): Row {
-  const row = db.prepare(`${ROWS} AND o.id = ?`).get(rider, orderId) as Row | undefined;
-  if (!row) throw new Fail('订单不存在或已改派给其他骑手');
-  return row;
 }
 
 /** "yyyy-mm-dd" bounds sent together: [start of the first day, start of the day after the last) */
@@ -124,111 +79,70 @@ function dateRange(input: Input): [number, number] | null {
   return [start, end + 86400];
 }
 
-/** The rider's finished deliveries, newest first, by order number or by delivery date. */
-function doneRows(db: Db, rider: number, range: [number, number] | null, orderon = ''): Row[] {
-  let sql = `${ROWS} AND o.status = ${DONE} AND d.delivered_at IS NOT NULL`;
-  const args: (number | string)[] = [rider];
-  if (range) {
-    sql += ' AND d.delivered_at >= ? AND d.delivered_at < ?';
-    args.push(...range);
-  }
-  if (orderon) {
-    sql += ' AND instr(o.orderon, ?) > 0';
-    args.push(orderon);
-  }
-  return db.prepare(`${sql} ORDER BY d.delivered_at DESC, o.id DESC`).all(...args) as Row[];
-}
-
 /** the picture link sent back: the current one, or one this server stored */
-function chosenPicture(db: Db, input: Input, current: string, websiteUrl: string): string {
+async function chosenPicture(k: Kdb, input: Input, current: string, websiteUrl: string): Promise<string> {
   const v = input.body.pic;
   const link = typeof v === 'string' ? v : null;
   if (!link || link.length > 500) throw new Fail('头像无效，请重新上传');
   if (link === pictureLink(websiteUrl, current)) return current;
   const path = uploadedPath(link);
-  if (!path || !db.prepare('SELECT 1 FROM uploads WHERE path = ?').get(path)) throw new Fail('头像无效，请重新上传');
+  if (!path || !(await isStoredUpload(k, path))) throw new Fail('头像无效，请重新上传');
   return path;
 }
 
 export const ridersWork: Controller = {
   /** whether the rider's phone is to report its position: riders on duty */
-  verdict(input, { db }) {
-    const id = riderId(db, input, 'qid');
-    const row = db.prepare('SELECT on_duty FROM riders WHERE id = ?').get(id) as { on_duty: number };
-    if (!row.on_duty) throw new Fail('当前无需上报位置');
+  async verdict(input, { k }) {
+    const rider = await repo.riderExists(k, input.id('qid', '请先登录'));
+    if (!rider) throw new Fail('骑手账号不存在，请重新登录');
+    if (!rider.on_duty) throw new Fail('当前无需上报位置');
     return ok('请上报位置');
   },
 
   /** one position of the rider's phone; the last one is what owners see on the tracking map */
-  rideradress(input, { db, now }) {
-    const id = riderId(db, input, 'qid');
+  async rideradress(input, { k, now }) {
+    const id = await riderId(k, input, 'qid');
     const lat = coordinate(input, 'lat', 90);
     const lng = coordinate(input, 'lng', 180);
-    db.prepare(
-      `INSERT INTO rider_positions (rider_id, lat, lng, reported_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(rider_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, reported_at = excluded.reported_at`,
-    ).run(id, lat, lng, Math.floor(now() / 1000));
+    await repo.savePosition(k, id, lat, lng, Math.floor(now() / 1000));
     return ok('上报成功');
   },
 
   /** counts of the rider's orders waiting for pickup and in delivery */
-  ordernums(input, { db }) {
-    const id = riderId(db, input, 'id');
-    const count = db.prepare('SELECT COUNT(*) AS n FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE d.rider_id = ? AND o.status = ?');
-    const n = (status: number) => (count.get(id, status) as { n: number }).n;
-    return ok('获取成功', { waitorders: n(WAITING), sendorders: n(DELIVERING) });
+  async ordernums(input, { k }) {
+    const id = await riderId(k, input, 'id');
+    return ok('获取成功', { waitorders: await repo.countIn(k, id, WAITING), sendorders: await repo.countIn(k, id, DELIVERING) });
   },
 
   /** the rider's orders waiting for pickup (3), oldest dispatch first, or in delivery (4), oldest pickup first */
-  list(input, { db }) {
-    const id = riderId(db, input, 'qid');
+  async list(input, { k }) {
+    const id = await riderId(k, input, 'qid');
     const status = input.int('status', { required: '订单状态有误' });
     if (status !== WAITING && status !== DELIVERING) throw new Fail('订单状态有误');
-    const order = status === WAITING ? 'd.dispatched_at, o.id' : 'd.taken_at, o.id';
-    const rows = db.prepare(`${ROWS} AND o.status = ? ORDER BY ${order}`).all(id, status) as Row[];
-    return ok('获取成功', { info: rows.map(orderRow) });
+    return ok('获取成功', { info: (await repo.deliveriesIn(k, id, status)).map(orderRow) });
   },
 
   /** pickup at the warehouse: the rider's order waiting for pickup goes on its way */
-  claim(input, { db, now }) {
-    const id = riderId(db, input, 'qid');
-    const orderId = input.id('id', '请选择订单');
-    const t = Math.floor(now() / 1000);
-    return db.transaction(() => {
-      const row = ownOrder(db, id, orderId);
-      if (row.taken_at !== null || row.status === DELIVERING || row.status === DONE) throw new Fail('该订单已取货');
-      if (row.status !== WAITING) throw new Fail('该订单已取消，无需取货');
-      db.prepare(`UPDATE orders SET status = ${DELIVERING} WHERE id = ? AND status = ${WAITING}`).run(orderId);
-      db.prepare('UPDATE deliveries SET taken_at = ? WHERE order_id = ? AND rider_id = ?').run(t, orderId, id);
-      return ok('取货成功');
-    })();
+  async claim(input, { k, now }) {
+    const id = await riderId(k, input, 'qid');
+    await claim(k, id, input.id('id', '请选择订单'), Math.floor(now() / 1000));
+    return ok('取货成功');
   },
 
   /** the rider's order on its way is delivered; its royalty is fixed by the time it took */
-  complete(input, { db, now }) {
-    const id = riderId(db, input, 'qid');
-    const orderId = input.id('id', '请选择订单');
-    const t = Math.floor(now() / 1000);
-    return db.transaction(() => {
-      const row = ownOrder(db, id, orderId);
-      if (row.status === DONE || row.delivered_at !== null) throw new Fail('该订单已配送完成');
-      if (row.status !== DELIVERING || row.taken_at === null) throw new Fail('请先确认取货');
-      const serpay = royaltyFen(db, minutesTaken(row.taken_at, t));
-      db.prepare(`UPDATE orders SET status = ${DONE} WHERE id = ? AND status = ${DELIVERING}`).run(orderId);
-      db.prepare('UPDATE deliveries SET delivered_at = ?, serpay_fen = ? WHERE order_id = ? AND rider_id = ?').run(t, serpay, orderId, id);
-      return ok('配送完成');
-    })();
+  async complete(input, { k, now }) {
+    const id = await riderId(k, input, 'qid');
+    await complete(k, id, input.id('id', '请选择订单'), Math.floor(now() / 1000));
+    return ok('配送完成');
   },
 
   /** one of the rider's orders in full: goods, amounts, times and the royalty tiers */
-  detail(input, { db }) {
-    const id = riderId(db, input, 'qid');
-    const row = ownOrder(db, id, input.id('id', '请选择订单'));
-    const items = db
-      .prepare('SELECT shopname, sepc, qty, unit_fen, goods_fen, ski_names, ski_pays, cp_fen, xj_fen FROM order_items WHERE order_id = ? ORDER BY id')
-      .all(row.id) as { shopname: string; sepc: string; qty: number; unit_fen: number; goods_fen: number; ski_names: string; ski_pays: string; cp_fen: number; xj_fen: number }[];
+  async detail(input, { k }) {
+    const id = await riderId(k, input, 'qid');
+    const row = await ownOrder(k, id, input.id('id', '请选择订单'));
+    const items = await repo.orderItems(k, row.id);
     const m = minutes(row);
-    const serpay = serpayFen(db, row);
+    const serpay = await serpayFen(k, row);
     return ok('获取成功', {
       info: {
         ...orderRow(row),
@@ -250,50 +164,49 @@ export const ridersWork: Controller = {
         rcppay: yuan(row.rcp_fen),
         integ_money: yuan(row.integ_fen),
         price: yuan(row.price_fen),
-        remind: tiers(db).map((tier) => ({ xztime: tier.xztime, reward: yuan(tier.reward_fen) })),
+        remind: (await repo.tiers(k)).map((tier) => ({ xztime: tier.xztime, reward: yuan(tier.reward_fen) })),
       },
     });
   },
 
   /** the rider's finished deliveries, all, by order number or by delivery dates */
-  history(input, { db }) {
-    const id = riderId(db, input, 'qid');
-    const rows = doneRows(db, id, dateRange(input), input.str('orderon', { max: 40 }));
+  async history(input, { k }) {
+    const id = await riderId(k, input, 'qid');
+    const rows = await repo.doneDeliveries(k, id, dateRange(input), input.str('orderon', { max: 40 }));
     return ok('获取成功', { info: rows.map(orderRow) });
   },
 
   /** the royalty of each finished delivery, all or by delivery dates */
-  statistics(input, { db }) {
-    const id = riderId(db, input, 'qid');
-    const rows = doneRows(db, id, dateRange(input));
-    return ok('获取成功', { info: rows.map((r) => ({ id: r.id, time: minutes(r) ?? 0, serpay: yuan(serpayFen(db, r) ?? 0) })) });
+  async statistics(input, { k }) {
+    const id = await riderId(k, input, 'qid');
+    const rows = await repo.doneDeliveries(k, id, dateRange(input), '');
+    const info = [];
+    for (const r of rows) info.push({ id: r.id, time: minutes(r) ?? 0, serpay: yuan((await serpayFen(k, r)) ?? 0) });
+    return ok('获取成功', { info });
   },
 
   /** the rider's own record */
-  riderinfo(input, { db, config }) {
-    const id = input.id('id', '请先登录');
-    const r = db.prepare('SELECT name, phone, pic FROM riders WHERE id = ?').get(id) as { name: string; phone: string; pic: string } | undefined;
+  async riderinfo(input, { k, config }) {
+    const r = await repo.riderRecord(k, input.id('id', '请先登录'));
     if (!r) throw new Fail('骑手账号不存在，请重新登录');
     return ok('获取成功', { info: { pic: pictureLink(config.websiteUrl, r.pic), riname: r.name, riphone: r.phone } });
   },
 
   /** the rider's picture: one this server stored, kept by its stored path */
-  epic(input, { db, config }) {
-    const id = input.id('qid', '请先登录');
-    const r = db.prepare('SELECT pic FROM riders WHERE id = ?').get(id) as { pic: string } | undefined;
+  async epic(input, { k, config }) {
+    const r = await repo.riderRecord(k, input.id('qid', '请先登录'));
     if (!r) throw new Fail('骑手账号不存在，请重新登录');
-    db.prepare('UPDATE riders SET pic = ? WHERE id = ?').run(chosenPicture(db, input, r.pic, config.websiteUrl), id);
+    await repo.setRiderPicture(k, r.id, await chosenPicture(k, input, r.pic, config.websiteUrl));
     return ok('修改成功');
   },
 
   /** customer-service contacts */
-  kefu(_input, { db }) {
-    return ok('获取成功', { info: db.prepare('SELECT name, phone FROM service_contacts ORDER BY sort, id').all() });
+  async kefu(_input, { k }) {
+    return ok('获取成功', { info: await repo.serviceContacts(k) });
   },
 
   /** the platform introduction, HTML */
-  introduce(_input, { db }) {
-    const page = db.prepare('SELECT cont FROM pages WHERE id = 6').get() as { cont: string } | undefined;
-    return ok('获取成功', { info: page?.cont ?? '' });
+  async introduce(_input, { k }) {
+    return ok('获取成功', { info: (await textPage(k, 6))?.cont ?? '' });
   },
 };

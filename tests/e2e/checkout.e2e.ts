@@ -337,10 +337,13 @@ test.describe('checkout guards', () => {
     const row = cart.locator('li').filter({ hasText: GOODS });
     await expect(row.getByLabel('数量')).toHaveText(String(stock));
     await row.getByRole('button', { name: '增加' }).tap();
-    await expect(toast(page, `库存不足，最多可购买${stock}件`)).toBeVisible();
-    await expect(row.getByLabel('数量')).toHaveText(String(stock));
+    // other flows buy the same oil meanwhile, so the stock may have gone down since
+    await expect(toast(page, /库存不足，最多可购买\d+件/)).toBeVisible();
+    const held = ((await backendCall(page, 'shopcar/index', { uid: UserId, usertype: 1 })).data as { shopnum: number }[])[0]!.shopnum;
+    expect(held).toBeLessThanOrEqual(stock);
+    await expect(row.getByLabel('数量')).toHaveText(String(held));
     const unit = fen(yuan(await row.locator('.row__price').textContent()));
-    await expect.poll(async () => Math.abs(fen(yuan(await cart.locator('.cart__total').textContent())) - stock * unit)).toBeLessThanOrEqual(1);
+    await expect.poll(async () => Math.abs(fen(yuan(await cart.locator('.cart__total').textContent())) - held * unit)).toBeLessThanOrEqual(1);
   });
 
   test('goods out of stock show their buy buttons switched off, and a tap says why', async ({ page }) => {
