@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 
@@ -20,6 +21,63 @@ export default defineConfig({
     // Vant components are imported where a template uses them, with their styles,
     // so each page chunk carries only what it shows.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    VitePWA({
+      // registered by the app itself once the first screen is up (src/platform/web/serviceWorker.ts)
+      injectRegister: false,
+      // a new build waits until every window of the old one is closed: it takes over at the next start
+      registerType: 'prompt',
+      manifest: {
+        name: 'Vantorin养车',
+        short_name: 'Vantorin养车',
+        description: '汽车养护与配件商城：车主购物、修理厂工单、骑手配送',
+        lang: 'zh-CN',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#e60012',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      includeAssets: ['icons/apple-touch-icon.png', 'icons/favicon-32.png'],
+      workbox: {
+        // the shell and every page's code and style, with the app's own small line icons so that a
+        // page first opened offline looks whole; other pictures are cached as they are seen
+        globPatterns: ['**/*.{js,css,html}', 'static/*.{png,svg}'],
+        // the depot home's large buttons are seen on its first screen anyway
+        globIgnores: ['static/Btn_*.png', 'static/jqqd.png', 'static/hyyc.png'],
+        navigateFallback: '/index.html',
+        // what the server answers itself: the backend, its sandbox and share pages, the settings
+        navigateFallbackDenylist: [/^\/api\//, /^\/sandbox\//, /^\/share\//, /^\/config\.json/],
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        // backend calls are POSTs and never match a route here: nothing signed is ever cached
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'vt-pictures',
+              expiration: { maxEntries: 500, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+          {
+            // the settings of the last start, for a start without network
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'vt-settings', networkTimeoutSeconds: 5, cacheableResponse: { statuses: [200] } },
+          },
+        ],
+      },
+    }),
   ],
   // the screens use the Composition API only; leaving the Options API out makes the first load smaller
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false', __APP_VERSION__: JSON.stringify(appVersion) },

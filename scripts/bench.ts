@@ -133,6 +133,10 @@ try {
     rows.push({ figure: 'sign-in page: JavaScript (gzip)', value: `${(js / 1024).toFixed(1)} KB`, budget: '', ok: null });
     rows.push({ figure: 'sign-in page: CSS (gzip)', value: `${(css / 1024).toFixed(1)} KB`, budget: '', ok: null });
     rows.push({ figure: 'sign-in page: JavaScript + CSS (gzip)', value: `${((js + css) / 1024).toFixed(1)} KB`, budget: '≤ 80 KB', ok: js + css <= 80 * 1024 });
+    // what the service worker fetches once the first screen is up, so that every page opens offline
+    const listed = [...fs.readFileSync(path.join(distDir, 'sw.js'), 'utf8').matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]!);
+    const precached = listed.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(distDir, file))).length, 0);
+    rows.push({ figure: 'offline precache after the first frame (gzip)', value: `${listed.length} files, ${(precached / 1024).toFixed(0)} KB`, budget: '', ok: null });
 
     // the same content as one plain static page, for the comparison below
     const html = await page.evaluate(() => {

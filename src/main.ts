@@ -6,6 +6,7 @@ import { loadMd5 } from './core/md5';
 import { createRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
 import { createWebPlatform } from './platform/web';
+import { registerServiceWorker } from './platform/web/serviceWorker';
 import { loadToastKit } from './platform/web/ui';
 import './styles/base.css';
 
@@ -47,6 +48,7 @@ async function boot(): Promise<void> {
     void loadToastKit();
     void loadMd5();
     prefetchPages();
+    registerServiceWorker();
   }, 0);
 }
 

@@ -1,17 +1,23 @@
 import type { Http, PickedFile } from '@/platform/platform';
 import { type Fields, type Md5, SignRequest, presentFields } from './SignRequest';
 import { loadMd5, md5Loaded } from './md5';
+import { OFFLINE_RETRY, type OfflineNotice } from './offline';
 import { type Reply, isRecord, list, num, text } from './reply';
 
 export const TIMEOUT_MS = 60000;
 
-/** A reply arrived (whatever its code), or the call failed on the way. */
-export type ApiResult = { ok: true; reply: Reply } | { ok: false; error: string };
+/** A reply arrived (whatever its code), or the call failed on the way (`offline`: for lack of network). */
+export type ApiResult = { ok: true; reply: Reply } | { ok: false; error: string; offline?: boolean };
+
+export interface CallOptions {
+  /** nobody waits for this call (a position report, a poll): a failure for lack of network says nothing */
+  background?: boolean;
+}
 
 export type UploadResult =
   | { kind: 'uploaded'; url: string }
   | { kind: 'refused'; msg: string }
-  | { kind: 'failed'; error: string };
+  | { kind: 'failed'; error: string; offline?: boolean };
 
 export interface ApiConfig {
   WebsiteUrl: string;
@@ -23,6 +29,7 @@ export class ApiClient {
   constructor(
     private readonly http: Http,
     private readonly config: ApiConfig,
+    private readonly offline?: OfflineNotice,
   ) {}
 
   sign(fields: Fields): string {
@@ -30,17 +37,17 @@ export class ApiClient {
   }
 
   /** Signed call; the reply must be a JSON object. */
-  async post(endpoint: string, fields: Fields = {}): Promise<ApiResult> {
+  async post(endpoint: string, fields: Fields = {}, options: CallOptions = {}): Promise<ApiResult> {
     // sent at once when the digest code is there, as the screens expect
     if (!md5Loaded()) await loadMd5();
-    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) });
+    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, options);
     if (!body.ok) return body;
     return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: '服务器返回了无法识别的数据' };
   }
 
-  /** Unsigned call (the update check). */
+  /** Unsigned call (the update check, which nobody waits for). */
   async postUnsigned(endpoint: string, fields: Fields = {}): Promise<ApiResult> {
-    const body = await this.send(endpoint, Object.fromEntries(presentFields(fields)));
+    const body = await this.send(endpoint, Object.fromEntries(presentFields(fields)), { background: true });
     if (!body.ok) return body;
     return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: '服务器返回了无法识别的数据' };
   }
@@ -49,9 +56,9 @@ export class ApiClient {
    * Signed call whose whole reply body is handed on as it is (payment order information):
    * parsed when it is JSON, else the text itself (an Alipay order string).
    */
-  async postRaw(endpoint: string, fields: Fields = {}): Promise<{ ok: true; body: unknown } | { ok: false; error: string }> {
+  async postRaw(endpoint: string, fields: Fields = {}): Promise<{ ok: true; body: unknown } | { ok: false; error: string; offline?: boolean }> {
     if (!md5Loaded()) await loadMd5();
-    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, true);
+    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, {}, true);
     return body.ok ? { ok: true, body: body.value } : body;
   }
 
@@ -70,6 +77,7 @@ export class ApiClient {
       });
       replyText = res.text;
     } catch (e) {
+      if (this.offline?.failed(false)) return { kind: 'failed', error: OFFLINE_RETRY, offline: true };
       return { kind: 'failed', error: errorText(e) };
     }
     let reply: unknown;
@@ -88,11 +96,17 @@ export class ApiClient {
     return { kind: 'refused', msg: text(reply.msg) };
   }
 
-  private async send(endpoint: string, json: Record<string, unknown>, textAllowed = false): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
+  private async send(
+    endpoint: string,
+    json: Record<string, unknown>,
+    options: CallOptions,
+    textAllowed = false,
+  ): Promise<{ ok: true; value: unknown } | { ok: false; error: string; offline?: boolean }> {
     let res;
     try {
       res = await this.http.request({ url: this.config.WebsiteUrl + endpoint, method: 'POST', json, timeout: TIMEOUT_MS });
     } catch (e) {
+      if (this.offline?.failed(options.background === true)) return { ok: false, error: OFFLINE_RETRY, offline: true };
       return { ok: false, error: errorText(e) };
     }
     try {

@@ -2,6 +2,8 @@ import type { Platform } from '@/platform/platform';
 import type { ApiClient } from './ApiClient';
 import type { AppContext } from './AppContext';
 import type { SessionStore } from './SessionStore';
+import { FirstLoad } from './firstLoad';
+import { PagedList, type PageResult } from './PagedList';
 import { PageTimers } from './timers';
 
 /** Navigation as seen from one page: relative urls resolve against that page's path. */
@@ -41,6 +43,8 @@ export abstract class PageObject {
   abstract readonly state: object;
   readonly timers: PageTimers;
   private readonly embedded: PageObject[] = [];
+  /** what stops with the page: first loads, network watchers */
+  private readonly closers: (() => void)[] = [];
   /** the tab host this screen is embedded in, if any */
   private host: PageObject | null = null;
 
@@ -60,8 +64,30 @@ export abstract class PageObject {
   /** Called by the navigator (or a tab host) when the page goes away for good. */
   dispose(): void {
     this.timers.close();
+    for (const close of this.closers.splice(0)) close();
     this.onUnload();
     for (const child of this.embedded.splice(0)) child.dispose();
+  }
+
+  /**
+   * The screen's first load, `loaded` telling whether its data is there: offline it offers
+   * "重新加载" and runs again when the network is back, until the screen goes away.
+   */
+  protected firstLoad(load: () => Promise<unknown>, loaded: () => boolean): FirstLoad {
+    const first = new FirstLoad(this.env.platform.network, load, loaded);
+    this.closers.push(() => first.close());
+    return first;
+  }
+
+  /** A paged list whose failed page is asked again by itself when the network comes back. */
+  protected pagedList(fetchPage: (n: number) => Promise<PageResult>, size?: number): PagedList {
+    const list = new PagedList(fetchPage, size);
+    this.closers.push(
+      this.env.platform.network.onChange((online) => {
+        if (online && list.state.error) void list.loadNext();
+      }),
+    );
+    return list;
   }
 
   /** Builds a screen that lives inside this one and goes away with it. */

@@ -3,6 +3,7 @@ import { ApiClient } from './ApiClient';
 import { type AppContext, createAppContext } from './AppContext';
 import { Md5 } from './md5';
 import { Navigator, type PageLoader } from './Navigator';
+import { OfflineNotice } from './offline';
 import { ENTRY_PAGE } from './registry';
 import { SessionStore } from './SessionStore';
 import type { Settings } from './settings';
@@ -20,7 +21,7 @@ export interface AppRuntime {
 export async function createRuntime(platform: Platform, settings: Settings, loader: PageLoader): Promise<AppRuntime> {
   const session = await SessionStore.open(platform.kv, platform.secure);
   const app = createAppContext(settings, platform, Md5);
-  const api = new ApiClient(platform.http, app);
+  const api = new ApiClient(platform.http, app, new OfflineNotice(platform.network, platform.ui, platform.clock));
   const navigator = new Navigator(
     loader,
     (path, nav, embed) => ({ path, app, session, api, platform, nav, embed }),

@@ -295,6 +295,13 @@ export interface EventChannel {
   emit(name: string, payload?: unknown): void;
 }
 
+/** Whether the phone reports a network connection, and word when that changes. */
+export interface Network {
+  online(): boolean;
+  /** `fn` runs with the new state on every change; the returned function stops it */
+  onChange(fn: (online: boolean) => void): () => void;
+}
+
 export interface Runtime {
   windowHeight(): number;
   statusBarHeight(): number;
@@ -338,6 +345,7 @@ export interface Platform {
   urls: UrlOpener;
   events: EventChannel;
   runtime: Runtime;
+  network: Network;
   wakeLock: ScreenWakeLock;
   plates: PlateReader;
   updater: Updater;

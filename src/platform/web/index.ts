@@ -6,6 +6,7 @@ import { WebSecureStore } from './secure';
 import { WebPlateReader } from './plates';
 import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
+import { WebNetwork } from './network';
 import { LocalKv } from './storage';
 import { WebWakeLock } from './wakeLock';
 import { LazyUpdater } from './lazyUpdater';
@@ -38,6 +39,7 @@ export function createWebPlatform(settings: Settings): Platform {
     urls: new WebUrls(settings.MAP_TILE_URL),
     events: new WebEvents(),
     runtime: new WebRuntime(),
+    network: new WebNetwork(),
     wakeLock: new WebWakeLock(),
     plates: new WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST),
     updater: new LazyUpdater(async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
-import { PagedList, type PageResult } from '@/core/PagedList';
+import type { PageResult } from '@/core/PagedList';
 import { pictureList } from '@/core/pictures';
 import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
 import { COMMENT_MAX, charCount } from '@/core/textLimit';
@@ -26,7 +26,7 @@ export default class CommunicationDetails extends PageObject {
     /** a new comment bar (its text starts empty); bumped once a comment is posted */
     inputKey: 0,
   });
-  readonly list = new PagedList((n) => this.GetComments(n));
+  readonly list = this.pagedList((n) => this.GetComments(n));
   private sending = false;
   private liking = false;
 

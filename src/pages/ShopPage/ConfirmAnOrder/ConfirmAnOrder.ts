@@ -74,6 +74,11 @@ export default class ConfirmAnOrder extends PageObject {
     /** the order is being created or paid */
     paying: false,
   });
+  /** the summary, loaded again when the network comes back if the first try found none */
+  readonly summary = this.firstLoad(
+    () => this.GetSummary(),
+    () => this.state.loaded || this.state.failed !== '',
+  );
   /** cart path: each row's coupon choice by its `cid`, "" once cleared; sent as `coupid` */
   private readonly rowCoupons = new Map<string, Id>();
   timeSettings!: ServiceTimeSettings;
@@ -133,7 +138,7 @@ export default class ConfirmAnOrder extends PageObject {
     s.Xid = xid;
     s.Aid = aid;
     // a summary that never arrived is asked again: a recompute has no rows to price
-    if (!s.loaded || (!s.Xid && !s.Aid)) void this.GetSummary();
+    if (!s.loaded || (!s.Xid && !s.Aid)) void this.summary.run();
     else void this.recompute();
     if (s.Xid) void this.GetDepotInfo();
     else if (s.Aid) void this.GetAddressInfo();

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { PagedList, type PageResult } from '@/core/PagedList';
+import type { PageResult } from '@/core/PagedList';
 import { field } from '@/core/fields';
 import { picUrl } from '@/core/pictures';
 import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
@@ -34,7 +34,7 @@ export default class Order extends PageObject {
     /** a payment is on its way: the pop-up stays until it ends */
     paying: false,
   });
-  readonly list = new PagedList((n) => this.GetPage(n));
+  readonly list = this.pagedList((n) => this.GetPage(n));
 
   override onLoad(query: Record<string, string>): void {
     const type = num(query.type, NaN);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/core/fields';
-import { PagedList, type PageResult } from '@/core/PagedList';
+import type { PageResult } from '@/core/PagedList';
 import { type Rec, isOk, num, record, records, text } from '@/core/reply';
 
 /** The built-in first category, with itself as its one sub-category. */
@@ -30,7 +30,7 @@ export default class Shop extends PageObject {
     /** a claim is on its way; further taps wait */
     claiming: false,
   });
-  readonly list = new PagedList((n) => this.GetPage(n));
+  readonly list = this.pagedList((n) => this.GetPage(n));
   private coupSeq = 0;
 
   constructor(env: PageEnv) {
