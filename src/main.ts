@@ -3,6 +3,7 @@ import Shell from './core/Shell.vue';
 import NavBar from './components/NavBar.vue';
 import { prefetchPages, webLoader } from './core/loader';
 import { loadMd5 } from './core/md5';
+import { trackPopups } from './core/overlays';
 import { createRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
 import { createWebPlatform } from './platform/web';
@@ -30,12 +31,14 @@ async function boot(): Promise<void> {
   const platform = createWebPlatform(settings);
   const runtime = await createRuntime(platform, settings, webLoader);
   const app = createApp(Shell, { runtime });
+  app.use(trackPopups);
   // shared components, registered once; the less common ones load with the first page that shows them
   app.component('NavBar', NavBar);
   app.component('ChatInput', defineAsyncComponent(() => import('./components/ChatInput.vue')));
   app.component('CarouselDots', defineAsyncComponent(() => import('./components/CarouselDots.vue')));
-  // the entry page is opened before mounting, so the first render already shows it
-  await runtime.start();
+  // the first page (or the stack the address keeps) is opened before mounting, so the first
+  // render already shows it
+  await runtime.start({ hash: location.hash, state: history.state });
   app.mount('#app');
   // for the benchmark's leak check; holds no data
   (window as unknown as { __vt?: object }).__vt = {

@@ -6,7 +6,7 @@ import { WebSecureStore } from './secure';
 import { WebPlateReader } from './plates';
 import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
-import { LocalKv } from './storage';
+import { LocalKv, SessionTabStore } from './storage';
 import { LazyUpdater } from './lazyUpdater';
 import { WebUi } from './ui';
 
@@ -20,6 +20,7 @@ export function createWebPlatform(settings: Settings): Platform {
     http,
     kv: new LocalKv(),
     secure: new WebSecureStore(),
+    tab: new SessionTabStore(),
     clock: new WebClock(),
     clipboard,
     viewer: new WebViewer(),
