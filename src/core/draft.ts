@@ -52,6 +52,8 @@ export function isSecretField(name: string): boolean {
 
 function fits(current: unknown, saved: unknown): boolean {
   if (saved === undefined) return false;
+  // an empty text or null stands for "nothing chosen yet", which may become a record
+  if (current === '' || current === null) return true;
   if (Array.isArray(current)) return Array.isArray(saved);
   if (current !== null && typeof current === 'object') return saved !== null && typeof saved === 'object' && !Array.isArray(saved);
   return saved === null || ['string', 'number', 'boolean'].includes(typeof saved);

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { MemberIntake, memberIntakeState } from '@/core/memberIntake';
-import { memberFormError } from '@/core/memberForm';
+import { MEMBER_FIELDS, memberFormError } from '@/core/memberForm';
 import { isOk, text } from '@/core/reply';
 import { amountFen } from '@/core/storedValue';
 
@@ -10,6 +10,13 @@ export default class SaveMoney extends MemberIntake {
     ...memberIntakeState(this.env),
     payMoney: '',
   });
+  /** the form and the amount survive a reload and an accidental back until the top-up is recorded */
+  private readonly draft = this.keepDraft([...MEMBER_FIELDS, 'uid', 'isHaveUid', 'payMoney']);
+
+  override onLoad(query: Record<string, string>): void {
+    super.onLoad(query);
+    this.draft.resume();
+  }
 
   // ---- the top-up ----
 
@@ -40,6 +47,7 @@ export default class SaveMoney extends MemberIntake {
     this.say(text(res.reply.msg));
     if (!isOk(res.reply)) return;
     this.saved = true;
+    this.draft.drop();
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
   }
 }

@@ -32,6 +32,8 @@ export default class Address extends PageObject {
     /** a save is on its way, or done and the screen about to close */
     busy: false,
   });
+  /** what is typed and chosen survives a reload and an accidental back until the address is saved */
+  private readonly draft = this.keepDraft(['Name', 'Tel', 'Ress', 'Rexq', 'lat', 'lng']);
 
   override onLoad(query: Record<string, string>): void {
     const s = this.state;
@@ -40,6 +42,7 @@ export default class Address extends PageObject {
     s.Aid = query.id ?? '0';
     if (this.isNew) {
       s.Title = '新增收货地址';
+      this.draft.resume();
     } else {
       s.Title = '编辑收货地址';
       void this.GetItemAdderss();
@@ -53,8 +56,12 @@ export default class Address extends PageObject {
   async GetItemAdderss(): Promise<void> {
     const s = this.state;
     const res = await this.api.post('infocz/ressxq', { id: s.Aid, uid: s.UserId, usertype: s.UserType });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    // what was typed over the saved address comes back over what it holds
+    if (!res.ok || !isOk(res.reply)) {
+      this.draft.resume();
+      if (res.ok) this.say(text(res.reply.msg));
+      return;
+    }
     const d = isRecord(res.reply.data) ? res.reply.data : {};
     s.Name = text(d.uhname);
     s.Tel = text(d.uhphone);
@@ -62,6 +69,7 @@ export default class Address extends PageObject {
     s.Rexq = text(d.uhrexq);
     s.lat = coordinate(d.lat);
     s.lng = coordinate(d.lng);
+    this.draft.resume();
   }
 
   InputName(value: string): void {
@@ -129,6 +137,7 @@ export default class Address extends PageObject {
       s.busy = false;
       return;
     }
+    this.draft.drop();
     // stays busy: the saved form goes back, and a second tap must not save it twice
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
   }
