@@ -1,6 +1,6 @@
 // What is open above the page: viewers, sheets, pickers, pop-ups and dialogs. The back button
 // closes the one on top before it pops a page.
-import type { ComponentPublicInstance, Plugin } from 'vue';
+import type { ComponentPublicInstance, Directive, Plugin } from 'vue';
 
 const open: { close: () => void }[] = [];
 
@@ -32,9 +32,20 @@ export function openOverlays(): number {
 
 type Tracked = ComponentPublicInstance & { __vtOverlay?: () => void };
 
+/** What a view's own pop-up does on "close": `v-overlay="() => page.BindClose()"` while it is there. */
+export const vOverlay: Directive<HTMLElement & { __vtOverlay?: () => void }, () => void> = {
+  mounted(el, binding) {
+    el.__vtOverlay = openOverlay(() => binding.value());
+  },
+  unmounted(el) {
+    el.__vtOverlay?.();
+  },
+};
+
 /**
  * Every Vant pop-up of an app (sheets, pickers, calendars, dialogs in views) counts as an
- * overlay while shown; closing it is what its own close would emit.
+ * overlay while shown; closing it is what its own close would emit, or else a tap on its
+ * overlay, which is how most views close theirs. Views' own pop-ups take `vOverlay`.
  */
 export const trackPopups: Plugin = {
   install(app) {
@@ -45,7 +56,10 @@ export const trackPopups: Plugin = {
           () => (this.$props as { show?: boolean }).show,
           (shown) => {
             if (shown && !this.__vtOverlay) {
-              this.__vtOverlay = openOverlay(() => this.$emit('update:show', false));
+              this.__vtOverlay = openOverlay(() => {
+                if (this.$.vnode.props?.['onUpdate:show']) this.$emit('update:show', false);
+                else this.$emit('clickOverlay', new MouseEvent('click'));
+              });
             } else if (!shown && this.__vtOverlay) {
               this.__vtOverlay();
               this.__vtOverlay = undefined;
