@@ -3,7 +3,7 @@ import Shell from './core/Shell.vue';
 import NavBar from './components/NavBar.vue';
 import { prefetchPages, webLoader } from './core/loader';
 import { loadMd5 } from './core/md5';
-import { trackPopups } from './core/overlays';
+import { ENTRY_PAGE } from './core/registry';
 import { createRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
 import { createWebPlatform } from './platform/web';
@@ -31,7 +31,6 @@ async function boot(): Promise<void> {
   const platform = createWebPlatform(settings);
   const runtime = await createRuntime(platform, settings, webLoader);
   const app = createApp(Shell, { runtime });
-  app.use(trackPopups);
   // shared components, registered once; the less common ones load with the first page that shows them
   app.component('NavBar', NavBar);
   app.component('ChatInput', defineAsyncComponent(() => import('./components/ChatInput.vue')));
@@ -39,6 +38,10 @@ async function boot(): Promise<void> {
   // the first page (or the stack the address keeps) is opened before mounting, so the first
   // render already shows it
   await runtime.start({ hash: location.hash, state: history.state });
+  // pop-ups answer the back button once their tracking is in; a signed-out visitor on the sign-in
+  // screen has none yet and gets it after the first frame, anyone else before the pages are drawn
+  const signInOnly = runtime.navigator.stack.length === 1 && runtime.navigator.top?.path === ENTRY_PAGE && !runtime.session.get('UserId');
+  if (!signInOnly) await import('./core/popupTracking');
   app.mount('#app');
   // for the benchmark's leak check; holds no data
   (window as unknown as { __vt?: object }).__vt = {
@@ -49,6 +52,7 @@ async function boot(): Promise<void> {
   setTimeout(() => {
     void loadToastKit();
     void loadMd5();
+    void import('./core/popupTracking');
     prefetchPages();
   }, 0);
 }

@@ -2,7 +2,10 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, nextTick, ref } from 'vue';
 import { Popup } from 'vant';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LAYER_KEY } from './inject';
 import { closeTopOverlay, openOverlay, openOverlays, trackPopups, vOverlay } from './overlays';
+
+trackPopups(Popup);
 
 afterEach(() => {
   while (closeTopOverlay());
@@ -20,6 +23,21 @@ describe('the back button and what is open', () => {
     expect(closeTopOverlay()).toBe(true);
     expect(closeTopOverlay()).toBe(false);
     expect(closed).toEqual(['viewer', 'sheet']);
+  });
+
+  it('leaves the pop-ups of pages below the top alone, but not the platform\'s own', () => {
+    const closed: string[] = [];
+    const top = {};
+    const below = {};
+    openOverlay(() => closed.push('viewer'));
+    openOverlay(() => closed.push('top sheet'), top);
+    openOverlay(() => closed.push('coupons below'), below);
+    const showing = (owner: unknown) => owner === top;
+    expect(closeTopOverlay(showing)).toBe(true);
+    expect(closeTopOverlay(showing)).toBe(true);
+    expect(closeTopOverlay(showing)).toBe(false);
+    expect(closed).toEqual(['top sheet', 'viewer']);
+    expect(openOverlays()).toBe(1);
   });
 
   it('a close that throws still counts as the press handled', () => {
@@ -45,7 +63,8 @@ describe('the back button and what is open', () => {
   });
 
   it('closes Vant pop-ups of a view and its own boxes, the last opened first', async () => {
-    const w = mount(View, { global: { plugins: [trackPopups] } });
+    const layer = {};
+    const w = mount(View, { global: { provide: { [LAYER_KEY as symbol]: layer } } });
     const vm = w.vm as unknown as { model: boolean; tapped: boolean; box: boolean; log: string[] };
     expect(openOverlays()).toBe(0);
     vm.tapped = true;
@@ -55,6 +74,8 @@ describe('the back button and what is open', () => {
     vm.box = true;
     await nextTick();
     expect(openOverlays()).toBe(3);
+    // they belong to the page they are drawn on: while another page is on top, back leaves them
+    expect(closeTopOverlay((owner) => owner !== layer)).toBe(false);
 
     expect(closeTopOverlay()).toBe(true);
     await nextTick();
@@ -70,7 +91,7 @@ describe('the back button and what is open', () => {
   });
 
   it('a pop-up closed by its own button is no longer counted', async () => {
-    const w = mount(View, { global: { plugins: [trackPopups] } });
+    const w = mount(View, { global: { provide: { [LAYER_KEY as symbol]: {} } } });
     const vm = w.vm as unknown as { model: boolean };
     vm.model = true;
     await nextTick();

@@ -1,12 +1,18 @@
 // What is open above the page: viewers, sheets, pickers, pop-ups and dialogs. The back button
 // closes the one on top before it pops a page.
-import type { ComponentPublicInstance, Directive, Plugin } from 'vue';
+import { type ComponentInternalInstance, type Directive, type SetupContext, getCurrentInstance, inject, onBeforeUnmount, watch } from 'vue';
+import { LAYER_KEY } from './inject';
 
-const open: { close: () => void }[] = [];
+interface Overlay {
+  close: () => void;
+  /** the page it was opened on; none for what the platform shows above every page */
+  owner: unknown;
+}
+const open: Overlay[] = [];
 
 /** Notes an overlay as open; the returned function notes it closed again. */
-export function openOverlay(close: () => void): () => void {
-  const entry = { close };
+export function openOverlay(close: () => void, owner: unknown = null): () => void {
+  const entry = { close, owner };
   open.push(entry);
   return () => {
     const i = open.indexOf(entry);
@@ -14,9 +20,15 @@ export function openOverlay(close: () => void): () => void {
   };
 }
 
-/** Closes the overlay opened last; false when there is none. */
-export function closeTopOverlay(): boolean {
-  const top = open.pop();
+/**
+ * Closes the overlay opened last, of those the user sees: the platform's and those of the page
+ * `showing` accepts (the top one). False when there is none.
+ */
+export function closeTopOverlay(showing: (owner: unknown) => boolean = () => true): boolean {
+  let at = open.length - 1;
+  while (at >= 0 && open[at]!.owner !== null && !showing(open[at]!.owner)) at--;
+  if (at < 0) return false;
+  const [top] = open.splice(at, 1);
   if (!top) return false;
   try {
     top.close();
@@ -30,48 +42,56 @@ export function openOverlays(): number {
   return open.length;
 }
 
-type Tracked = ComponentPublicInstance & { __vtOverlay?: () => void };
+function layerOf(instance: ComponentInternalInstance | undefined): unknown {
+  const provides = (instance as (ComponentInternalInstance & { provides?: Record<symbol, unknown> }) | undefined)?.provides;
+  return provides?.[LAYER_KEY as symbol] ?? null;
+}
 
-/** What a view's own pop-up does on "close": `v-overlay="() => page.BindClose()"` while it is there. */
+/** A view's own pop-up (a box shown with v-if): `v-overlay="() => page.BindClose()"` closes it. */
 export const vOverlay: Directive<HTMLElement & { __vtOverlay?: () => void }, () => void> = {
   mounted(el, binding) {
-    el.__vtOverlay = openOverlay(() => binding.value());
+    el.__vtOverlay = openOverlay(() => binding.value(), layerOf(binding.instance?.$));
   },
   unmounted(el) {
     el.__vtOverlay?.();
   },
 };
 
+type Setup = (props: Record<string, unknown>, ctx: SetupContext) => unknown;
+
 /**
- * Every Vant pop-up of an app (sheets, pickers, calendars, dialogs in views) counts as an
- * overlay while shown; closing it is what its own close would emit, or else a tap on its
- * overlay, which is how most views close theirs. Views' own pop-ups take `vOverlay`.
+ * Makes every pop-up of this kind (Vant's, under its sheets, pickers, calendars and dialogs)
+ * drawn on a page count as an overlay of that page while shown. Closing it is what its own
+ * close emits, or else a tap on its overlay, which is how most views close theirs. Pop-ups
+ * outside the pages (the platform's dialogs, sheets and viewer) note themselves.
  */
-export const trackPopups: Plugin = {
-  install(app) {
-    app.mixin({
-      created(this: Tracked) {
-        if (this.$options.name !== 'van-popup' || this.$parent?.$options.name === 'van-toast') return;
-        this.$watch(
-          () => (this.$props as { show?: boolean }).show,
-          (shown) => {
-            if (shown && !this.__vtOverlay) {
-              this.__vtOverlay = openOverlay(() => {
-                if (this.$.vnode.props?.['onUpdate:show']) this.$emit('update:show', false);
-                else this.$emit('clickOverlay', new MouseEvent('click'));
-              });
-            } else if (!shown && this.__vtOverlay) {
-              this.__vtOverlay();
-              this.__vtOverlay = undefined;
-            }
-          },
-          { immediate: true },
-        );
-      },
-      unmounted(this: Tracked) {
-        this.__vtOverlay?.();
-        this.__vtOverlay = undefined;
-      },
-    });
-  },
-};
+export function trackPopups(component: object): void {
+  const popup = component as { setup?: Setup; __vtTracked?: boolean };
+  const original = popup.setup;
+  if (!original || popup.__vtTracked) return;
+  popup.__vtTracked = true;
+  popup.setup = (props, ctx) => {
+    const layer = inject(LAYER_KEY, null);
+    const instance = getCurrentInstance();
+    if (layer && instance) {
+      let release: (() => void) | null = null;
+      const close = (): void => {
+        if (instance.vnode.props?.['onUpdate:show']) ctx.emit('update:show', false);
+        else ctx.emit('clickOverlay', new MouseEvent('click'));
+      };
+      watch(
+        () => props.show === true,
+        (shown) => {
+          if (shown && !release) release = openOverlay(close, layer);
+          else if (!shown && release) {
+            release();
+            release = null;
+          }
+        },
+        { immediate: true },
+      );
+      onBeforeUnmount(() => release?.());
+    }
+    return original(props, ctx);
+  };
+}
