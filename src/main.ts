@@ -3,6 +3,7 @@ import Shell from './core/Shell.vue';
 import NavBar from './components/NavBar.vue';
 import { prefetchPages, webLoader } from './core/loader';
 import { loadMd5 } from './core/md5';
+import { ENTRY_PAGE } from './core/registry';
 import { createRuntime } from './core/runtime';
 import { readSettings } from './core/settings';
 import { createWebPlatform } from './platform/web';
@@ -35,8 +36,13 @@ async function boot(): Promise<void> {
   app.component('NavBar', NavBar);
   app.component('ChatInput', defineAsyncComponent(() => import('./components/ChatInput.vue')));
   app.component('CarouselDots', defineAsyncComponent(() => import('./components/CarouselDots.vue')));
-  // the entry page is opened before mounting, so the first render already shows it
-  await runtime.start();
+  // the first page (or the stack the address keeps) is opened before mounting, so the first
+  // render already shows it
+  await runtime.start({ hash: location.hash, state: history.state });
+  // pop-ups answer the back button once their tracking is in; a signed-out visitor on the sign-in
+  // screen has none yet and gets it after the first frame, anyone else before the pages are drawn
+  const signInOnly = runtime.navigator.stack.length === 1 && runtime.navigator.top?.path === ENTRY_PAGE && !runtime.session.get('UserId');
+  if (!signInOnly) await import('./core/popupTracking');
   app.mount('#app');
   // for the benchmark's leak check; holds no data
   (window as unknown as { __vt?: object }).__vt = {
@@ -47,6 +53,7 @@ async function boot(): Promise<void> {
   setTimeout(() => {
     void loadToastKit();
     void loadMd5();
+    void import('./core/popupTracking');
     prefetchPages();
     registerServiceWorker();
   }, 0);

@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/platform';
 import type { ApiClient } from './ApiClient';
 import type { AppContext } from './AppContext';
+import { type DraftSlot, FormDraft, NO_DRAFT } from './draft';
 import type { SessionStore } from './SessionStore';
 import { FirstLoad } from './firstLoad';
 import { PagedList, type PageResult } from './PagedList';
@@ -25,6 +26,8 @@ export interface PageEnv {
   nav: PageNav;
   /** builds a screen embedded in this one (tab hosts), with its own path for navigation */
   embed(path: string): Promise<Embedded>;
+  /** where this page's form draft is kept for the tab (nothing is kept without one) */
+  draft?: DraftSlot;
 }
 
 export interface Embedded {
@@ -45,6 +48,7 @@ export abstract class PageObject {
   private readonly embedded: PageObject[] = [];
   /** what stops with the page: first loads, network watchers */
   private readonly closers: (() => void)[] = [];
+  private readonly drafts: FormDraft[] = [];
   /** the tab host this screen is embedded in, if any */
   private host: PageObject | null = null;
 
@@ -65,6 +69,7 @@ export abstract class PageObject {
   dispose(): void {
     this.timers.close();
     for (const close of this.closers.splice(0)) close();
+    for (const d of this.drafts) d.stop();
     this.onUnload();
     for (const child of this.embedded.splice(0)) child.dispose();
   }
@@ -88,6 +93,16 @@ export abstract class PageObject {
       }),
     );
     return list;
+  }
+
+  /**
+   * The draft of these state fields (never passwords or SMS codes): call `resume()` once the
+   * form holds what it loaded, and `drop()` after a successful submit.
+   */
+  protected keepDraft(fields: readonly string[]): FormDraft {
+    const draft = new FormDraft(this.env.draft ?? NO_DRAFT, this.state as Record<string, unknown>, fields);
+    this.drafts.push(draft);
+    return draft;
   }
 
   /** Builds a screen that lives inside this one and goes away with it. */

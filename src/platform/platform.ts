@@ -79,6 +79,17 @@ export interface KeyValueStore {
   remove(key: string): void;
 }
 
+/**
+ * Texts kept for this tab only (the browser's session storage): what a reload must find again,
+ * such as a form's draft. Writes that do not fit are dropped.
+ */
+export interface TabStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
 /** Encrypted store for credentials; asynchronous by nature. */
 export interface SecureStore {
   readAll(): Promise<Record<string, string>>;
@@ -329,6 +340,7 @@ export interface Platform {
   http: Http;
   kv: KeyValueStore;
   secure: SecureStore;
+  tab: TabStore;
   clock: Clock;
   clipboard: Clipboard;
   viewer: PictureViewer;

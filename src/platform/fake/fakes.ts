@@ -2,7 +2,7 @@
 import type {
   AvatarCropper, ChosenPlace, Clipboard, PlacePurpose, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
   KeyValueStore, Location, Network, Maps, MapState, MapView, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
-  PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, ScreenWakeLock, SecureStore, Share, TimerId, ToastOptions, Ui,
+  PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, ScreenWakeLock, SecureStore, Share, TabStore, TimerId, ToastOptions, Ui,
   UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer, LocationOptions,
 } from '../platform';
 import { LOCATION_DENIED } from '../platform';
@@ -186,6 +186,23 @@ export class MemoryKv implements KeyValueStore {
   }
   remove(key: string): void {
     delete this.data[key];
+  }
+}
+
+/** A tab's session storage in memory; `data` shows what is kept. */
+export class MemoryTab implements TabStore {
+  readonly data = new Map<string, string>();
+  get(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+  keys(): string[] {
+    return [...this.data.keys()];
   }
 }
 
@@ -467,6 +484,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   kv: MemoryKv;
   secure: MemorySecure;
+  tab: MemoryTab;
   clock: FakeClock;
   clipboard: FakeClipboard;
   viewer: FakeViewer;
@@ -496,6 +514,7 @@ export function createFakePlatform(base: string, kv: Record<string, unknown> = {
     http: new FakeHttp(base, network),
     kv: new MemoryKv(kv),
     secure: new MemorySecure(secure),
+    tab: new MemoryTab(),
     clock: new FakeClock(),
     clipboard: new FakeClipboard(),
     viewer: new FakeViewer(),

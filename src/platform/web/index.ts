@@ -7,7 +7,7 @@ import { WebPlateReader } from './plates';
 import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { WebNetwork } from './network';
-import { LocalKv } from './storage';
+import { LocalKv, SessionTabStore } from './storage';
 import { WebWakeLock } from './wakeLock';
 import { LazyUpdater } from './lazyUpdater';
 import { WebUi } from './ui';
@@ -22,6 +22,7 @@ export function createWebPlatform(settings: Settings): Platform {
     http,
     kv: new LocalKv(),
     secure: new WebSecureStore(),
+    tab: new SessionTabStore(),
     clock: new WebClock(),
     clipboard,
     viewer: new WebViewer(),

@@ -19,10 +19,13 @@ export default class CashWithdrawal extends PageObject {
     /** a request is on its way, or filed and the screen about to close */
     busy: false,
   });
+  /** the amount and the card chosen survive a reload and an accidental back until the request is filed */
+  private readonly draft = this.keepDraft(['tmoney', 'bankid', 'banktype']);
 
   override onLoad(query: Record<string, string>): void {
     this.state.money = num(query.money);
     this.state.UserId = field(this.session.get('UserId'));
+    this.draft.resume();
   }
 
   /** the typed amount; with nothing to withdraw nothing is taken */
@@ -74,6 +77,7 @@ export default class CashWithdrawal extends PageObject {
       s.busy = false;
       return this.say(text(res.reply.msg));
     }
+    this.draft.drop();
     this.say('提现操作成功,请等待审核');
     // stays busy: the request is filed, and a second tap must not file it again
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);

@@ -84,6 +84,11 @@ export default class ConfirmAnOrder extends PageObject {
   timeSettings!: ServiceTimeSettings;
   private summarySeq = 0;
   private recomputeSeq = 0;
+  /**
+   * the delivery choice and the service time survive a reload and an accidental back until the
+   * order is placed; coupons and points are chosen again against the summary that comes then
+   */
+  private readonly draft = this.keepDraft(['TakeType', 'Xid', 'Aid', 'Time']);
 
   override onLoad(query: Record<string, string>): void {
     // no depot or address is chosen yet
@@ -114,6 +119,11 @@ export default class ConfirmAnOrder extends PageObject {
       maskHide: true,
       closeBtn: true,
     };
+    // a kept depot or address is read back by the first show like a fresh choice
+    if (this.draft.resume()) {
+      if (s.Xid) this.session.set('Xid', s.Xid);
+      else if (s.Aid) this.session.set('Aid', s.Aid);
+    }
   }
 
   override onShow(): void {
@@ -482,6 +492,7 @@ export default class ConfirmAnOrder extends PageObject {
     }
     this.session.remove('Xid');
     this.session.remove('Aid');
+    this.draft.drop();
     s.IsModalFrameBox = false;
     this.tellPageBelow();
     this.say(paid ? '支付成功，请在我的订单中查看' : '支付失败，请在我的订单中查看');
