@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 import { buildApp } from '../server/app';
 import { readConfig } from '../server/config';
 import { openDb } from '../server/db';
+import { coldOwnerHome, homePictures, longGoodsGrid } from './benchHome';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -41,8 +42,8 @@ const browser: Browser = await chromium.launch({
   executablePath: chrome,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
-const newContext = (): Promise<BrowserContext> =>
-  browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+const newContext = (options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> =>
+  browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options });
 
 /** Copies ordinary goods until the home grid holds `size` items, for the scrolling figure. */
 function growCatalogue(size: number): void {
@@ -246,6 +247,14 @@ try {
     const after = await timers();
     rows.push({ figure: 'live timers before / after 50 push-pop cycles', value: `${before} / ${after}`, budget: 'equal', ok: after === before });
     await ctx.close();
+  }
+
+  // 5. The homes after sign-in: cold under throttling, the long grid at CPU 4×, pictures.
+  {
+    const home = { browser, base, newContext, rows, gridSize: GRID_SIZE, runs: RUNS };
+    await coldOwnerHome(home);
+    await longGoodsGrid(home);
+    await homePictures(home);
   }
 } finally {
   await browser.close();
