@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { homeChunkNames } from './scripts/homeChunks.ts';
 
 // the version name the app reports as installed before any update
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -18,7 +19,13 @@ export default defineConfig({
   // the screens use the Composition API only; leaving the Options API out makes the first load smaller
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false', __APP_VERSION__: JSON.stringify(appVersion) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
+    // each role home with the screens it embeds and the Vant parts they use comes as one chunk
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: homeChunkNames(fileURLToPath(new URL(".", import.meta.url))), debugName: "homes", includeDependenciesRecursively: false }] } } },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/config.json': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
   test: {
     // dates in tests read as a phone in China would show them

@@ -20,7 +20,7 @@ export interface AppRuntime {
 export async function createRuntime(platform: Platform, settings: Settings, loader: PageLoader): Promise<AppRuntime> {
   const session = await SessionStore.open(platform.kv, platform.secure);
   const app = createAppContext(settings, platform, Md5);
-  const api = new ApiClient(platform.http, app);
+  const api = new ApiClient(platform.http, app, () => platform.clock.now());
   const navigator = new Navigator(
     loader,
     (path, nav, embed) => ({ path, app, session, api, platform, nav, embed }),
