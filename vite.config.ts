@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { homeChunkNames } from './scripts/homeChunks.ts';
+import { homeChunkNames, homePreload } from './scripts/homeChunks.ts';
 
 // the version name the app reports as installed before any update
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -15,6 +15,7 @@ export default defineConfig({
     // Vant components are imported where a template uses them, with their styles,
     // so each page chunk carries only what it shows.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    homePreload(),
   ],
   // the screens use the Composition API only; leaving the Options API out makes the first load smaller
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false', __APP_VERSION__: JSON.stringify(appVersion) },

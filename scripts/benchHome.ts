@@ -69,11 +69,17 @@ async function signedIn(bench: HomeBench, role: Role): Promise<Stored> {
 
 /**
  * Loads `url` and resolves with the milliseconds from navigation start to the first frame showing
- * `selector`, and the requests sent before that frame (the document included).
+ * `selector`, and the requests sent to the network before that frame (the document included).
  */
 async function coldLoad(page: Page, cdp: CDPSession, url: string, selector: string): Promise<{ ms: number; requests: number; all: () => number }> {
-  const sent: number[] = [];
-  cdp.on('Network.requestWillBeSent', (e: { wallTime: number }) => void sent.push(e.wallTime * 1000));
+  // requests that went to the network: one the memory cache answered (a picture shown twice) is none
+  const sentAt = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; wallTime: number }) => void sentAt.set(e.requestId, e.wallTime * 1000));
+  cdp.on('Network.requestServedFromCache', (e: { requestId: string }) => void sentAt.delete(e.requestId));
+  cdp.on('Network.responseReceived', (e: { requestId: string; response: { fromDiskCache?: boolean; fromPrefetchCache?: boolean } }) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) sentAt.delete(e.requestId);
+  });
+  const sent = { filter: (f: (t: number) => boolean) => [...sentAt.values()].filter(f), get length() { return sentAt.size; } };
   await page.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)};
     const obs = new MutationObserver(() => {
