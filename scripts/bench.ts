@@ -217,15 +217,17 @@ try {
        const t0 = performance.now();
        const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
        let stalled = 0, last = 0;
-       while (document.querySelectorAll('.goods-card').length < ${GRID_SIZE} && stalled < 200) {
+       // a long grid draws only the rows near the view: it tells how many goods it holds
+       const loaded = () => Number(card.closest('[data-loaded]')?.dataset.loaded ?? document.querySelectorAll('.goods-card').length);
+       while (loaded() < ${GRID_SIZE} && stalled < 200) {
          box.scrollTop += 600;
          await frame();
-         const n = document.querySelectorAll('.goods-card').length;
+         const n = loaded();
          if (n === last && box.scrollTop + box.clientHeight >= box.scrollHeight - 2) { stalled++; await new Promise((r) => setTimeout(r, 20)); } else stalled = 0;
          last = n;
        }
        await new Promise((r) => setTimeout(r, 200));
-       return { count: document.querySelectorAll('.goods-card').length, long: long.filter((d) => d > 50).length, worst: Math.max(0, ...long), ms: performance.now() - t0 };`,
+       return { count: loaded(), long: long.filter((d) => d > 50).length, worst: Math.max(0, ...long), ms: performance.now() - t0 };`,
     );
     rows.push({ figure: 'home grid scrolled to its end: goods shown', value: String(result.count), budget: `${GRID_SIZE}`, ok: result.count >= GRID_SIZE });
     rows.push({ figure: 'long tasks over 50 ms while scrolling', value: String(result.long), budget: '0', ok: result.long === 0 });
