@@ -1,13 +1,29 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { homeChunkNames, homePreload } from './scripts/homeChunks.ts';
 
 // the version name the app reports as installed before any update
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+const vantIconCss = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url));
+/** Where Vant asks for its icon styles (with their font), the few glyphs the app draws instead. */
+function vantIconGlyphs(): Plugin {
+  return {
+    name: 'vantorin-vant-icon-glyphs',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !source.endsWith('index.css')) return null;
+      const from = importer.split('?')[0]!;
+      return path.resolve(path.dirname(from), source) === vantIconCss ? fileURLToPath(new URL('./src/styles/vantIcon.css', import.meta.url)) : null;
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -16,6 +32,7 @@ export default defineConfig({
     // so each page chunk carries only what it shows.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     homePreload(),
+    vantIconGlyphs(),
   ],
   // the screens use the Composition API only; leaving the Options API out makes the first load smaller
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false', __APP_VERSION__: JSON.stringify(appVersion) },
