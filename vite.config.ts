@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,23 @@ import { homeChunkNames, homePreload } from './scripts/homeChunks.ts';
 
 // the version name the app reports as installed before any update
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+/**
+ * Vant's resolver, with each part imported from its own module rather than through the package's
+ * index: the build then sees which parts a chunk's screens use, and the homes' chunks hold only theirs.
+ */
+function vantParts(): ComponentResolver {
+  const vant = VantResolver();
+  return {
+    type: 'component',
+    resolve: async (name) => {
+      const found = await vant.resolve(name);
+      if (!found || typeof found === 'string' || found.from !== 'vant/es' || !name.startsWith('Van')) return found;
+      const dir = name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+      return { ...found, from: `vant/es/${dir}` };
+    },
+  };
+}
 
 const vantIconCss = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url));
 /** Where Vant asks for its icon styles (with their font), the few glyphs the app draws instead. */
@@ -30,7 +48,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported where a template uses them, with their styles,
     // so each page chunk carries only what it shows.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantParts()], dts: false, dirs: [] }),
     homePreload(),
     vantIconGlyphs(),
   ],
