@@ -9,6 +9,7 @@ import { buildApp } from '../server/app';
 import { readConfig } from '../server/config';
 import { openDb } from '../server/db';
 import { backendFigures } from './bench-backend';
+import { coldOwnerHome, homePictures, longGoodsGrid } from './benchHome';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -42,8 +43,8 @@ const browser: Browser = await chromium.launch({
   executablePath: chrome,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
-const newContext = (): Promise<BrowserContext> =>
-  browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+const newContext = (options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> =>
+  browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options });
 
 /** Copies ordinary goods until the home grid holds `size` items, for the scrolling figure. */
 function growCatalogue(size: number): void {
@@ -221,15 +222,17 @@ try {
        const t0 = performance.now();
        const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
        let stalled = 0, last = 0;
-       while (document.querySelectorAll('.goods-card').length < ${GRID_SIZE} && stalled < 200) {
+       // a long grid draws only the rows near the view: it tells how many goods it holds
+       const loaded = () => Number(card.closest('[data-loaded]')?.dataset.loaded ?? document.querySelectorAll('.goods-card').length);
+       while (loaded() < ${GRID_SIZE} && stalled < 200) {
          box.scrollTop += 600;
          await frame();
-         const n = document.querySelectorAll('.goods-card').length;
+         const n = loaded();
          if (n === last && box.scrollTop + box.clientHeight >= box.scrollHeight - 2) { stalled++; await new Promise((r) => setTimeout(r, 20)); } else stalled = 0;
          last = n;
        }
        await new Promise((r) => setTimeout(r, 200));
-       return { count: document.querySelectorAll('.goods-card').length, long: long.filter((d) => d > 50).length, worst: Math.max(0, ...long), ms: performance.now() - t0 };`,
+       return { count: loaded(), long: long.filter((d) => d > 50).length, worst: Math.max(0, ...long), ms: performance.now() - t0 };`,
     );
     rows.push({ figure: 'home grid scrolled to its end: goods shown', value: String(result.count), budget: `${GRID_SIZE}`, ok: result.count >= GRID_SIZE });
     rows.push({ figure: 'long tasks over 50 ms while scrolling', value: String(result.long), budget: '0', ok: result.long === 0 });
@@ -251,6 +254,14 @@ try {
     const after = await timers();
     rows.push({ figure: 'live timers before / after 50 push-pop cycles', value: `${before} / ${after}`, budget: 'equal', ok: after === before });
     await ctx.close();
+  }
+
+  // 5. The homes after sign-in: cold under throttling, the long grid at CPU 4×, pictures.
+  {
+    const home = { browser, base, newContext, rows, gridSize: GRID_SIZE, runs: RUNS };
+    await coldOwnerHome(home);
+    await longGoodsGrid(home);
+    await homePictures(home);
   }
 } finally {
   await browser.close();

@@ -28,6 +28,8 @@ async function readConfig(): Promise<unknown> {
 }
 
 async function boot(): Promise<void> {
+  // a signed-in start signs its home's first calls at once: the digest code loads while the settings do
+  if (localStorage.getItem('vt:UserId')) void loadMd5();
   const settings = readSettings(await readConfig(), location.origin);
   const platform = createWebPlatform(settings);
   const runtime = await createRuntime(platform, settings, webLoader);
@@ -50,13 +52,17 @@ async function boot(): Promise<void> {
     depth: () => runtime.navigator.stack.length,
   };
   // the toast and digest code follow once the first screen is up
-  setTimeout(() => {
+  // (when the browser is idle: a signed-in start is still busy drawing its home then)
+  const later = (window as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+  const rest = (): void => {
     void loadToastKit();
     void loadMd5();
     void import('./core/popupTracking');
     prefetchPages();
     registerServiceWorker();
-  }, 0);
+  };
+  if (later) later(rest, { timeout: 1000 });
+  else setTimeout(rest, 0);
 }
 
 void boot();

@@ -5,6 +5,8 @@ import { OFFLINE_RETRY, type OfflineNotice } from './offline';
 import { type Reply, isRecord, list, num, text } from './reply';
 
 export const TIMEOUT_MS = 60000;
+/** how long a reply asked for ahead is good for the call it stands in for */
+export const PREFETCH_MS = 5000;
 
 /** A reply arrived (whatever its code), or the call failed on the way (`offline`: for lack of network). */
 export type ApiResult = { ok: true; reply: Reply } | { ok: false; error: string; offline?: boolean };
@@ -26,18 +28,43 @@ export interface ApiConfig {
 }
 
 export class ApiClient {
+  /** replies asked for ahead of the screen that needs them, by call */
+  private readonly ahead = new Map<string, { at: number; result: Promise<ApiResult> }>();
+
   constructor(
     private readonly http: Http,
     private readonly config: ApiConfig,
     private readonly offline?: OfflineNotice,
+    private readonly now: () => number = () => Date.now(),
   ) {}
+
+  /**
+   * Sends a signed call now whose reply the next `post` of the same endpoint and fields takes
+   * instead of asking again, once and within `PREFETCH_MS` (a home's first list, asked for while
+   * sign-in waits to switch to it).
+   */
+  prefetch(endpoint: string, fields: Fields = {}): void {
+    const key = callKey(endpoint, fields);
+    this.ahead.set(key, { at: this.now(), result: this.call(endpoint, fields) });
+  }
 
   sign(fields: Fields): string {
     return SignRequest(fields, this.config.ApiKey, this.config.Md5);
   }
 
   /** Signed call; the reply must be a JSON object. */
-  async post(endpoint: string, fields: Fields = {}, options: CallOptions = {}): Promise<ApiResult> {
+  post(endpoint: string, fields: Fields = {}, options: CallOptions = {}): Promise<ApiResult> {
+    if (this.ahead.size) {
+      const key = callKey(endpoint, fields);
+      const early = this.ahead.get(key);
+      this.ahead.delete(key);
+      for (const [k, v] of this.ahead) if (this.now() - v.at > PREFETCH_MS) this.ahead.delete(k);
+      if (early && this.now() - early.at <= PREFETCH_MS) return early.result;
+    }
+    return this.call(endpoint, fields, options);
+  }
+
+  private async call(endpoint: string, fields: Fields, options: CallOptions = {}): Promise<ApiResult> {
     // sent at once when the digest code is there, as the screens expect
     if (!md5Loaded()) await loadMd5();
     const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, options);
@@ -117,6 +144,12 @@ export class ApiClient {
       return { ok: false, error: `服务器错误 (${res.status})` };
     }
   }
+}
+
+/** the same call: endpoint and the fields that go out, in any order */
+function callKey(endpoint: string, fields: Fields): string {
+  const present = presentFields(fields).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return endpoint + '\n' + JSON.stringify(present);
 }
 
 function errorText(e: unknown): string {

@@ -68,6 +68,7 @@ export class Navigator {
       reLaunch: (url) => this.open('relaunch', path, url),
       navigateBack: (delta = 1) => this.back(delta),
       getCurrentPages: () => this.stack.map((e) => e.page),
+      prefetch: (url) => this.prefetch(path, url),
     };
   }
 
@@ -121,6 +122,13 @@ export class Navigator {
     } finally {
       this.restoring = false;
     }
+  }
+
+  /** Loads the code of `url` (resolved against `from`) ahead of opening it; a failure waits for the real opening. */
+  prefetch(from: string, url: string): void {
+    const { path } = resolveUrl(from, url);
+    if (!isRegistered(path)) return;
+    Promise.resolve(this.load(path)).catch(() => undefined);
   }
 
   /** Pops `delta` pages (at least one, never the last). */

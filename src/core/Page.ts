@@ -15,6 +15,8 @@ export interface PageNav {
   reLaunch(url: string): Promise<boolean>;
   navigateBack(delta?: number): Promise<void>;
   getCurrentPages(): PageObject[];
+  /** fetches the code of a page about to be opened, so that opening it waits for nothing */
+  prefetch(url: string): void;
 }
 
 export interface PageEnv {

@@ -1,5 +1,6 @@
 import { PageObject } from './Page';
 import { type Reply, isOk, text } from './reply';
+import type { Fields } from './SignRequest';
 import { codeMatches, drawPictureCode, isMobile, isPassword } from './validate';
 
 export interface SignInRole {
@@ -11,6 +12,8 @@ export interface SignInRole {
   home: string;
   /** keys to store from a success reply, in order; null when the reply names no account */
   keys(reply: Reply): [string, unknown][] | null;
+  /** the home's first call, asked for while sign-in waits to switch */
+  firstCall?(reply: Reply): [string, Fields];
 }
 
 export interface SignInState {
@@ -84,6 +87,10 @@ export abstract class RoleSignIn extends PageObject {
       this.session.set(this.role.telKey, phone);
       this.session.set(this.role.pwdKey, password);
     }
+    // the home's code (and its first list) load during the wait instead of after it
+    this.nav.prefetch(this.role.home);
+    const first = this.role.firstCall?.(reply);
+    if (first) this.api.prefetch(...first);
     leaveSignedIn(this, s, this.role.home);
   }
 

@@ -34,7 +34,7 @@ const LINK_KEY = 'link';
 export async function createRuntime(platform: Platform, settings: Settings, loader: PageLoader): Promise<AppRuntime> {
   const session = await SessionStore.open(platform.kv, platform.secure);
   const app = createAppContext(settings, platform, Md5);
-  const api = new ApiClient(platform.http, app, new OfflineNotice(platform.network, platform.ui, platform.clock));
+  const api = new ApiClient(platform.http, app, new OfflineNotice(platform.network, platform.ui, platform.clock), () => platform.clock.now());
   const navigator = new Navigator(
     loader,
     (path, nav, embed, draft) => ({ path, app, session, api, platform, nav, embed, draft }),

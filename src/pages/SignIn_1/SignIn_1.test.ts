@@ -318,3 +318,52 @@ describe('links', () => {
     expect(h.navigator.log.at(-1)).toEqual({ kind, path });
   });
 });
+
+describe('the home loads while sign-in waits', () => {
+  const HOME_REPLY = { code: 1, data: { shop: [{ id: 1, shopname: '机油', shoppay: '99' }], cate: [], adve: [], notics: [], total: 1 } };
+  /** the mall home's calls for page 1 of its grid sent so far */
+  const firstLists = (h: Awaited<ReturnType<typeof createHarness>>) => h.platform.http.sent('indexshop/index').filter((b) => b.page === 1);
+  /** what the grid's list does when it is first drawn */
+  const drawGrid = async (h: Awaited<ReturnType<typeof createHarness>>) => {
+    const host = h.navigator.top!.page as unknown as { screen(i: number): { list: { loadNext(): Promise<void> } } | null };
+    await host.screen(0)!.list.loadNext();
+    await settle();
+  };
+
+  it('asks for the mall home’s first list before switching, and the home takes that reply instead of asking again', async () => {
+    // what the home asks for by itself when it opens
+    const alone = await createHarness({ session: { UserId: 42, UserType: 1 } });
+    alone.platform.http.on('indexshop/index', HOME_REPLY);
+    await alone.open(HOME);
+    await settle();
+    await drawGrid(alone);
+    const own = firstLists(alone).length;
+    expect(own).toBeGreaterThan(0);
+
+    const { h, page } = await signInScreen();
+    h.platform.http.on('logcz/index', { code: 1, msg: '登录成功', uid: 42 }).on('indexshop/index', HOME_REPLY);
+    fill(page, '13800000001', 'secret1');
+    await page.BindSignIn();
+    expect(firstLists(h)).toEqual([{ page: 1, uid: 42, usertype: 1, pwd: SignRequest({ page: 1, uid: 42, usertype: 1 }, TEST_KEY, Md5) }]);
+    h.platform.clock.advance(300);
+    await settle();
+    expect(h.paths()).toEqual([HOME]);
+    await drawGrid(h);
+    expect(firstLists(h)).toHaveLength(own);
+  });
+
+  it('a signed-in owner’s cold start asks for the first list ahead and no more often than the home alone does', async () => {
+    const h = await createHarness({ session: { UserId: 42, UserType: 1 } });
+    h.platform.http.on('indexshop/index', HOME_REPLY);
+    await h.open('pages/SignIn_1/SignIn_1');
+    await settle();
+    expect(firstLists(h)).toHaveLength(1);
+    await drawGrid(h);
+    const alone = await createHarness({ session: { UserId: 42, UserType: 1 } });
+    alone.platform.http.on('indexshop/index', HOME_REPLY);
+    await alone.open(HOME);
+    await settle();
+    await drawGrid(alone);
+    expect(firstLists(h)).toEqual(firstLists(alone));
+  });
+});

@@ -10,6 +10,9 @@ const allCategory = (): Rec => ({ id: 0, name: '全部', catepic: '', pid: 0, so
 /** A usable discount factor: a positive number, or its text. */
 const isZk = (v: unknown): v is string | number => (typeof v === 'number' || typeof v === 'string') && num(v, NaN) > 0;
 
+/** how long what comes under the banner waits for the first reply before it shows anyway */
+export const ANSWER_WAIT_MS = 1500;
+
 /** The mall home, first tab of the owner tab host. */
 export default class Shop extends PageObject {
   readonly state = reactive({
@@ -29,6 +32,8 @@ export default class Shop extends PageObject {
     Url: '',
     /** a claim is on its way; further taps wait */
     claiming: false,
+    /** the first home reply is in (or failed, or is slow): what comes under the banner takes its place at once */
+    answered: false,
   });
   readonly list = this.pagedList((n) => this.GetPage(n));
   private coupSeq = 0;
@@ -36,6 +41,7 @@ export default class Shop extends PageObject {
   constructor(env: PageEnv) {
     super(env);
     this.readSession();
+    this.timers.setTimeout(() => (this.state.answered = true), ANSWER_WAIT_MS);
   }
 
   private readSession(): void {
@@ -86,6 +92,7 @@ export default class Shop extends PageObject {
     const s = this.state;
     const ticket = this.list.begin();
     const res = await this.api.post('indexshop/index', { uid: s.UserId, usertype: s.UserType });
+    s.answered = true;
     this.list.state.refreshing = false;
     if (!this.list.current(ticket)) return;
     if (!res.ok) return this.list.abandon(ticket);
