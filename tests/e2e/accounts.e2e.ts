@@ -92,6 +92,8 @@ test.describe('a tap burst on "登录"', () => {
   test('signs a rider in once', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: '骑手' }).tap();
+    // the rider's screen may still be loading: typing before it is up would fill the one below
+    await expect(page.locator('[data-page="pages/SignIn_3/SignIn_3"]')).toBeVisible();
     const s = screen(page);
     await s.getByLabel('手机号').fill(RIDER.phone);
     await s.getByLabel('密码', { exact: true }).fill(RIDER.password);
