@@ -110,6 +110,91 @@ async function timeToVisible(page: Page, url: string, selector: string): Promise
   return page.evaluate(() => (window as unknown as { __shown: number }).__shown);
 }
 
+/** A free TCP port on this machine. */
+async function freePort(): Promise<number> {
+  const net = await import('node:net');
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const a = srv.address();
+      srv.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
+    });
+  });
+}
+
+/** Signs in on the screen of `role` (from the owner sign-in) and waits for its home. */
+async function signInRole(page: Page, role: 'owner' | 'depot' | 'rider'): Promise<void> {
+  await page.goto(base + '/');
+  const agree = page.getByRole('button', { name: '同意' });
+  if (await agree.isVisible({ timeout: 2000 }).catch(() => false)) await agree.tap();
+  if (role !== 'owner') await page.getByRole('button', { name: role === 'depot' ? '修理厂' : '骑手' }).tap();
+  const top = page.locator('.page-layer:not([aria-hidden="true"])').last();
+  const phone = { owner: '13800000001', depot: '13800000002', rider: '13800000003' }[role];
+  await top.getByLabel('手机号').fill(phone);
+  await top.getByLabel('密码', { exact: true }).fill('vantorin123');
+  const label = (await top.getByRole('button', { name: /图形验证码/ }).getAttribute('aria-label')) ?? '';
+  await top.getByLabel('图形验证码', { exact: true }).fill(/图形验证码 (\S{4})/.exec(label)?.[1] ?? '');
+  await top.getByRole('button', { name: '登录', exact: true }).tap();
+  const home = { owner: 'pages/ShopPage/ShopPageBase/ShopPageBase', depot: 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage', rider: 'pages/RiderPage/Rider/Rider' }[role];
+  await page.locator(`[data-page="${home}"]`).waitFor();
+  await page.waitForTimeout(500);
+}
+
+/**
+ * Lighthouse mobile scores (its default throttling) of the sign-in page and of each role's home,
+ * cold. The homes keep the session of a sign-in made before in the same browser profile.
+ */
+async function lighthouseScores(): Promise<void> {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorin-lh-'));
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: chrome,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', `--remote-debugging-port=${port}`],
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    const cdp = await ctx.newCDPSession(page);
+    const targets = [
+      { name: 'sign-in page', role: null, goal: 98 },
+      { name: 'owner home', role: 'owner', goal: 95 },
+      { name: 'depot home', role: 'depot', goal: 95 },
+      { name: 'rider home', role: 'rider', goal: 95 },
+    ] as const;
+    for (const t of targets) {
+      await page.goto(base + '/');
+      await page.evaluate(() => localStorage.clear());
+      if (t.role) await signInRole(page, t.role);
+      await page.goto('about:blank');
+      await cdp.send('Network.clearBrowserCache');
+      const result = await lighthouse(base + '/', {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        // the sign-in page is measured as a first visit; a home needs the session kept
+        disableStorageReset: t.role !== null,
+      });
+      const cats = result?.lhr.categories;
+      const perf = Math.round((cats?.performance?.score ?? 0) * 100);
+      const a11y = Math.round((cats?.accessibility?.score ?? 0) * 100);
+      const lcp = result?.lhr.audits['largest-contentful-paint']?.numericValue ?? 0;
+      const cls = result?.lhr.audits['cumulative-layout-shift']?.numericValue ?? 0;
+      rows.push({ figure: `Lighthouse mobile performance: ${t.name}`, value: String(perf), budget: `≥ ${t.goal}`, ok: perf >= t.goal });
+      rows.push({ figure: `Lighthouse mobile accessibility: ${t.name}`, value: String(a11y), budget: '≥ 98', ok: a11y >= 98 });
+      rows.push({ figure: `Lighthouse LCP / CLS: ${t.name}`, value: `${(lcp / 1000).toFixed(1)} s / ${cls.toFixed(3)}`, budget: '', ok: null });
+    }
+  } finally {
+    await ctx.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 try {
   // 1. What the sign-in page loads.
   {
@@ -263,6 +348,8 @@ try {
     await longGoodsGrid(home);
     await homePictures(home);
   }
+
+  if (process.env.BENCH_LIGHTHOUSE !== '0') await lighthouseScores();
 } finally {
   await browser.close();
   await server.close();

@@ -253,8 +253,17 @@ class Crawl {
     await this.check(v.shows);
     await this.visit(v.then ?? []);
     if (v.back) await this.tap(v.back);
-    else await this.page.goBack();
+    else await this.backTo(below);
     await expect.poll(() => this.shown(), { timeout: 5000 }).toBe(below);
+  }
+
+  /** Back until `below` shows: a sheet left open on the page (the buy sheet) takes a back of its own. */
+  private async backTo(below: string): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      await this.page.goBack();
+      const left = await expect.poll(() => this.shown(), { timeout: 2000 }).toBe(below).then(() => true, () => false);
+      if (left) return;
+    }
   }
 }
 

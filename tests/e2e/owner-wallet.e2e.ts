@@ -80,7 +80,7 @@ test('a channel partner adds a bank card, withdraws to it and sees the request w
   await expect(form).toHaveCount(0);
   const card = cards.getByRole('button', { name: new RegExp('^中国工商银行 ' + good.slice(0, 4) + ' \\*{4} \\*{4} ' + good.slice(-4) + '$') });
   await expect(card).toBeVisible();
-  await expect(card).toContainText('持卡人：王小明');
+  await expect(card.locator('xpath=..')).toContainText('持卡人：王小明');
   await back(cards);
 
   await c.getByRole('button', { name: '申请提现', exact: true }).tap();

@@ -82,7 +82,8 @@ test('the owner home offers the newer version; "马上升级" downloads, install
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vt-update:installed') ?? 'null'))).toEqual({ app: 'vantorin-app', version: '1.1.0' });
   await expect(dialog).toHaveCount(0);
   expect(pagesAfter.slice(0, 1)).toEqual(['']);
-  expect(pagesAfter).toContain('#/pages/SignIn_1/SignIn_1');
+  // started from the entry address, not from the stack kept for a reload
+  expect(pagesAfter.at(-1)).toBe('#/pages/ShopPage/ShopPageBase/ShopPageBase');
 });
 
 test('a failed download says "下载失败"; "暂不升级" lets the owner on, and the coupons show only then', async ({ page }) => {
