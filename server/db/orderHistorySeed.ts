@@ -1,6 +1,6 @@
 import { addressDestination, depotDestination, goodsById, priceOrder, saveOrder, services, specsOf, type Line } from '../checkout';
 import { toBp, type Shopper } from '../mall';
-import type { Point } from '../riderTrack';
+import type { Point } from '../domain/tracking';
 import type { Db } from './index';
 import { DEMO_ACCOUNTS } from './seed';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ROUTE, DEMO_RIDER_PIC } from '../db/orderHistorySeed';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { ROUTE_SECONDS, alongRoute, routePosition } from '../riderTrack';
+import { ROUTE_SECONDS, alongRoute, routePosition } from '../domain/tracking';
 import { testApp } from '../testkit';
 
 const START = Date.UTC(2026, 5, 1, 2);
