@@ -12,6 +12,9 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 const POSTGRES_TESTS = [
   'server/routes/community.test.ts',
   'server/routes/riders.work.test.ts',
+  'server/routes/shoporder.test.ts',
+  'server/routes/shoporder.orders.test.ts',
+  'server/routes/riders.track.test.ts',
 ];
 
 export default defineConfig({
