@@ -280,3 +280,47 @@ describe('creating the order', () => {
     expect(await t.call('sandbox/pay', { orderon: '1', token: 'x' })).toEqual({ code: 0, msg: '支付沙箱未开启' });
   });
 });
+
+describe('two checkouts at once', () => {
+  const buyOil = async (fields: Record<string, unknown>) => {
+    const s = await variant(OIL);
+    return create('shoporder/show', { ...CREATE, ordertype: 1, uid, shopid: await goodsId(OIL), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, resid: address, ...fields });
+  };
+
+  it.each<[string, () => Promise<Record<string, unknown>>, RegExp]>([
+    ['the last one in stock', async () => {
+      await t.k.updateTable('goods_specs').set({ stock: 1 }).where('id', '=', (await variant(OIL)).id).execute();
+      return {};
+    }, new RegExp(`^「${OIL}」库存不足$`)],
+    ['one coupon', async () => ({ coupid: JSON.stringify({ 0: await hold(2, 20) }) }), /优惠券/],
+    ['points enough for one of them', async () => ({ money: '1000' }), /^可用积分不足/],
+  ])('sell %s once; the other is refused and leaves nothing behind', async (_n, setup, refusal) => {
+    const fields = await setup();
+    const stock = (await variant(OIL)).stock;
+    const replies = (await Promise.all([buyOil(fields), buyOil(fields)])).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    const paid = replies.filter((r) => r.appid === 'wx_sandbox');
+    const refused = replies.filter((r) => r.code === 0);
+    expect([paid.length, refused.length]).toEqual([1, 1]);
+    expect(refused[0]!.msg).toMatch(refusal);
+    const made = await orders();
+    expect(made.map((o) => o.orderon)).toEqual([paid[0]!.orderon]);
+    expect(await t.k.selectFrom('order_items').select('order_id').where('order_id', '>', seeded).execute()).toEqual([{ order_id: made[0]!.id }]);
+    expect((await variant(OIL)).stock).toBe(stock - 1);
+    const spent = fields.money ? 1000 : 0;
+    expect(await pointsOf(uid)).toBe(1280 - spent);
+    expect(await t.k.selectFrom('points_log').select('order_id').where('uid', '=', uid).where('sta', '=', 2).where('order_id', '>', seeded).execute()).toEqual(
+      spent ? [{ order_id: made[0]!.id }] : [],
+    );
+    if (fields.coupid) {
+      const id = Object.values(JSON.parse(String(fields.coupid)) as Record<string, number>)[0]!;
+      expect(await heldCoupon(id)).toEqual({ used_at: expect.any(Number), order_id: made[0]!.id });
+    }
+  });
+
+  it('settle a payment once', async () => {
+    const info = JSON.parse((await buyOil({})).body) as Record<string, string>;
+    const replies = await Promise.all([0, 1].map(() => t.call('sandbox/pay', { orderon: info.orderon, token: info.prepayid })));
+    expect(replies.map((r) => r.msg).sort()).toEqual(['支付成功', '订单已支付'].sort());
+    expect((await orders())[0]).toMatchObject({ status: 2 });
+  });
+});
