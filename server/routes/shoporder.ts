@@ -3,7 +3,7 @@
 import { cartLines, createOrder, queryLine, serviceHours, summary } from '../domain/checkout';
 import { cancelOrder, listOrders, ORDER_STATES, ownOrder, itemsOf, payAgain } from '../domain/orders';
 import { cartIds, payInfo, readChoices, readQuer, type Line, type Priced } from '../domain/pricing';
-import { shopperOf } from '../domain/shoppers';
+import { shopperOf, type Shopper } from '../domain/shoppers';
 import { Fail, ok, type Controller, type Ctx, type Input, type Reply } from '../kit';
 import { PAGE_SIZE, readPage, yuan } from '../mall';
 
@@ -35,7 +35,7 @@ function summaryReply(p: Priced, cartPath: boolean): Reply {
 }
 
 /** creates the order and answers the payment provider's order information as the whole body */
-async function placeOrder(input: Input, ctx: Ctx, who: Awaited<ReturnType<typeof shopperOf>>, load: Parameters<typeof createOrder>[3], ordertype: number) {
+async function placeOrder(input: Input, ctx: Ctx, who: Shopper, load: Parameters<typeof createOrder>[3], ordertype: number) {
   if (!ctx.config.demoPayment) throw new Fail('暂未开通在线支付');
   const t = unix(ctx);
   const o = await createOrder(ctx.k, who, input, load, ordertype, t);
