@@ -6,8 +6,8 @@ import type { Kdb, Tables } from '../db/store';
 import { Fail, type Input } from '../kit';
 import { yuan, type Shopper } from '../mall';
 import {
-  cartVariant, checkBuyable, chosenServices, collectCode, newPayToken, onSale, orderNumber, priceFacts, priceOrder, queryChoice, readChoices,
-  serviceIds, serviceStart, toAddress, toDepot, tokenHash, type Choices, type Destination, type GoodsRow, type Line, type Priced, type Services,
+  cartVariant, checkBuyable, chosenServices, collectCode, newPayToken, onSale, orderNumber, priceFacts, priceOrder, queryChoice,
+  serviceIds, toAddress, toDepot, tokenHash, type Choices, type Destination, type GoodsRow, type Line, type OrderRequest, type Priced, type Services,
 } from './pricing';
 
 export async function goodsById(k: Kdb, id: number): Promise<GoodsRow> {
@@ -61,17 +61,9 @@ export async function addressDestination(k: Kdb, who: Shopper, id: number): Prom
   return toAddress(await repo.ownAddress(k, who.usertype, who.uid, id));
 }
 
-/** `taketype` with exactly one of `depid` (a partner depot) and `resid` (an address of the caller) */
-async function destination(k: Kdb, who: Shopper, input: Input): Promise<Destination> {
-  const taketype = input.int('taketype', { required: '请选择地址', min: 1, max: 2 });
-  const hasDepot = input.has('depid');
-  const hasAddress = input.has('resid');
-  if (taketype === 1) {
-    if (!hasDepot || hasAddress) throw new Fail('请选择地址');
-    return depotDestination(k, input.id('depid', '请选择地址'));
-  }
-  if (!hasAddress || hasDepot) throw new Fail('请选择地址');
-  return addressDestination(k, who, input.id('resid', '请选择地址'));
+/** where the order goes: a partner depot, or one of the caller's addresses */
+function destination(k: Kdb, who: Shopper, place: OrderRequest['place']): Promise<Destination> {
+  return place.taketype === 1 ? depotDestination(k, place.depotId) : addressDestination(k, who, place.addressId);
 }
 
 export interface CreatedOrder {
@@ -92,19 +84,13 @@ export interface CreatedOrder {
 export async function createOrder(
   k: Kysely<Tables>,
   who: Shopper,
-  input: Input,
+  req: OrderRequest,
   load: (trx: Kdb) => Promise<Line[]>,
   ordertype: number,
   t: number,
 ): Promise<CreatedOrder> {
-  const paycate = input.int('paycate', { required: '请选择支付方式', min: 1, max: 2 }) as 1 | 2;
-  const givetime = input.str('givetime', { required: '请选择服务时间', max: 60 });
-  const start = serviceStart(givetime);
-  if (start === null) throw new Fail('请选择服务时间');
-  if (start <= t) throw new Fail('选择的服务时间须大于当前时间');
-  const dest = await destination(k, who, input);
-  const choices = readChoices(input);
-
+  const { paycate, givetime, choices } = req;
+  const dest = await destination(k, who, req.place);
   return k.transaction().execute(async (trx) => {
     const lines = await load(trx);
     if (dest.taketype === 2 && lines.some((l) => l.ski.ids)) throw new Fail('含门店服务的商品请选择合作修理厂');

@@ -365,6 +365,38 @@ export function toAddress(
   return { taketype: 2, depotId: null, addressId: a.id, uhname: a.uhname, uhphone: a.uhphone, uhress: a.uhress, uhrexq: a.uhrexq, lat: a.lat, lng: a.lng };
 }
 
+/** what a checkout that creates its order sends besides its lines */
+export interface OrderRequest {
+  paycate: 1 | 2;
+  givetime: string;
+  place: { taketype: 1; depotId: number } | { taketype: 2; addressId: number };
+  choices: Choices;
+}
+
+/**
+ * `paycate`, `givetime` (a service time still to come at `t`), `taketype` with exactly one of
+ * `depid` (a partner depot) and `resid` (an address of the caller), and the coupon and point choices.
+ */
+export function readOrderRequest(input: Input, t: number): OrderRequest {
+  const paycate = input.int('paycate', { required: '请选择支付方式', min: 1, max: 2 }) as 1 | 2;
+  const givetime = input.str('givetime', { required: '请选择服务时间', max: 60 });
+  const start = serviceStart(givetime);
+  if (start === null) throw new Fail('请选择服务时间');
+  if (start <= t) throw new Fail('选择的服务时间须大于当前时间');
+  const taketype = input.int('taketype', { required: '请选择地址', min: 1, max: 2 });
+  const hasDepot = input.has('depid');
+  const hasAddress = input.has('resid');
+  let place: OrderRequest['place'];
+  if (taketype === 1) {
+    if (!hasDepot || hasAddress) throw new Fail('请选择地址');
+    place = { taketype: 1, depotId: input.id('depid', '请选择地址') };
+  } else {
+    if (!hasAddress || hasDepot) throw new Fail('请选择地址');
+    place = { taketype: 2, addressId: input.id('resid', '请选择地址') };
+  }
+  return { paycate, givetime, place, choices: readChoices(input) };
+}
+
 export interface NewOrder {
   ordertype: number;
   paycate: 1 | 2;

@@ -2,7 +2,7 @@
 // details, cancelling and paying again.
 import { cartLines, createOrder, queryLine, serviceHours, summary } from '../domain/checkout';
 import { cancelOrder, listOrders, ORDER_STATES, ownOrder, itemsOf, payAgain } from '../domain/orders';
-import { cartIds, payInfo, readChoices, readQuer, type Line, type Priced } from '../domain/pricing';
+import { cartIds, payInfo, readChoices, readOrderRequest, readQuer, type Line, type Priced } from '../domain/pricing';
 import { shopperOf, type Shopper } from '../domain/shoppers';
 import { Fail, ok, type Controller, type Ctx, type Input, type Reply } from '../kit';
 import { PAGE_SIZE, readPage, yuan } from '../mall';
@@ -38,7 +38,7 @@ function summaryReply(p: Priced, cartPath: boolean): Reply {
 async function placeOrder(input: Input, ctx: Ctx, who: Shopper, load: Parameters<typeof createOrder>[3], ordertype: number) {
   if (!ctx.config.demoPayment) throw new Fail('暂未开通在线支付');
   const t = unix(ctx);
-  const o = await createOrder(ctx.k, who, input, load, ordertype, t);
+  const o = await createOrder(ctx.k, who, readOrderRequest(input, t), load, ordertype, t);
   return payInfo(o.paycate, o.orderon, o.priceFen, o.token, t);
 }
 
