@@ -17,6 +17,9 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 const POSTGRES_TESTS = [
   'server/routes/community.test.ts',
   'server/routes/riders.work.test.ts',
+  'server/routes/shoporder.test.ts',
+  'server/routes/shoporder.orders.test.ts',
+  'server/routes/riders.track.test.ts',
 ];
 /**
  * Vant's resolver, with each part imported from its own module rather than through the package's

@@ -1,6 +1,7 @@
 import { addressDestination, depotDestination, goodsById, priceOrder, saveOrder, services, specsOf, type Line } from '../checkout';
 import { toBp, type Shopper } from '../mall';
-import type { Point } from '../riderTrack';
+import { NO_CHOICES } from '../domain/pricing';
+import type { Point } from '../domain/tracking';
 import type { Db } from './index';
 import { DEMO_ACCOUNTS } from './seed';
 
@@ -80,7 +81,6 @@ export function seedOrderHistory(db: Db, now: number): void {
   DEMO_ROUTE.forEach((p, i) => insPoint.run(rider.id, i + 1, p.lat, p.lng));
 
   const who: Shopper = { usertype: 1, uid: owner.id, known: true, zk: owner.zk, bp: toBp(owner.zk) };
-  const none = { rowCoupons: new Map<string, number>(), orderCoupon: null, points: 0 };
   const placed = db.prepare('UPDATE orders SET status = ?, created_at = ?, paid_at = ? WHERE id = ?');
   const deliver = db.prepare(
     `INSERT INTO deliveries (order_id, rider_id, warename, wareress, alloter, dispatched_at, taken_at, delivered_at)
@@ -91,7 +91,7 @@ export function seedOrderHistory(db: Db, now: number): void {
     const at = t - o.ago * 60;
     const lines = o.items.map((item, i) => line(db, item, i));
     const dest = o.depot ? depotDestination(db, depot.id) : addressDestination(db, who, address.id);
-    const priced = priceOrder(db, who, lines, none, at);
+    const priced = priceOrder(db, who, lines, NO_CHOICES, at);
     const { id } = saveOrder(db, who, { ordertype: 1, paycate: 1, givetime: slotAfter(o.status === 1 ? t : at), dest, priced, t: at });
     placed.run(o.status, at, o.status >= 2 ? at + 60 : null, id);
     if (o.dispatched !== undefined) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ROUTE, DEMO_RIDER_PIC } from '../db/orderHistorySeed';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { ROUTE_SECONDS, alongRoute, routePosition } from '../riderTrack';
+import { ROUTE_SECONDS, alongRoute, routePosition } from '../domain/tracking';
 import { testApp } from '../testkit';
 
 const START = Date.UTC(2026, 5, 1, 2);
@@ -49,8 +49,8 @@ describe('riders/findrider', () => {
   let rider: number;
   beforeEach(async () => {
     t = await testApp(START);
-    uid = (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.owner.phone) as { id: number }).id;
-    rider = (t.db.prepare('SELECT id FROM riders WHERE phone = ?').get(DEMO_ACCOUNTS.rider.phone) as { id: number }).id;
+    uid = (await t.k.selectFrom('users').select('id').where('phone', '=', DEMO_ACCOUNTS.owner.phone).executeTakeFirstOrThrow()).id;
+    rider = (await t.k.selectFrom('riders').select('id').where('phone', '=', DEMO_ACCOUNTS.rider.phone).executeTakeFirstOrThrow()).id;
   });
   afterEach(async () => t.close());
 
@@ -75,34 +75,39 @@ describe('riders/findrider', () => {
   });
 
   it('gives the position the rider reported before the demo route', async () => {
-    t.db.prepare('INSERT INTO rider_positions (rider_id, lat, lng, reported_at) VALUES (?, 30.25, 120.16, 0)').run(rider);
+    await t.k.insertInto('rider_positions').values({ rider_id: rider, lat: 30.25, lng: 120.16, reported_at: 0 }).execute();
     expect((await find()).info).toMatchObject({ lat: 30.25, lng: 120.16 });
   });
 
   it('says so when nothing is known of where the rider is', async () => {
-    t.db.prepare('DELETE FROM rider_routes').run();
+    await t.k.deleteFrom('rider_routes').execute();
     expect(await find()).toEqual({ code: 0, msg: '骑手暂未上报位置' });
   });
 
-  it.each<[string, () => Record<string, unknown>]>([
-    ['another owner', () => ({ uid: Number(t.db.prepare("INSERT INTO users (phone, name, created_at) VALUES ('13900000009', '别人', 0)").run().lastInsertRowid) })],
+  it.each<[string, () => Record<string, unknown> | Promise<Record<string, unknown>>]>([
+    ['another owner', async () => ({ uid: (await t.k.insertInto('users').values({ phone: '13900000009', name: '别人', created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id })],
     ['a depot account', () => ({ uid: 101, usertype: 2 })],
     ['another rider', () => ({ qid: rider + 1 })],
     ['nobody', () => ({ uid: '' })],
   ])('tells %s nothing about the rider', async (_n, fields) => {
-    const r = await find(fields());
+    const r = await find(await fields());
     expect(r.code).toBe(0);
     expect(r).not.toHaveProperty('info');
   });
 
   it('stops once the order is delivered, and tells nothing for an order not picked up yet', async () => {
-    t.db.prepare('UPDATE orders SET status = 5 WHERE status = 4').run();
+    await t.k.updateTable('orders').set({ status: 5 }).where('status', '=', 4).execute();
     expect(await find()).toEqual({ code: 0, msg: '暂无该骑手的配送信息' });
     // the demo owner's other order with this rider waits at the warehouse (status 3)
-    expect(
-      t.db
-        .prepare('SELECT COUNT(*) AS n FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE o.status = 3 AND o.usertype = 1 AND o.uid = ? AND d.rider_id = ?')
-        .get(uid, rider),
-    ).toEqual({ n: 1 });
+    const waiting = await t.k
+      .selectFrom('deliveries as d')
+      .innerJoin('orders as o', 'o.id', 'd.order_id')
+      .select('o.id')
+      .where('o.status', '=', 3)
+      .where('o.usertype', '=', 1)
+      .where('o.uid', '=', uid)
+      .where('d.rider_id', '=', rider)
+      .execute();
+    expect(waiting).toHaveLength(1);
   });
 });

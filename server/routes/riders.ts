@@ -1,7 +1,7 @@
 import { checkNewPassword, hashPassword, newPasswordFields, passwordField, passwordMatches, smsCodeField } from '../accounts';
 import { Fail, ok, type Controller } from '../kit';
-import { shopper } from '../mall';
-import { riderPosition } from '../riderTrack';
+import { shopperOf } from '../domain/shoppers';
+import { riderBringing, riderPosition } from '../domain/tracking';
 import { pictureLink } from '../upload';
 import { checkCode, useCode } from '../sms';
 
@@ -50,18 +50,12 @@ export const riders: Controller = {
    * The rider who is bringing one of the caller's orders, with the rider's position. Only an account
    * with an order on its way with this rider learns where the rider is.
    */
-  findrider(input, { db, config, now }) {
-    const who = shopper(db, input, 'account');
+  async findrider(input, { k, config, now }) {
+    const who = await shopperOf(k, input, 'account');
     const qid = input.id('qid', '骑手信息有误');
-    const delivering = db
-      .prepare('SELECT 1 FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE d.rider_id = ? AND o.usertype = ? AND o.uid = ? AND o.status = 4')
-      .get(qid, who.usertype, who.uid);
-    if (!delivering) throw new Fail('暂无该骑手的配送信息');
-    const rider = db.prepare('SELECT id, name, phone, pic FROM riders WHERE id = ?').get(qid) as
-      | { id: number; name: string; phone: string; pic: string }
-      | undefined;
+    const rider = await riderBringing(k, who.usertype, who.uid, qid);
     if (!rider) throw new Fail('暂无该骑手的配送信息');
-    const at = riderPosition(db, rider.id, Math.floor(now() / 1000));
+    const at = await riderPosition(k, rider.id, Math.floor(now() / 1000));
     if (!at) throw new Fail('骑手暂未上报位置');
     return ok('获取成功', {
       info: { id: rider.id, riname: rider.name, riphone: rider.phone, pic: pictureLink(config.websiteUrl, rider.pic), lat: at.lat, lng: at.lng },

@@ -1,5 +1,4 @@
-import crypto from 'node:crypto';
-import { tokenHash } from '../checkout';
+import { settlePayment } from '../domain/orders';
 import { Fail, ok, type Controller, type Input } from '../kit';
 import { cardBank } from '../sandbox/cardBins';
 import { sandboxPlate, sandboxTokenValid } from '../sandbox/plate';
@@ -117,18 +116,11 @@ export const sandbox: Controller = {
    * The payment sandbox's cashier settles an order: the order number and the token of its order
    * information, which only the account that placed it was handed. Off unless DEMO_PAYMENT is on.
    */
-  pay(input, { db, config, now }) {
+  async pay(input, { k, config, now }) {
     if (!config.demoPayment) throw new Fail('支付沙箱未开启');
     const orderon = input.str('orderon', { required: '订单号缺失', max: 40 });
     const token = input.str('token', { required: '支付凭证缺失', max: 100 });
-    const order = db.prepare('SELECT id, status, pay_token_hash FROM orders WHERE orderon = ?').get(orderon) as
-      | { id: number; status: number; pay_token_hash: string }
-      | undefined;
-    const given = Buffer.from(tokenHash(token), 'hex');
-    if (!order || !crypto.timingSafeEqual(given, Buffer.from(order.pay_token_hash, 'hex'))) throw new Fail('订单不存在或支付凭证无效');
-    if (order.status === 0) throw new Fail('订单已取消');
-    if (order.status !== 1) throw new Fail('订单已支付');
-    db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE id = ? AND status = 1').run(Math.floor(now() / 1000), order.id);
+    await settlePayment(k, orderon, token, Math.floor(now() / 1000));
     return ok('支付成功', { orderon });
   },
 

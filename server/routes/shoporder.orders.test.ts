@@ -1,27 +1,46 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
+import { heldCoupons } from '../db/repos/checkout';
+import { orderCounts } from '../domain/orders';
 import { signBody } from '../sign';
 import { testApp } from '../testkit';
+
+const START = Date.UTC(2026, 5, 1, 2);
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
 let other: number;
 let address: number;
 beforeEach(async () => {
-  t = await testApp();
-  uid = (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.owner.phone) as { id: number }).id;
-  other = Number(t.db.prepare("INSERT INTO users (phone, name, zk, points, created_at) VALUES ('13900000009', '另一位车主', 1, 50, 0)").run().lastInsertRowid);
-  address = (t.db.prepare('SELECT id FROM addresses WHERE uid = ? AND usertype = 1').get(uid) as { id: number }).id;
+  t = await testApp(START);
+  uid = (await t.k.selectFrom('users').select('id').where('phone', '=', DEMO_ACCOUNTS.owner.phone).executeTakeFirstOrThrow()).id;
+  other = (
+    await t.k.insertInto('users').values({ phone: '13900000009', name: '另一位车主', zk: 1, points: 50, created_at: 0 }).returning('id').executeTakeFirstOrThrow()
+  ).id;
+  address = (await t.k.selectFrom('addresses').select('id').where('uid', '=', uid).where('usertype', '=', 1).executeTakeFirstOrThrow()).id;
 });
 afterEach(async () => t.close());
 
-const one = <T>(sql: string, ...args: unknown[]) => t.db.prepare(sql).get(...args) as T;
 const OIL = '澜途 极净全合成机油 0W-20 SP'; // 4L 329.00 (owner 312.55); its goods coupon is 20.00
 const TYRE = '驭风 舒享系列 静音舒适轮胎'; // 205/55R16 429.00 (owner 407.55); services 轮胎拆装 40.00, 动平衡 30.00
 const TIME = '2026-06-02 09:00-09:30';
-const goodsId = (name: string) => one<{ id: number }>('SELECT id FROM goods WHERE name = ?', name).id;
-const variant = (name: string) => one<{ id: number; name: string; stock: number }>('SELECT id, name, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort, id', goodsId(name));
-const points = (who = uid) => one<{ points: number }>('SELECT points FROM users WHERE id = ?', who).points;
+const goodsId = async (name: string) => (await t.k.selectFrom('goods').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
+const variant = async (name: string) =>
+  t.k.selectFrom('goods_specs').select(['id', 'name', 'stock']).where('goods_id', '=', await goodsId(name)).orderBy('sort').orderBy('id').executeTakeFirstOrThrow();
+const points = async (who = uid) => (await t.k.selectFrom('users').select('points').where('id', '=', who).executeTakeFirstOrThrow()).points;
+const orderByNumber = async (orderon: string | null) => (await t.k.selectFrom('orders').select('id').where('orderon', '=', orderon ?? '').executeTakeFirstOrThrow()).id;
+const order = (id: number) => t.k.selectFrom('orders').select(['status', 'paycate', 'cancelled_at']).where('id', '=', id).executeTakeFirstOrThrow();
+const goodsStock = async (id: number) => (await t.k.selectFrom('goods').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock;
+
+/**
+ * The order counts of the account centre, as orderCounts works them out; on SQLite also as
+ * infocz/index shows them, while that screen still reads the connection itself.
+ */
+async function centreCounts(usertype: number, who: number) {
+  const counts = await orderCounts(t.k, usertype, who);
+  if (t.engine === 'sqlite') expect((await t.call('infocz/index', { uid: who, usertype })).data).toMatchObject(counts);
+  return counts;
+}
 
 /** a call that answers payment information as its whole body: the parsed object, or the text */
 async function raw(endpoint: string, fields: Record<string, unknown>): Promise<unknown> {
@@ -31,19 +50,19 @@ async function raw(endpoint: string, fields: Record<string, unknown>): Promise<u
 
 /** Buys from goods details and answers the new order's id and its WeChat Pay information. */
 async function buy(name: string, fields: Record<string, unknown> = {}, who = uid): Promise<{ id: number; info: Record<string, string> }> {
-  const s = variant(name);
+  const s = await variant(name);
   const info = (await raw('shoporder/show', {
-    quer: 2, ordertype: 1, paycate: 1, uid: who, shopid: goodsId(name), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, skiid: '', ski: '',
+    quer: 2, ordertype: 1, paycate: 1, uid: who, shopid: await goodsId(name), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, skiid: '', ski: '',
     givetime: TIME, taketype: 2, depid: '', resid: address, coupid: '{"0":""}', rcoupid: '', money: '', ...fields,
   })) as Record<string, string>;
   expect(info).toHaveProperty('prepayid');
-  return { id: one<{ id: number }>('SELECT id FROM orders WHERE orderon = ?', info.orderon).id, info };
+  return { id: await orderByNumber(info.orderon!), info };
 }
 
+/** the account holds a coupon of the demo data; answers the id of the held coupon */
 async function hold(cptype: 1 | 2, amount: number, who = uid): Promise<number> {
-  const c = one<{ id: number }>('SELECT id FROM coupons WHERE cptype = ? AND amount = ? ORDER BY id', cptype, amount * 100);
-  expect((await t.call('indexshop/coup', { usertype: 1, uid: who, coupid: c.id, couptype: cptype })).code).toBe(1);
-  return one<{ id: number }>('SELECT id FROM user_coupons WHERE coupon_id = ? AND uid = ?', c.id, who).id;
+  const c = await t.k.selectFrom('coupons').select('id').where('cptype', '=', cptype).where('amount', '=', amount * 100).orderBy('id').executeTakeFirstOrThrow();
+  return (await t.k.insertInto('user_coupons').values({ coupon_id: c.id, usertype: 1, uid: who, claimed_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
 }
 
 const list = (status: number, fields: Record<string, unknown> = {}) => t.call('shoporder/index', { uid, usertype: 1, status, page: 1, ...fields });
@@ -78,8 +97,8 @@ describe('shoporder/index', () => {
 
   it('names the rider and the delivery of an order on its way', async () => {
     const [row] = rows(await list(4));
-    const rider = one<{ id: number }>('SELECT id FROM riders WHERE phone = ?', DEMO_ACCOUNTS.rider.phone).id;
-    const delivery = one<{ id: number }>('SELECT id FROM deliveries WHERE order_id = ?', row!.id).id;
+    const rider = (await t.k.selectFrom('riders').select('id').where('phone', '=', DEMO_ACCOUNTS.rider.phone).executeTakeFirstOrThrow()).id;
+    const delivery = (await t.k.selectFrom('deliveries').select('id').where('order_id', '=', row!.id).executeTakeFirstOrThrow()).id;
     expect(row!.order_dist).toEqual({ qid: rider, did: delivery });
   });
 
@@ -117,9 +136,9 @@ describe('shoporder/index', () => {
 
 describe('shoporder/orderxq', () => {
   it('breaks an order down: lines with services and coupons, the general coupon, points and the address', async () => {
-    t.db.prepare('UPDATE users SET points = 5000 WHERE id = ?').run(uid);
-    const s = variant(TYRE);
-    const services = (t.db.prepare('SELECT service_id AS id FROM goods_services WHERE goods_id = ? ORDER BY sort').all(goodsId(TYRE)) as { id: number }[]).map((r) => r.id);
+    await t.k.updateTable('users').set({ points: 5000 }).where('id', '=', uid).execute();
+    const s = await variant(TYRE);
+    const services = (await t.k.selectFrom('goods_services').select('service_id as id').where('goods_id', '=', await goodsId(TYRE)).orderBy('sort').execute()).map((r) => r.id);
     const coupon = await hold(2, 50);
     const { id } = await buy(TYRE, {
       sepcid: s.id, sepc: s.name, skiid: `${services[0]},${services[1]}`, taketype: 1, depid: 1, resid: '', coupid: JSON.stringify({ 0: coupon }), money: '1000',
@@ -158,44 +177,47 @@ describe('shoporder/cancelorder', () => {
   it('gives back the stock, the coupons and the points of an unpaid order, all at once', async () => {
     const general = await hold(1, 10);
     const oilCoupon = await hold(2, 20);
-    const before = { stock: variant(OIL).stock, points: points() };
+    const before = { stock: (await variant(OIL)).stock, points: await points() };
     const a = await buy(OIL, { coupid: JSON.stringify({ 0: oilCoupon }), rcoupid: general });
     const b = await buy(OIL, { money: '500' });
-    expect([variant(OIL).stock, points()]).toEqual([before.stock - 2, before.points - 500]);
+    expect([(await variant(OIL)).stock, await points()]).toEqual([before.stock - 2, before.points - 500]);
 
     expect(await t.call('shoporder/cancelorder', { id: a.id, uid, usertype: 1 })).toEqual({ code: 1, msg: '订单已取消' });
     expect(await t.call('shoporder/cancelorder', { id: b.id, uid, usertype: 1 })).toEqual({ code: 1, msg: '订单已取消' });
-    expect(one('SELECT status, cancelled_at FROM orders WHERE id = ?', a.id)).toEqual({ status: 0, cancelled_at: expect.any(Number) });
-    expect(variant(OIL).stock).toBe(before.stock);
-    expect(t.db.prepare('SELECT used_at, order_id FROM user_coupons WHERE id IN (?, ?)').all(general, oilCoupon)).toEqual([
+    expect(await order(a.id)).toMatchObject({ status: 0, cancelled_at: expect.any(Number) });
+    expect((await variant(OIL)).stock).toBe(before.stock);
+    expect(await t.k.selectFrom('user_coupons').select(['used_at', 'order_id']).where('id', 'in', [general, oilCoupon]).orderBy('id').execute()).toEqual([
       { used_at: null, order_id: null },
       { used_at: null, order_id: null },
     ]);
-    expect(points()).toBe(before.points);
-    expect(one('SELECT sta, amount, order_id FROM points_log WHERE order_id = ? AND sta = 1', b.id)).toEqual({ sta: 1, amount: 500, order_id: b.id });
+    expect(await points()).toBe(before.points);
+    expect(await t.k.selectFrom('points_log').select(['sta', 'amount', 'order_id']).where('order_id', '=', b.id).where('sta', '=', 1).executeTakeFirst()).toEqual({ sta: 1, amount: 500, order_id: b.id });
     // the coupons serve again at once
-    expect((await t.call('indexshop/usercm', { uid, usertype: 1 })).userc).toEqual(expect.arrayContaining([expect.objectContaining({ id: general }), expect.objectContaining({ id: oilCoupon })]));
+    const usable = expect.arrayContaining([expect.objectContaining({ id: general }), expect.objectContaining({ id: oilCoupon })]);
+    expect(await heldCoupons(t.k, 1, uid, Math.floor(START / 1000))).toEqual(usable);
+    // the coupon screen reads the SQLite connection itself for now
+    if (t.engine === 'sqlite') expect((await t.call('indexshop/usercm', { uid, usertype: 1 })).userc).toEqual(usable);
     // the cancelled orders leave the unpaid tab and cannot be paid any more
     expect((await list(1)).total).toBe(3);
     expect(await t.call('sandbox/pay', { orderon: a.info.orderon, token: a.info.prepayid })).toEqual({ code: 0, msg: '订单已取消' });
   });
 
   it('gives back a goods item without variants to the goods\' own stock', async () => {
-    const wash = goodsId('标准洗车 轿车/SUV');
-    const stock = one<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', wash).stock;
+    const wash = await goodsId('标准洗车 轿车/SUV');
+    const stock = await goodsStock(wash);
     const info = (await raw('shoporder/show', {
       quer: 2, ordertype: 1, paycate: 2, uid, shopid: wash, sepcid: '', sepc: '', shopnum: 3, usertype: 1, givetime: TIME, taketype: 2, depid: '', resid: address,
     })) as string;
-    const id = one<{ id: number }>('SELECT id FROM orders WHERE orderon = ?', new URLSearchParams(info).get('out_trade_no')).id;
-    expect(one<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', wash).stock).toBe(stock - 3);
+    const id = await orderByNumber(new URLSearchParams(info).get('out_trade_no'));
+    expect(await goodsStock(wash)).toBe(stock - 3);
     expect((await t.call('shoporder/cancelorder', { id, uid, usertype: 1 })).code).toBe(1);
-    expect(one<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', wash).stock).toBe(stock);
+    expect(await goodsStock(wash)).toBe(stock);
   });
 
   it.each<[string, (id: number) => Promise<Record<string, unknown>>, string]>([
     ['another owner\'s order', (id) => t.call('shoporder/cancelorder', { id, uid: other, usertype: 1 }), '订单不存在'],
-    ['a paid order', (id) => {
-      t.db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(id);
+    ['a paid order', async (id) => {
+      await t.k.updateTable('orders').set({ status: 2 }).where('id', '=', id).execute();
       return t.call('shoporder/cancelorder', { id, uid, usertype: 1 });
     }, '订单已支付，不能取消'],
     ['an order cancelled before', async (id) => {
@@ -205,13 +227,13 @@ describe('shoporder/cancelorder', () => {
     ['no order', () => t.call('shoporder/cancelorder', { uid, usertype: 1 }), '请选择订单'],
   ])('refuses %s and gives nothing back twice', async (_n, cancel, msg) => {
     const { id } = await buy(OIL, { money: '300' });
-    const after = { stock: variant(OIL).stock, points: points() };
+    const after = { stock: (await variant(OIL)).stock, points: await points() };
     const r = await cancel(id);
     expect(r).toEqual({ code: 0, msg });
-    const { status } = one<{ status: number }>('SELECT status FROM orders WHERE id = ?', id);
+    const { status } = await order(id);
     // one give-back at most, whatever came before
-    expect(variant(OIL).stock - after.stock).toBe(status === 0 ? 1 : 0);
-    expect(points() - after.points).toBe(status === 0 ? 300 : 0);
+    expect((await variant(OIL)).stock - after.stock).toBe(status === 0 ? 1 : 0);
+    expect((await points()) - after.points).toBe(status === 0 ? 300 : 0);
   });
 });
 
@@ -226,10 +248,10 @@ describe('paying again', () => {
     expect(again.token).not.toBe(first.info.prepayid);
     expect(await t.call('sandbox/pay', { orderon: first.info.orderon, token: first.info.prepayid })).toEqual({ code: 0, msg: '订单不存在或支付凭证无效' });
     expect(await t.call('sandbox/pay', { orderon: again.orderon, token: again.token })).toMatchObject({ code: 1 });
-    expect(one('SELECT status, paycate FROM orders WHERE id = ?', first.id)).toEqual({ status: 2, paycate: endpoint.endsWith('wxpay') ? 1 : 2 });
+    expect(await order(first.id)).toMatchObject({ status: 2, paycate: endpoint.endsWith('wxpay') ? 1 : 2 });
     // paid, it moves from the first tab to the second, and the centre counts it there
     expect(rows(await list(2)).map((r) => r.id)).toContain(first.id);
-    expect((await t.call('infocz/index', { uid, usertype: 1 })).data).toMatchObject({ one: 3, two: 2, three: 1 });
+    expect(await centreCounts(1, uid)).toEqual({ one: 3, two: 2, three: 1 });
   });
 
   it.each<[string, () => Promise<Record<string, unknown>>, string]>([
@@ -258,12 +280,16 @@ describe('paying again', () => {
 
 describe('the user centre\'s order counts', () => {
   it('count a depot account\'s own mall orders, not an owner\'s', async () => {
-    expect((await t.call('infocz/index', { uid: 101, usertype: 2 })).data).toMatchObject({ one: 0, two: 0, three: 0 });
-    expect((await t.call('infocz/index', { uid: other, usertype: 1 })).data).toMatchObject({ one: 0, two: 0, three: 0 });
-    const theirs = Number(
-      t.db.prepare("INSERT INTO addresses (usertype, uid, uhname, uhphone, uhress, uhrexq, created_at) VALUES (1, ?, '他', '13900000009', '地区', '详细', 0)").run(other).lastInsertRowid,
-    );
+    expect(await centreCounts(2, 101)).toEqual({ one: 0, two: 0, three: 0 });
+    expect(await centreCounts(1, other)).toEqual({ one: 0, two: 0, three: 0 });
+    const theirs = (
+      await t.k
+        .insertInto('addresses')
+        .values({ usertype: 1, uid: other, uhname: '他', uhphone: '13900000009', uhress: '地区', uhrexq: '详细', created_at: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     await buy(OIL, { resid: theirs }, other);
-    expect((await t.call('infocz/index', { uid: other, usertype: 1 })).data).toMatchObject({ one: 1, two: 0, three: 0 });
+    expect(await centreCounts(1, other)).toEqual({ one: 1, two: 0, three: 0 });
   });
 });

@@ -10,10 +10,12 @@ let address: number;
 let seeded: number;
 beforeEach(async () => {
   t = await testApp();
-  uid = (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.owner.phone) as { id: number }).id;
-  other = Number(t.db.prepare("INSERT INTO users (phone, name, zk, points, created_at) VALUES ('13900000009', '另一位车主', 1, 50, 0)").run().lastInsertRowid);
-  address = (t.db.prepare('SELECT id FROM addresses WHERE uid = ? AND usertype = 1').get(uid) as { id: number }).id;
-  seeded = (t.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM orders').get() as { id: number }).id;
+  uid = (await t.k.selectFrom('users').select('id').where('phone', '=', DEMO_ACCOUNTS.owner.phone).executeTakeFirstOrThrow()).id;
+  other = (
+    await t.k.insertInto('users').values({ phone: '13900000009', name: '另一位车主', zk: 1, points: 50, created_at: 0 }).returning('id').executeTakeFirstOrThrow()
+  ).id;
+  address = (await t.k.selectFrom('addresses').select('id').where('uid', '=', uid).where('usertype', '=', 1).executeTakeFirstOrThrow()).id;
+  seeded = Number((await t.k.selectFrom('orders').select((eb) => eb.fn.coalesce(eb.fn.max('id'), eb.lit(0)).as('id')).executeTakeFirstOrThrow()).id);
 });
 afterEach(async () => t.close());
 
@@ -25,30 +27,44 @@ const FLASH = '【限时抢购】劲擎 钛金全合成机油 5W-30 4L'; // ends
 const FULL_GROUP = '【拼团】精致洗车 五次卡';
 const TIME = '2026-06-02 09:00-09:30';
 
-const one = <T>(sql: string, ...args: unknown[]) => t.db.prepare(sql).get(...args) as T;
-const goodsId = (name: string) => one<{ id: number }>('SELECT id FROM goods WHERE name = ?', name).id;
-const variant = (name: string, i = 0) => t.db.prepare('SELECT id, name, stock FROM goods_specs WHERE goods_id = ? ORDER BY sort, id').all(goodsId(name))[i] as { id: number; name: string; stock: number };
-const serviceIds = (name: string) =>
-  (t.db.prepare('SELECT service_id AS id FROM goods_services WHERE goods_id = ? ORDER BY sort').all(goodsId(name)) as { id: number }[]).map((s) => s.id);
+const goodsId = async (name: string) => (await t.k.selectFrom('goods').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
+const variants = async (name: string) =>
+  t.k.selectFrom('goods_specs').select(['id', 'name', 'stock']).where('goods_id', '=', await goodsId(name)).orderBy('sort').orderBy('id').execute();
+const variant = async (name: string, i = 0) => (await variants(name))[i]!;
+const serviceIds = async (name: string) =>
+  (await t.k.selectFrom('goods_services').select('service_id as id').where('goods_id', '=', await goodsId(name)).orderBy('sort').execute()).map((s) => s.id);
+const pointsOf = async (id: number) => (await t.k.selectFrom('users').select('points').where('id', '=', id).executeTakeFirstOrThrow()).points;
+const cartRows = async (who: number) => (await t.k.selectFrom('cart_items').select('id').where('uid', '=', who).where('usertype', '=', 1).orderBy('id').execute()).map((r) => r.id);
+const heldCoupon = (id: number) => t.k.selectFrom('user_coupons').select(['used_at', 'order_id']).where('id', '=', id).executeTakeFirstOrThrow();
 
+/**
+ * A row in the account's cart as the cart keeps it: the goods, its first variant unless told, the
+ * quantity and, with `is_ski` 2, the services chosen (ids in ascending order).
+ */
 async function toCart(name: string, shopnum = 1, extra: Record<string, unknown> = {}, who = uid): Promise<number> {
-  const s = one<{ id: number; name: string } | undefined>('SELECT id, name FROM goods_specs WHERE goods_id = ? ORDER BY sort, id', goodsId(name));
-  const r = await t.call('shopcar/insert', { uid: who, shopid: goodsId(name), sepcid: s?.id ?? '', sepc: s?.name ?? '', shopnum, usertype: 1, is_ski: 1, ...extra });
-  expect(r.code).toBe(1);
-  return r.id as number;
+  const first = (await variants(name))[0];
+  const specId = extra.sepcid !== undefined ? Number(extra.sepcid) : first?.id ?? 0;
+  const spec = (await variants(name)).find((v) => v.id === specId);
+  const ski = extra.is_ski === 2 ? String(extra.skiid).split(',').map(Number).sort((a, b) => a - b).join(',') : '';
+  const row = await t.k
+    .insertInto('cart_items')
+    .values({ usertype: 1, uid: who, goods_id: await goodsId(name), spec_id: specId, spec_name: spec?.name ?? '', qty: shopnum, ski_ids: ski, created_at: 0, updated_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-/** claims a coupon for the account and answers the id of the held coupon */
+/** the account holds a coupon of the demo data; answers the id of the held coupon */
 async function hold(cptype: 1 | 2, amount: number, who = uid): Promise<number> {
-  const c = one<{ id: number }>('SELECT id FROM coupons WHERE cptype = ? AND amount = ? ORDER BY id', cptype, amount * 100);
-  expect((await t.call('indexshop/coup', { usertype: 1, uid: who, coupid: c.id, couptype: cptype })).code).toBe(1);
-  return one<{ id: number }>('SELECT id FROM user_coupons WHERE coupon_id = ? AND uid = ?', c.id, who).id;
+  const c = await t.k.selectFrom('coupons').select('id').where('cptype', '=', cptype).where('amount', '=', amount * 100).orderBy('id').executeTakeFirstOrThrow();
+  const row = await t.k.insertInto('user_coupons').values({ coupon_id: c.id, usertype: 1, uid: who, claimed_at: 0 }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
 const carorder = (carid: string, fields: Record<string, unknown> = {}) => t.call('shoporder/carorder', { quer: 1, uid, usertype: 1, carid, ...fields });
-const buyNow = (name: string, fields: Record<string, unknown> = {}) => {
-  const s = variant(name);
-  return t.call('shoporder/show', { quer: 1, ordertype: 1, uid, shopid: goodsId(name), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, skiid: '', ski: '', ...fields });
+const buyNow = async (name: string, fields: Record<string, unknown> = {}) => {
+  const s = await variant(name);
+  return t.call('shoporder/show', { quer: 1, ordertype: 1, uid, shopid: await goodsId(name), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, skiid: '', ski: '', ...fields });
 };
 const CREATE = { quer: 2, paycate: 1, givetime: TIME, taketype: 2, depid: '', resid: 0 as number | string, money: '', coupid: '{}', rcoupid: '' };
 
@@ -58,19 +74,19 @@ async function create(endpoint: string, fields: Record<string, unknown>) {
   const res = await t.app.inject({ method: 'POST', url: '/api/' + endpoint, payload: { ...fields, pwd: signBody(fields, t.config.apiKey) } });
   return { type: String(res.headers['content-type']), body: res.body };
 }
-const orders = () => t.db.prepare('SELECT * FROM orders WHERE id > ? ORDER BY id').all(seeded) as Record<string, unknown>[];
+const orders = async () => (await t.k.selectFrom('orders').selectAll().where('id', '>', seeded).orderBy('id').execute()) as Record<string, unknown>[];
 
 describe('the summary and the recompute', () => {
   it('prices cart rows in the order asked, at the account\'s prices, with services once per row', async () => {
-    const tyre = variant(TYRE);
-    const [fit, balance] = serviceIds(TYRE);
+    const tyre = await variant(TYRE);
+    const [fit, balance] = await serviceIds(TYRE);
     const a = await toCart(OIL, 2);
     const b = await toCart(TYRE, 1, { sepcid: tyre.id, sepc: tyre.name, is_ski: 2, skiid: `${balance},${fit}`, ski: '' });
     const res = await carorder(`${b},${a}`);
     expect(res).toMatchObject({ code: 1, shopsum: 3, price: '1102.65', goods_price: '1102.65', rcppay: '0.00', integ_money: '0.00' });
     expect(res.data).toEqual([
       {
-        cid: b, shop: { id: goodsId(TYRE), shpic: 'static/goods/tyre-1.svg', shopname: TYRE }, sepcid: String(tyre.id), sepc: '205/55R16', shopnum: 1,
+        cid: b, shop: { id: await goodsId(TYRE), shpic: 'static/goods/tyre-1.svg', shopname: TYRE }, sepcid: String(tyre.id), sepc: '205/55R16', shopnum: 1,
         sepzpay: '407.55', skiid: `${fit},${balance}`, ski: '轮胎拆装,动平衡', skipay: '70.00', cppay: '0.00', price: '477.55',
       },
       expect.objectContaining({ cid: a, sepc: '4L', shopnum: 2, sepzpay: '312.55', skiid: '', ski: '', skipay: '0.00', price: '625.10' }),
@@ -90,7 +106,7 @@ describe('the summary and the recompute', () => {
   });
 
   it('prices one goods item from its details with the services chosen', async () => {
-    const [fit] = serviceIds(TYRE);
+    const [fit] = await serviceIds(TYRE);
     const res = await buyNow(TYRE, { shopnum: 2, skiid: String(fit), ski: '轮胎拆装' });
     expect(res).toMatchObject({ code: 1, shopsum: 2, price: '855.10' });
     expect((res.data as Record<string, unknown>[])[0]).toMatchObject({ sepzpay: '407.55', skipay: '40.00', ski: '轮胎拆装', price: '855.10' });
@@ -101,8 +117,8 @@ describe('the summary and the recompute', () => {
 
   it('prices a depot account at its member level\'s price', async () => {
     // the demo depot is a level-2 member
-    const s = variant(OIL);
-    const res = await t.call('shoporder/show', { quer: 1, ordertype: 1, uid: 101, shopid: goodsId(OIL), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 2 });
+    const s = await variant(OIL);
+    const res = await t.call('shoporder/show', { quer: 1, ordertype: 1, uid: 101, shopid: await goodsId(OIL), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 2 });
     expect(res).toMatchObject({ code: 1, price: '270.00' });
   });
 
@@ -123,7 +139,7 @@ describe('the summary and the recompute', () => {
   });
 
   it('refuses points worth exactly the amount to pay, and takes one point less', async () => {
-    t.db.prepare('UPDATE users SET points = 100000 WHERE id = ?').run(uid);
+    await t.k.updateTable('users').set({ points: 100000 }).where('id', '=', uid).execute();
     const w = await toCart(WASH);
     expect(await carorder(String(w), { money: '3705' })).toEqual({ code: 0, msg: '积分使用后大于总金额,请重新选择' });
     expect(await carorder(String(w), { money: '3704' })).toMatchObject({ code: 1, price: '0.01' });
@@ -131,7 +147,7 @@ describe('the summary and the recompute', () => {
 
   it('refuses one coupon on two rows and a general coupon as large as the order', async () => {
     const a = await toCart(OIL);
-    const b = await toCart(OIL, 1, { sepcid: variant(OIL, 1).id, sepc: '5L' });
+    const b = await toCart(OIL, 1, { sepcid: (await variant(OIL, 1)).id, sepc: '5L' });
     const c = await hold(2, 20);
     expect(await carorder(`${a},${b}`, { coupid: JSON.stringify({ [a]: c, [b]: c }) })).toEqual({ code: 0, msg: '同一张优惠券只能使用一次' });
     const small = await toCart('【限时抢购】标准洗车 单次券');
@@ -145,8 +161,8 @@ describe('the summary and the recompute', () => {
     ['cart ids that are no numbers', async () => carorder('1;2'), '购物车商品有误'],
     ['more than the stock', async () => buyNow(OIL, { shopnum: 121 }), `「${OIL}」库存不足，最多可购买120件`],
     ['a kind that is not the goods\' own', async () => buyNow(OIL, { ordertype: 2 }), '商品信息已变更，请返回重新下单'],
-    ['a service the goods does not offer', async () => buyNow(OIL, { skiid: String(serviceIds(TYRE)[0]) }), '该商品不提供所选技术服务'],
-    ['a full group', async () => t.call('shoporder/show', { quer: 1, ordertype: 3, uid, shopid: goodsId(FULL_GROUP), shopnum: 1, usertype: 1 }), '拼团人数已满'],
+    ['a service the goods does not offer', async () => buyNow(OIL, { skiid: String((await serviceIds(TYRE))[0]) }), '该商品不提供所选技术服务'],
+    ['a full group', async () => t.call('shoporder/show', { quer: 1, ordertype: 3, uid, shopid: await goodsId(FULL_GROUP), shopnum: 1, usertype: 1 }), '拼团人数已满'],
     ['a flash sale that has ended', async () => (t.advance(4 * 3600 * 1000), buyNow(FLASH, { ordertype: 2 })), `「${FLASH}」活动已结束`],
     ['a rider', async () => carorder('1', { usertype: 3 }), '该账号不能使用商城'],
   ])('refuses %s', async (_n, call, msg) => {
@@ -160,7 +176,7 @@ describe('creating the order', () => {
     const w = await toCart(WASH);
     const keep = await toCart(TYRE);
     const oilCoupon = await hold(2, 20);
-    const stock = variant(OIL).stock;
+    const stock = (await variant(OIL)).stock;
     const res = await create('shoporder/carorder', {
       ...CREATE, ordertype: 1, uid, usertype: 1, resid: address, money: '1000', coupid: JSON.stringify({ [a]: oilCoupon }), carid: `${a},${w}`,
     });
@@ -169,41 +185,41 @@ describe('creating the order', () => {
     expect(info).toMatchObject({ appid: 'wx_sandbox', package: 'Sign=WXPay', orderon: expect.stringMatching(/^\d{18}$/), amount: '632.15' });
     expect(info).not.toHaveProperty('code');
 
-    const [order] = orders();
+    const [order] = await orders();
     expect(order).toMatchObject({
       orderon: info.orderon, usertype: 1, uid, ordertype: 1, status: 1, paycate: 1, taketype: 2, address_id: address, uhname: DEMO_ACCOUNTS.owner.name,
       givetime: TIME, shopsum: 3, goods_fen: 66215, cp_fen: 2000, rcp_fen: 0, points: 1000, integ_fen: 1000, price_fen: 63215,
     });
     expect(order!.pay_token_hash).not.toContain(info.prepayid!);
-    expect(t.db.prepare('SELECT goods_id, qty, xj_fen FROM order_items WHERE order_id = ? ORDER BY id').all(order!.id)).toEqual([
-      { goods_id: goodsId(OIL), qty: 2, xj_fen: 60510 },
-      { goods_id: goodsId(WASH), qty: 1, xj_fen: 3705 },
+    expect(await t.k.selectFrom('order_items').select(['goods_id', 'qty', 'xj_fen']).where('order_id', '=', order!.id as number).orderBy('id').execute()).toEqual([
+      { goods_id: await goodsId(OIL), qty: 2, xj_fen: 60510 },
+      { goods_id: await goodsId(WASH), qty: 1, xj_fen: 3705 },
     ]);
-    expect(variant(OIL).stock).toBe(stock - 2);
-    expect(one('SELECT used_at IS NOT NULL AS used, order_id FROM user_coupons WHERE id = ?', oilCoupon)).toEqual({ used: 1, order_id: order!.id });
-    expect(one('SELECT points FROM users WHERE id = ?', uid)).toEqual({ points: 280 });
-    expect(t.db.prepare('SELECT sta, amount, order_id FROM points_log WHERE uid = ? AND order_id IS NOT NULL').all(uid)).toEqual([{ sta: 2, amount: 1000, order_id: order!.id }]);
-    expect((t.db.prepare('SELECT id FROM cart_items WHERE uid = ?').all(uid) as { id: number }[]).map((r) => r.id)).toEqual([keep]);
+    expect((await variant(OIL)).stock).toBe(stock - 2);
+    expect(await heldCoupon(oilCoupon)).toEqual({ used_at: expect.any(Number), order_id: order!.id });
+    expect(await pointsOf(uid)).toBe(280);
+    expect(await t.k.selectFrom('points_log').select(['sta', 'amount', 'order_id']).where('uid', '=', uid).where('order_id', 'is not', null).execute()).toEqual([{ sta: 2, amount: 1000, order_id: order!.id }]);
+    expect(await cartRows(uid)).toEqual([keep]);
 
     // the sandbox settles it with the token of the information, once
     expect(await t.call('sandbox/pay', { orderon: info.orderon, token: 'guessed' })).toEqual({ code: 0, msg: '订单不存在或支付凭证无效' });
     expect(await t.call('sandbox/pay', { orderon: info.orderon, token: info.prepayid })).toMatchObject({ code: 1, msg: '支付成功' });
-    expect(orders()[0]).toMatchObject({ status: 2, paid_at: expect.any(Number) });
+    expect((await orders())[0]).toMatchObject({ status: 2, paid_at: expect.any(Number) });
     expect(await t.call('sandbox/pay', { orderon: info.orderon, token: info.prepayid })).toEqual({ code: 0, msg: '订单已支付' });
   });
 
   it('straight from goods details to a partner depot, answering Alipay information as text', async () => {
-    const [fit] = serviceIds(TYRE);
-    const s = variant(TYRE);
+    const [fit] = await serviceIds(TYRE);
+    const s = await variant(TYRE);
     const res = await create('shoporder/show', {
-      ...CREATE, paycate: 2, ordertype: 1, uid, shopid: goodsId(TYRE), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, skiid: String(fit), ski: '轮胎拆装',
+      ...CREATE, paycate: 2, ordertype: 1, uid, shopid: await goodsId(TYRE), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, skiid: String(fit), ski: '轮胎拆装',
       taketype: 1, depid: 1, resid: '', coupid: JSON.stringify({ 0: '' }),
     });
     expect(res.type).toMatch(/text\/plain/);
     const info = new URLSearchParams(res.body);
     expect(info.get('total_amount')).toBe('447.55');
-    expect(info.get('out_trade_no')).toBe(orders()[0]!.orderon);
-    expect(orders()[0]).toMatchObject({ taketype: 2 - 1, depot_id: 1, uhname: DEMO_ACCOUNTS.depot.depname, paycate: 2, price_fen: 44755 });
+    expect(info.get('out_trade_no')).toBe((await orders())[0]!.orderon);
+    expect((await orders())[0]).toMatchObject({ taketype: 2 - 1, depot_id: 1, uhname: DEMO_ACCOUNTS.depot.depname, paycate: 2, price_fen: 44755 });
     expect(await t.call('sandbox/pay', { orderon: info.get('out_trade_no'), token: info.get('trade_token') })).toMatchObject({ code: 1 });
   });
 
@@ -216,40 +232,44 @@ describe('creating the order', () => {
     ['a service time that cannot be read', { givetime: '点击选择服务时间' }, '请选择服务时间'],
     ['no payment method', { paycate: '' }, '请选择支付方式'],
   ])('refuses %s and changes nothing', async (_n, change, msg) => {
-    const theirs = Number(
-      t.db.prepare("INSERT INTO addresses (usertype, uid, uhname, uhphone, uhress, uhrexq, created_at) VALUES (1, ?, '他', '13900000009', '地区', '详细', 0)").run(other).lastInsertRowid,
-    );
+    const theirs = (
+      await t.k
+        .insertInto('addresses')
+        .values({ usertype: 1, uid: other, uhname: '他', uhphone: '13900000009', uhress: '地区', uhrexq: '详细', created_at: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     const a = await toCart(OIL);
-    const stock = variant(OIL).stock;
+    const stock = (await variant(OIL)).stock;
     const fields = { ...CREATE, ordertype: 1, uid, usertype: 1, resid: address, carid: String(a), ...change };
     if (fields.resid === -1) fields.resid = theirs;
     expect(JSON.parse((await create('shoporder/carorder', fields)).body)).toEqual({ code: 0, msg });
-    expect(orders()).toEqual([]);
-    expect(variant(OIL).stock).toBe(stock);
-    expect(one('SELECT COUNT(*) AS n FROM cart_items WHERE id = ?', a)).toEqual({ n: 1 });
+    expect(await orders()).toEqual([]);
+    expect((await variant(OIL)).stock).toBe(stock);
+    expect(await cartRows(uid)).toEqual([a]);
   });
 
   it('sends goods with services to a partner depot only', async () => {
-    const a = await toCart(TYRE, 1, { is_ski: 2, skiid: String(serviceIds(TYRE)[0]) });
+    const a = await toCart(TYRE, 1, { is_ski: 2, skiid: String((await serviceIds(TYRE))[0]) });
     const res = await create('shoporder/carorder', { ...CREATE, ordertype: 1, uid, usertype: 1, resid: address, carid: String(a) });
     expect(JSON.parse(res.body)).toEqual({ code: 0, msg: '含门店服务的商品请选择合作修理厂' });
   });
 
   it('rolls everything back when two rows of one variant need more than its stock', async () => {
-    const s = variant(OIL);
-    t.db.prepare('UPDATE goods_specs SET stock = 3 WHERE id = ?').run(s.id);
+    const s = await variant(OIL);
+    await t.k.updateTable('goods_specs').set({ stock: 3 }).where('id', '=', s.id).execute();
     const a = await toCart(OIL, 2);
-    const b = await toCart(OIL, 2, { is_ski: 2, skiid: String(serviceIds(OIL)[0]) });
+    const b = await toCart(OIL, 2, { is_ski: 2, skiid: String((await serviceIds(OIL))[0]) });
     const coupon = await hold(2, 20);
     const res = await create('shoporder/carorder', {
       ...CREATE, ordertype: 1, uid, usertype: 1, taketype: 1, depid: 1, resid: '', money: '100', coupid: JSON.stringify({ [a]: coupon }), carid: `${a},${b}`,
     });
     expect(JSON.parse(res.body)).toEqual({ code: 0, msg: `「${OIL}」库存不足` });
-    expect(orders()).toEqual([]);
-    expect(variant(OIL).stock).toBe(3);
-    expect(one('SELECT used_at FROM user_coupons WHERE id = ?', coupon)).toEqual({ used_at: null });
-    expect(one('SELECT points FROM users WHERE id = ?', uid)).toEqual({ points: 1280 });
-    expect(one('SELECT COUNT(*) AS n FROM cart_items WHERE uid = ?', uid)).toEqual({ n: 2 });
+    expect(await orders()).toEqual([]);
+    expect((await variant(OIL)).stock).toBe(3);
+    expect(await heldCoupon(coupon)).toEqual({ used_at: null, order_id: null });
+    expect(await pointsOf(uid)).toBe(1280);
+    expect(await cartRows(uid)).toEqual([a, b]);
   });
 
   it('creates no order while the payment sandbox is off, and the sandbox refuses to settle', async () => {
@@ -258,5 +278,49 @@ describe('creating the order', () => {
     const res = await create('shoporder/carorder', { ...CREATE, ordertype: 1, uid, usertype: 1, resid: address, carid: String(a) });
     expect(JSON.parse(res.body)).toEqual({ code: 0, msg: '暂未开通在线支付' });
     expect(await t.call('sandbox/pay', { orderon: '1', token: 'x' })).toEqual({ code: 0, msg: '支付沙箱未开启' });
+  });
+});
+
+describe('two checkouts at once', () => {
+  const buyOil = async (fields: Record<string, unknown>) => {
+    const s = await variant(OIL);
+    return create('shoporder/show', { ...CREATE, ordertype: 1, uid, shopid: await goodsId(OIL), sepcid: s.id, sepc: s.name, shopnum: 1, usertype: 1, resid: address, ...fields });
+  };
+
+  it.each<[string, () => Promise<Record<string, unknown>>, RegExp]>([
+    ['the last one in stock', async () => {
+      await t.k.updateTable('goods_specs').set({ stock: 1 }).where('id', '=', (await variant(OIL)).id).execute();
+      return {};
+    }, new RegExp(`^「${OIL}」库存不足$`)],
+    ['one coupon', async () => ({ coupid: JSON.stringify({ 0: await hold(2, 20) }) }), /优惠券/],
+    ['points enough for one of them', async () => ({ money: '1000' }), /^可用积分不足/],
+  ])('sell %s once; the other is refused and leaves nothing behind', async (_n, setup, refusal) => {
+    const fields = await setup();
+    const stock = (await variant(OIL)).stock;
+    const replies = (await Promise.all([buyOil(fields), buyOil(fields)])).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    const paid = replies.filter((r) => r.appid === 'wx_sandbox');
+    const refused = replies.filter((r) => r.code === 0);
+    expect([paid.length, refused.length]).toEqual([1, 1]);
+    expect(refused[0]!.msg).toMatch(refusal);
+    const made = await orders();
+    expect(made.map((o) => o.orderon)).toEqual([paid[0]!.orderon]);
+    expect(await t.k.selectFrom('order_items').select('order_id').where('order_id', '>', seeded).execute()).toEqual([{ order_id: made[0]!.id }]);
+    expect((await variant(OIL)).stock).toBe(stock - 1);
+    const spent = fields.money ? 1000 : 0;
+    expect(await pointsOf(uid)).toBe(1280 - spent);
+    expect(await t.k.selectFrom('points_log').select('order_id').where('uid', '=', uid).where('sta', '=', 2).where('order_id', '>', seeded).execute()).toEqual(
+      spent ? [{ order_id: made[0]!.id }] : [],
+    );
+    if (fields.coupid) {
+      const id = Object.values(JSON.parse(String(fields.coupid)) as Record<string, number>)[0]!;
+      expect(await heldCoupon(id)).toEqual({ used_at: expect.any(Number), order_id: made[0]!.id });
+    }
+  });
+
+  it('settle a payment once', async () => {
+    const info = JSON.parse((await buyOil({})).body) as Record<string, string>;
+    const replies = await Promise.all([0, 1].map(() => t.call('sandbox/pay', { orderon: info.orderon, token: info.prepayid })));
+    expect(replies.map((r) => r.msg).sort()).toEqual(['支付成功', '订单已支付'].sort());
+    expect((await orders())[0]).toMatchObject({ status: 2 });
   });
 });

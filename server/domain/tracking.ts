@@ -1,6 +1,7 @@
 // Where a rider is: the last position the rider's phone reported, or, for a demo rider that has
 // reported nothing, a point along the rider's seeded route, ridden back and forth by the clock.
-import type { Db } from './db';
+import * as repo from '../db/repos/tracking';
+import type { Kdb } from '../db/store';
 
 export interface Point {
   lat: number;
@@ -48,10 +49,15 @@ export function routePosition(route: Point[], t: number): Point | null {
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
 /** The rider's position now (Unix seconds), or null when nothing is known. */
-export function riderPosition(db: Db, riderId: number, t: number): Point | null {
-  const reported = db.prepare('SELECT lat, lng FROM rider_positions WHERE rider_id = ?').get(riderId) as Point | undefined;
+export async function riderPosition(k: Kdb, riderId: number, t: number): Promise<Point | null> {
+  const reported = await repo.reportedPosition(k, riderId);
   if (reported) return reported;
-  const route = db.prepare('SELECT lat, lng FROM rider_routes WHERE rider_id = ? ORDER BY seq').all(riderId) as Point[];
-  const p = routePosition(route, t);
+  const p = routePosition(await repo.demoRoute(k, riderId), t);
   return p && { lat: round6(p.lat), lng: round6(p.lng) };
+}
+
+/** The rider bringing one of the account's orders that is on its way; undefined for anyone else. */
+export async function riderBringing(k: Kdb, usertype: number, uid: number, riderId: number) {
+  if (!(await repo.bringsOrderOf(k, riderId, usertype, uid))) return undefined;
+  return repo.rider(k, riderId);
 }
