@@ -84,8 +84,8 @@ export function orderCounts(db: Db, usertype: number, uid: number): { one: numbe
 }
 
 /** A page of the caller's orders in one state, newest first. */
-export function listOrders(db: Db, input: Input): Reply {
-  const who = shopper(db, input, 'account');
+export async function listOrders({ db, k }: Ctx, input: Input): Promise<Reply> {
+  const who = await shopper(k, input, 'account');
   const status = readState(input);
   const page = readPage(input);
   const { n: total } = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE usertype = ? AND uid = ? AND status = ?').get(who.usertype, who.uid, status) as {
@@ -121,8 +121,8 @@ export function listOrders(db: Db, input: Input): Reply {
 }
 
 /** One of the caller's orders with its lines and where it goes. */
-export function orderDetails(db: Db, input: Input): Reply {
-  const who = shopper(db, input, 'account');
+export async function orderDetails({ db, k }: Ctx, input: Input): Promise<Reply> {
+  const who = await shopper(k, input, 'account');
   const o = ownOrder(db, who, input.id('id', '请选择订单'));
   return ok('获取成功', {
     order: {
@@ -158,9 +158,9 @@ export function orderDetails(db: Db, input: Input): Reply {
  * Cancels one of the caller's orders that waits for payment. In one transaction the order gives back
  * its stock, its coupons and its points, so the account can use them again.
  */
-export function cancelOrder(ctx: Ctx, input: Input): Reply {
+export async function cancelOrder(ctx: Ctx, input: Input): Promise<Reply> {
   const { db } = ctx;
-  const who = shopper(db, input, 'account');
+  const who = await shopper(ctx.k, input, 'account');
   const id = input.id('id', '请选择订单');
   const t = Math.floor(ctx.now() / 1000);
   db.transaction(() => {
@@ -192,10 +192,10 @@ export function cancelOrder(ctx: Ctx, input: Input): Reply {
  * Pays one of the caller's unpaid orders again: a fresh sandbox token replaces the one handed out
  * before, so only the latest order information can settle it. Answers the provider's order information.
  */
-export function payAgain(ctx: Ctx, input: Input, paycate: 1 | 2): Reply | string {
+export async function payAgain(ctx: Ctx, input: Input, paycate: 1 | 2): Promise<Reply | string> {
   const { db, config } = ctx;
   if (!config.demoPayment) throw new Fail('暂未开通在线支付');
-  const who = shopper(db, input, 'account');
+  const who = await shopper(ctx.k, input, 'account');
   const t = Math.floor(ctx.now() / 1000);
   const o = ownOrder(db, who, input.id('id', '请选择订单'));
   if (o.status === 0) throw new Fail('订单已取消');

@@ -50,8 +50,8 @@ export const riders: Controller = {
    * The rider who is bringing one of the caller's orders, with the rider's position. Only an account
    * with an order on its way with this rider learns where the rider is.
    */
-  findrider(input, { db, config, now }) {
-    const who = shopper(db, input, 'account');
+  async findrider(input, { k, db, config, now }) {
+    const who = await shopper(k, input, 'account');
     const qid = input.id('qid', '骑手信息有误');
     const delivering = db
       .prepare('SELECT 1 FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE d.rider_id = ? AND o.usertype = ? AND o.uid = ? AND o.status = 4')

@@ -12,8 +12,8 @@ export const shoporder: Controller = {
   },
 
   /** checkout of cart rows: `quer` 1 computes, 2 creates the order and answers the payment information */
-  carorder(input, ctx) {
-    const who = shopper(ctx.db, input, 'account');
+  async carorder(input, ctx) {
+    const who = await shopper(ctx.k, input, 'account');
     const quer = readQuer(input);
     const ids = cartIds(input);
     const load = () => cartLines(ctx.db, who, ids);
@@ -23,8 +23,8 @@ export const shoporder: Controller = {
   },
 
   /** checkout of one goods item straight from its details */
-  show(input, ctx) {
-    const who = shopper(ctx.db, input, 'account');
+  async show(input, ctx) {
+    const who = await shopper(ctx.k, input, 'account');
     const quer = readQuer(input);
     const load = () => [queryLine(ctx.db, input)];
     const [line] = load() as [ReturnType<typeof queryLine>];
@@ -33,13 +33,13 @@ export const shoporder: Controller = {
   },
 
   /** the caller's orders in one state, a page at a time */
-  index(input, { db }) {
-    return listOrders(db, input);
+  index(input, ctx) {
+    return listOrders(ctx, input);
   },
 
   /** one of the caller's orders */
-  orderxq(input, { db }) {
-    return orderDetails(db, input);
+  orderxq(input, ctx) {
+    return orderDetails(ctx, input);
   },
 
   /** cancels an unpaid order of the caller; its stock, coupons and points come back */
