@@ -11,7 +11,11 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 // the server tests whose code runs on PostgreSQL too; the others still speak to SQLite directly
 const POSTGRES_TESTS = [
   'server/routes/community.test.ts',
+  'server/routes/indexshop.depots.test.ts',
+  'server/routes/indexshop.test.ts',
+  'server/routes/notices.test.ts',
   'server/routes/riders.work.test.ts',
+  'server/routes/shopcar.test.ts',
 ];
 
 export default defineConfig({
