@@ -336,6 +336,28 @@ describe('coupons to claim', () => {
     expect(await t.call('indexshop/coup', { usertype: 1, uid, coupid: c!.id, couptype: c!.cptype })).toEqual({ code: 0, msg: '优惠券已领完' });
   });
 
+  it('gives out no more pieces than are left when accounts claim at once, and one to an account claiming twice', async () => {
+    const [c] = (await claimable())!;
+    const id = c!.id as number;
+    const before = await t.k.selectFrom('coupons').select('claimed').where('id', '=', id).executeTakeFirstOrThrow();
+    await t.k.updateTable('coupons').set({ total: before.claimed + 2 }).where('id', '=', id).execute();
+    const others = await t.k
+      .insertInto('users')
+      .values([0, 1, 2, 3].map((i) => ({ phone: `1390000001${i}`, name: `c${i}`, created_at: 0 })))
+      .returning('id')
+      .execute();
+    const claim = (who: number) => t.call('indexshop/coup', { usertype: 1, uid: who, coupid: id, couptype: c!.cptype });
+    const replies = await Promise.all([claim(uid), claim(uid), ...others.map((o) => claim(o.id))]);
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(2);
+    expect(replies.filter((r) => r.code === 0).every((r) => r.msg === '优惠券已领完' || r.msg === '您已领取过该优惠券')).toBe(true);
+    const mine = await t.k.selectFrom('user_coupons').select('id').where('coupon_id', '=', id).where('uid', '=', uid).where('usertype', '=', 1).execute();
+    expect(mine.length).toBeLessThanOrEqual(1);
+    const after = await t.k.selectFrom('coupons').select('claimed').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(after.claimed).toBe(before.claimed + 2);
+    const held = await t.k.selectFrom('user_coupons').select((e) => e.fn.countAll<number>().as('n')).where('coupon_id', '=', id).executeTakeFirstOrThrow();
+    expect(Number(held.n)).toBe(before.claimed + 2);
+  });
+
   it.each<[string, (c: Record<string, unknown>) => Record<string, unknown>, string]>([
     ['the wrong coupon kind', (c) => ({ usertype: 1, uid: 'ME', coupid: c.id, couptype: c.cptype === 1 ? 2 : 1 }), '优惠券类型有误'],
     ['an unknown coupon', () => ({ usertype: 1, uid: 'ME', coupid: 9999, couptype: 1 }), '优惠券不存在'],

@@ -68,6 +68,16 @@ describe('shopcar/insert and shopcar/index', () => {
     expect(rows.map((r) => [r.sepc, r.shopnum, r.ski])).toEqual(expect.arrayContaining([['4L', 5, ''], ['5L', 1, ''], ['4L', 1, '机油更换工时']]));
   });
 
+  it('counts additions of the same row made at once in that one row, and keeps to the stock', async () => {
+    const oil = await goods(OIL);
+    const replies = await Promise.all([add(oil, { shopnum: 2 }), add(oil, { shopnum: 3 }), add(oil, { shopnum: 4 })]);
+    expect(replies.map((r) => r.code)).toEqual([1, 1, 1]);
+    expect((await cart()).map((r) => r.shopnum)).toEqual([9]);
+    const over = await Promise.all([add(oil, { shopnum: 60 }), add(oil, { shopnum: 60 })]);
+    expect(over.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect((await cart()).map((r) => r.shopnum)).toEqual([69]);
+  });
+
   it('keeps the shop own names and order of services, whatever order the ids come in', async () => {
     const tyre = await goods(TYRE);
     const [a, b] = tyre.services;
