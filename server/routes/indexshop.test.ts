@@ -190,6 +190,8 @@ describe('indexshop/searchgoods', () => {
     const both = await names('澜途 0W-20');
     expect(both.length).toBeGreaterThan(0);
     expect(both.every((n) => n.includes('澜途') && n.includes('0W-20'))).toBe(true);
+    // letters match in either case, on every engine
+    expect(await names('澜途 0w-20')).toEqual(both);
   });
 
   it.each(['%', '_', '\\', "' OR 1=1 --"])('treats %s as a plain character', async (q) => {
