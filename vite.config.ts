@@ -16,10 +16,14 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 // the server tests whose code runs on PostgreSQL too; the others still speak to SQLite directly
 const POSTGRES_TESTS = [
   'server/routes/community.test.ts',
+  'server/routes/indexshop.depots.test.ts',
+  'server/routes/indexshop.test.ts',
+  'server/routes/notices.test.ts',
   'server/routes/riders.work.test.ts',
   'server/routes/shoporder.test.ts',
   'server/routes/shoporder.orders.test.ts',
   'server/routes/riders.track.test.ts',
+  'server/routes/shopcar.test.ts',
 ];
 /**
  * Vant's resolver, with each part imported from its own module rather than through the package's

@@ -1,4 +1,5 @@
 import type { Controller } from '../kit';
+import { activities } from './community';
 import { indexdep } from './indexdep';
 import { indexdepBusiness } from './indexdep.business';
 import { indexdepMembers } from './indexdep.members';
@@ -8,13 +9,14 @@ import { infocz } from './infocz';
 import { infoczRemind } from './infocz.remind';
 import { logcz } from './logcz';
 import { logpe } from './logpe';
+import { notices } from './notices';
 import { riders } from './riders';
 import { ridersWork } from './riders.work';
 import { sandbox, sandboxGets } from './sandbox';
 import { shopcar } from './shopcar';
 import { shoporder } from './shoporder';
 
-export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop, indexdep: { ...indexdep, ...indexdepBusiness, ...indexdepMembers, ...indexdepMoney }, infocz: { ...infocz, ...infoczRemind }, shopcar, shoporder, sandbox };
+export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop: { ...indexshop, ...activities, ...notices }, indexdep: { ...indexdep, ...indexdepBusiness, ...indexdepMembers, ...indexdepMoney }, infocz: { ...infocz, ...infoczRemind }, shopcar, shoporder, sandbox };
 
 
 /** sandbox services asked with a GET (GET /api/sandbox/<action>, the query as fields) */

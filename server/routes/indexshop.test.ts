@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { testApp } from '../testkit';
+import { TEST_ENGINE, testApp } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
 beforeEach(async () => {
   t = await testApp();
-  uid = (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.owner.phone) as { id: number }).id;
+  uid = (await t.k.selectFrom('users').select('id').where('phone', '=', DEMO_ACCOUNTS.owner.phone).executeTakeFirstOrThrow()).id;
 });
 afterEach(async () => t.close());
 
 type Row = { id: number; shpic: string; shopname: string; shoppay: string; type: number; uottime?: number };
 const data = (r: Record<string, unknown>) => r.data as Record<string, unknown>;
 const fen = (yuanText: string) => Math.round(Number(yuanText) * 100);
-const listPrice = (id: number) => (t.db.prepare('SELECT price FROM goods WHERE id = ?').get(id) as { price: number }).price;
-const idOf = (name: string) => (t.db.prepare('SELECT id FROM mall_categories WHERE name = ?').get(name) as { id: number }).id;
+const listPrice = async (id: number) => (await t.k.selectFrom('goods').select('price').where('id', '=', id).executeTakeFirstOrThrow()).price;
+const idOf = async (name: string) => (await t.k.selectFrom('mall_categories').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
+const goodsId = async (name: string) => (await t.k.selectFrom('goods').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
 
 /** every page of a paged call, until the reply's total is reached */
 async function allPages(endpoint: string, fields: Record<string, unknown>) {
@@ -53,13 +54,15 @@ describe('indexshop/index', () => {
     expect(shop).toHaveLength(8);
     for (const g of shop) {
       expect(g).toMatchObject({ id: expect.any(Number), shpic: expect.stringMatching(/^static\/goods\//), shopname: expect.any(String), shoppay: expect.stringMatching(/^\d+\.\d\d$/) });
-      expect(fen(g.shoppay)).toBe(Math.floor((listPrice(g.id) * 9500 + 5000) / 10000));
+      expect(fen(g.shoppay)).toBe(Math.floor(((await listPrice(g.id)) * 9500 + 5000) / 10000));
     }
   });
 
   it('pages through every ordinary goods item once, then gives empty pages that still carry the categories', async () => {
     const { rows, total } = await allPages('indexshop/index', { uid, usertype: 1 });
-    const { n } = t.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE kind = 1 AND on_sale = 1').get() as { n: number };
+    const n = Number(
+      (await t.k.selectFrom('goods').select((e) => e.fn.countAll<number>().as('n')).where('kind', '=', 1).where('on_sale', '=', 1).executeTakeFirstOrThrow()).n,
+    );
     expect(total).toBe(n);
     expect(new Set(rows.map((r) => r.id)).size).toBe(n);
     expect(rows.every((r) => r.type === 1)).toBe(true);
@@ -82,7 +85,7 @@ describe('indexshop/index', () => {
     const d = data(await t.call('indexshop/index', { uid: '', usertype: 1 }));
     expect(d.zk).toBe(1);
     const g = (d.shop as Row[])[0]!;
-    expect(fen(g.shoppay)).toBe(listPrice(g.id));
+    expect(fen(g.shoppay)).toBe(await listPrice(g.id));
     const unknown = data(await t.call('indexshop/index', { uid: 99999, usertype: 1 }));
     expect(unknown.zk).toBe(1);
   });
@@ -97,7 +100,7 @@ describe('indexshop/type', () => {
   });
 
   it('lists running flash sales first, soonest end on top, each with its end time', async () => {
-    t.db.prepare("UPDATE goods SET ends_at = ? WHERE name LIKE '%单次券%'").run(Math.floor(Date.UTC(2026, 4, 1) / 1000));
+    await t.k.updateTable('goods').set({ ends_at: Math.floor(Date.UTC(2026, 4, 1) / 1000) }).where('name', 'like', '%单次券%').execute();
     const { rows } = await allPages('indexshop/type', { type: 2, zk: 1 });
     const now = Date.UTC(2026, 5, 1, 2) / 1000;
     const ends = rows.map((r) => r.uottime!);
@@ -108,13 +111,15 @@ describe('indexshop/type', () => {
   });
 
   it('a top category lists the goods of all its sub-categories; a sub-category only its own', async () => {
-    const top = await allPages('indexshop/type', { type: 1, cateid: idOf('机油'), zk: 1 });
-    const full = await allPages('indexshop/type', { type: 1, cateid: idOf('全合成机油'), zk: 1 });
+    const top = await allPages('indexshop/type', { type: 1, cateid: await idOf('机油'), zk: 1 });
+    const full = await allPages('indexshop/type', { type: 1, cateid: await idOf('全合成机油'), zk: 1 });
     expect(full.total).toBeGreaterThan(0);
     expect(top.total).toBeGreaterThan(full.total);
     expect(full.rows.every((r) => top.rows.some((x) => x.id === r.id))).toBe(true);
-    const cateOf = t.db.prepare('SELECT cate_id FROM goods WHERE id = ?');
-    expect(full.rows.every((r) => (cateOf.get(r.id) as { cate_id: number }).cate_id === idOf('全合成机油'))).toBe(true);
+    const cates = await t.k.selectFrom('goods').select('cate_id').where('id', 'in', full.rows.map((r) => r.id)).execute();
+    expect(cates).toHaveLength(full.rows.length);
+    const fullId = await idOf('全合成机油');
+    expect(cates.every((r) => r.cate_id === fullId)).toBe(true);
   });
 
   it('answers category -1 (a top category without sub-categories) with an empty list, and an unknown category with a refusal', async () => {
@@ -132,7 +137,7 @@ describe('indexshop/type', () => {
   const BANDS: [string, string][] = [['0', '100'], ['101', '500'], ['501', '1000'], ['1001', '3000'], ['3001', '5000'], ['5001', '8000'], ['8001', '10000'], ['10000', '999999']];
 
   it.each([1, 0.95])('price bands at discount %s hold exactly the goods whose shown price lies within them', async (zk) => {
-    const wash = idOf('洗车美容');
+    const wash = await idOf('洗车美容');
     const all = await allPages('indexshop/type', { type: 1, cateid: wash, zk, start_price: '', end_price: '' });
     let seen = 0;
     for (const [lo, hi] of BANDS) {
@@ -146,11 +151,12 @@ describe('indexshop/type', () => {
   });
 
   it('counts bounds as inside, so 10000 yuan falls in both bands that share it, and filters on the discounted price', async () => {
-    const [a, b] = (t.db.prepare("SELECT id FROM goods WHERE kind = 1 AND cate_id = ? ORDER BY id LIMIT 2").all(idOf('精致洗车')) as { id: number }[]).map((r) => r.id);
-    t.db.prepare('UPDATE goods SET price = 1000000 WHERE id = ?').run(a);
-    t.db.prepare('UPDATE goods SET price = 10500 WHERE id = ?').run(b);
+    const fine = await idOf('精致洗车');
+    const [a, b] = (await t.k.selectFrom('goods').select('id').where('kind', '=', 1).where('cate_id', '=', fine).orderBy('id').limit(2).execute()).map((r) => r.id);
+    await t.k.updateTable('goods').set({ price: 1000000 }).where('id', '=', a!).execute();
+    await t.k.updateTable('goods').set({ price: 10500 }).where('id', '=', b!).execute();
     const ids = async (zk: number, lo: string, hi: string) =>
-      ((await allPages('indexshop/type', { type: 1, cateid: idOf('精致洗车'), zk, start_price: lo, end_price: hi })).rows).map((r) => r.id);
+      ((await allPages('indexshop/type', { type: 1, cateid: fine, zk, start_price: lo, end_price: hi })).rows).map((r) => r.id);
     expect(await ids(1, '8001', '10000')).toContain(a);
     expect(await ids(1, '10000', '999999')).toContain(a);
     expect(await ids(1, '0', '100')).not.toContain(b);
@@ -184,6 +190,8 @@ describe('indexshop/searchgoods', () => {
     const both = await names('澜途 0W-20');
     expect(both.length).toBeGreaterThan(0);
     expect(both.every((n) => n.includes('澜途') && n.includes('0W-20'))).toBe(true);
+    // letters match in either case, on every engine
+    expect(await names('澜途 0w-20')).toEqual(both);
   });
 
   it.each(['%', '_', '\\', "' OR 1=1 --"])('treats %s as a plain character', async (q) => {
@@ -194,7 +202,7 @@ describe('indexshop/searchgoods', () => {
     const r = await t.call('indexshop/searchgoods', { usertype: 1, uid, name: '' });
     const list = r.list as Row[];
     expect(list.length).toBeGreaterThan(0);
-    expect(fen(list[0]!.shoppay)).toBe(Math.floor((listPrice(list[0]!.id) * 9500 + 5000) / 10000));
+    expect(fen(list[0]!.shoppay)).toBe(Math.floor(((await listPrice(list[0]!.id)) * 9500 + 5000) / 10000));
   });
 
   it('refuses a search text that is too long', async () => {
@@ -203,9 +211,8 @@ describe('indexshop/searchgoods', () => {
 });
 
 describe('indexshop/shopxq', () => {
-  const goodsId = (name: string) => (t.db.prepare('SELECT id FROM goods WHERE name = ?').get(name) as { id: number }).id;
   const item = async (name: string, fields: Record<string, unknown> = {}) => {
-    const r = await t.call('indexshop/shopxq', { id: goodsId(name), usertype: 1, uid, zk: 0.95, ...fields });
+    const r = await t.call('indexshop/shopxq', { id: await goodsId(name), usertype: 1, uid, zk: 0.95, ...fields });
     expect(r.code).toBe(1);
     return data(r);
   };
@@ -261,8 +268,8 @@ describe('indexshop/shopxq', () => {
     ['no id', { id: '' }],
     ['an id that is not a number', { id: '1 OR 1=1' }],
   ])('refuses %s', async (_n, fields) => {
-    const off = goodsId('标准洗车 轿车/SUV');
-    t.db.prepare('UPDATE goods SET on_sale = 0 WHERE id = ?').run(off);
+    const off = await goodsId('标准洗车 轿车/SUV');
+    await t.k.updateTable('goods').set({ on_sale: 0 }).where('id', '=', off).execute();
     const id = fields.id === 'OFF' ? off : fields.id;
     expect(await t.call('indexshop/shopxq', { id, usertype: 1, uid, zk: 1 })).toMatchObject({ code: 0, msg: expect.any(String) });
   });
@@ -270,7 +277,7 @@ describe('indexshop/shopxq', () => {
 
 describe('indexshop/makexq', () => {
   it('gives a combination offer its pictures, price and variants at the discount sent', async () => {
-    const id = (t.db.prepare("SELECT id FROM goods WHERE kind = 4 AND name LIKE '小保养组合%'").get() as { id: number }).id;
+    const { id } = await t.k.selectFrom('goods').select('id').where('kind', '=', 4).where('name', 'like', '小保养组合%').executeTakeFirstOrThrow();
     const r = await t.call('indexshop/makexq', { id, zk: '0.9' });
     expect(r.code).toBe(1);
     expect(data(r)).toMatchObject({ maname: expect.stringContaining('小保养组合'), mapic: expect.stringMatching(/^static\/goods\//), maprice: '305.10' });
@@ -304,7 +311,8 @@ describe('coupons to claim', () => {
     expect(await t.call('indexshop/coup', { usertype: 1, uid, coupid: c!.id, couptype: c!.cptype })).toEqual({ code: 1, msg: '领取成功' });
     expect(await t.call('indexshop/coup', { usertype: 1, uid, coupid: c!.id, couptype: c!.cptype })).toEqual({ code: 0, msg: '您已领取过该优惠券' });
     expect((await claimable())!.map((x) => x.id)).not.toContain(c!.id);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE coupon_id = ?').get(c!.id)).toEqual({ n: 1 });
+    const claims = await t.k.selectFrom('user_coupons').select((e) => e.fn.countAll<number>().as('n')).where('coupon_id', '=', c!.id as number).executeTakeFirstOrThrow();
+    expect(Number(claims.n)).toBe(1);
   });
 
   it('leaves the coupon member out once everything is claimed, so no empty pop-up shows', async () => {
@@ -316,7 +324,7 @@ describe('coupons to claim', () => {
 
   it('refuses an expired coupon and stops offering it', async () => {
     const [c] = (await claimable())!;
-    const until = (t.db.prepare('SELECT valid_until FROM coupons WHERE id = ?').get(c!.id) as { valid_until: number }).valid_until;
+    const until = (await t.k.selectFrom('coupons').select('valid_until').where('id', '=', c!.id as number).executeTakeFirstOrThrow()).valid_until;
     t.advance((until - Date.UTC(2026, 5, 1, 2) / 1000 + 1) * 1000);
     expect(await t.call('indexshop/coup', { usertype: 1, uid, coupid: c!.id, couptype: c!.cptype })).toEqual({ code: 0, msg: '优惠券已过期' });
     expect(((await claimable()) ?? []).map((x) => x.id)).not.toContain(c!.id);
@@ -324,10 +332,32 @@ describe('coupons to claim', () => {
 
   it('refuses a coupon whose every piece is claimed, and counts claims from every account', async () => {
     const [c] = (await claimable())!;
-    t.db.prepare('UPDATE coupons SET total = 1 WHERE id = ?').run(c!.id);
-    const other = Number(t.db.prepare("INSERT INTO users (phone, name, created_at) VALUES ('13900000009', 'b', 0)").run().lastInsertRowid);
+    await t.k.updateTable('coupons').set({ total: 1 }).where('id', '=', c!.id as number).execute();
+    const other = (await t.k.insertInto('users').values({ phone: '13900000009', name: 'b', created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
     expect((await t.call('indexshop/coup', { usertype: 1, uid: other, coupid: c!.id, couptype: c!.cptype })).code).toBe(1);
     expect(await t.call('indexshop/coup', { usertype: 1, uid, coupid: c!.id, couptype: c!.cptype })).toEqual({ code: 0, msg: '优惠券已领完' });
+  });
+
+  it('gives out no more pieces than are left when accounts claim at once, and one to an account claiming twice', async () => {
+    const [c] = (await claimable())!;
+    const id = c!.id as number;
+    const before = await t.k.selectFrom('coupons').select('claimed').where('id', '=', id).executeTakeFirstOrThrow();
+    await t.k.updateTable('coupons').set({ total: before.claimed + 2 }).where('id', '=', id).execute();
+    const others = await t.k
+      .insertInto('users')
+      .values([0, 1, 2, 3].map((i) => ({ phone: `1390000001${i}`, name: `c${i}`, created_at: 0 })))
+      .returning('id')
+      .execute();
+    const claim = (who: number) => t.call('indexshop/coup', { usertype: 1, uid: who, coupid: id, couptype: c!.cptype });
+    const replies = await Promise.all([claim(uid), claim(uid), ...others.map((o) => claim(o.id))]);
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(2);
+    expect(replies.filter((r) => r.code === 0).every((r) => r.msg === '优惠券已领完' || r.msg === '您已领取过该优惠券')).toBe(true);
+    const mine = await t.k.selectFrom('user_coupons').select('id').where('coupon_id', '=', id).where('uid', '=', uid).where('usertype', '=', 1).execute();
+    expect(mine.length).toBeLessThanOrEqual(1);
+    const after = await t.k.selectFrom('coupons').select('claimed').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(after.claimed).toBe(before.claimed + 2);
+    const held = await t.k.selectFrom('user_coupons').select((e) => e.fn.countAll<number>().as('n')).where('coupon_id', '=', id).executeTakeFirstOrThrow();
+    expect(Number(held.n)).toBe(before.claimed + 2);
   });
 
   it.each<[string, (c: Record<string, unknown>) => Record<string, unknown>, string]>([
@@ -344,7 +374,8 @@ describe('coupons to claim', () => {
   });
 });
 
-describe('shoporder/time', () => {
+// checkout's settings are still read from SQLite itself
+describe.skipIf(TEST_ENGINE === 'postgres')('shoporder/time', () => {
   it('gives the first and the last service time of a day', async () => {
     expect(await t.call('shoporder/time')).toEqual({ code: 1, msg: '获取成功', dutytime: '08:30', cometime: '18:00' });
   });
@@ -352,12 +383,11 @@ describe('shoporder/time', () => {
 
 describe('indexshop/sysnotic', () => {
   it.each([1, 2])('lists the system notices of account kind %i, newest first, without personal ones', async (type) => {
-    t = await testApp();
-    t.db.prepare("INSERT INTO notices (usertype, uid, tilt, addtime) VALUES (?, 1, '个人通知', 9999999999)").run(type);
+    await t.k.insertInto('notices').values({ usertype: type, uid: 1, tilt: '个人通知', addtime: 9999999999 }).execute();
     const res = await t.call('indexshop/sysnotic', { type });
     expect(res.code).toBe(1);
     const rows = res.data as { id: number; tilt: string; addtime: number }[];
-    const expected = t.db.prepare('SELECT id FROM notices WHERE usertype = ? AND uid IS NULL ORDER BY addtime DESC, id DESC').all(type);
+    const expected = await t.k.selectFrom('notices').select('id').where('usertype', '=', type).where('uid', 'is', null).orderBy('addtime', 'desc').orderBy('id', 'desc').execute();
     expect(rows.map((r) => ({ id: r.id }))).toEqual(expected);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.tilt !== '个人通知' && Number.isInteger(r.addtime))).toBe(true);
@@ -368,7 +398,6 @@ describe('indexshop/sysnotic', () => {
     [3, '参数type超出范围'],
     ['', '参数type缺失'],
   ])('refuses type %j', async (type, msg) => {
-    t = await testApp();
     expect(await t.call('indexshop/sysnotic', { type })).toEqual({ code: 0, msg });
   });
 });

@@ -186,8 +186,8 @@ export const infocz: Controller = {
   },
 
   /** the caller's delivery addresses, the default first */
-  ress(input, { db }) {
-    const who = shopper(db, input, 'account');
+  async ress(input, { k, db }) {
+    const who = await shopper(k, input, 'account');
     const rows = db
       .prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE usertype = ? AND uid = ? ORDER BY is_default DESC, created_at DESC, id DESC`)
       .all(who.usertype, who.uid) as AddressRow[];
@@ -195,14 +195,14 @@ export const infocz: Controller = {
   },
 
   /** one of the caller's addresses */
-  ressxq(input, { db }) {
-    const who = shopper(db, input, 'account');
+  async ressxq(input, { k, db }) {
+    const who = await shopper(k, input, 'account');
     return ok('获取成功', { data: addressRecord(ownAddress(db, who, input.id('id', '请选择收货地址'))) });
   },
 
   /** a new address; the first one an account keeps is its default */
-  address(input, { db, now }) {
-    const who = shopper(db, input, 'account');
+  async address(input, { k, db, now }) {
+    const who = await shopper(k, input, 'account');
     const a = addressFields(input);
     return db.transaction(() => {
       const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE usertype = ? AND uid = ?').get(who.usertype, who.uid) as { n: number };
@@ -217,8 +217,8 @@ export const infocz: Controller = {
     })();
   },
 
-  editress(input, { db }) {
-    const who = shopper(db, input, 'account');
+  async editress(input, { k, db }) {
+    const who = await shopper(k, input, 'account');
     const row = ownAddress(db, who, input.id('id', '请选择收货地址'));
     const a = addressFields(input);
     db.prepare('UPDATE addresses SET uhname = ?, uhphone = ?, uhress = ?, uhrexq = ?, lat = ?, lng = ? WHERE id = ?').run(
@@ -228,8 +228,8 @@ export const infocz: Controller = {
   },
 
   /** deletes one address; when it was the default, the most recent one left takes its place */
-  delress(input, { db }) {
-    const who = shopper(db, input, 'account');
+  async delress(input, { k, db }) {
+    const who = await shopper(k, input, 'account');
     const row = ownAddress(db, who, input.id('id', '请选择收货地址'));
     db.transaction(() => {
       db.prepare('DELETE FROM addresses WHERE id = ?').run(row.id);
@@ -243,8 +243,8 @@ export const infocz: Controller = {
   },
 
   /** makes one address the default, and every other of the caller's not */
-  staress(input, { db }) {
-    const who = shopper(db, input, 'account');
+  async staress(input, { k, db }) {
+    const who = await shopper(k, input, 'account');
     const row = ownAddress(db, who, input.id('id', '请选择收货地址'));
     db.transaction(() => {
       db.prepare('UPDATE addresses SET is_default = 0 WHERE usertype = ? AND uid = ?').run(who.usertype, who.uid);

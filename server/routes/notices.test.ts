@@ -1,25 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { testApp } from '../testkit';
+import { TEST_ENGINE, testApp } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
 let other: number;
 beforeEach(async () => {
   t = await testApp();
-  uid = (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.owner.phone) as { id: number }).id;
-  other = Number(t.db.prepare("INSERT INTO users (phone, name, created_at) VALUES ('13900000009', '另一位车主', 0)").run().lastInsertRowid);
+  uid = (await t.k.selectFrom('users').select('id').where('phone', '=', DEMO_ACCOUNTS.owner.phone).executeTakeFirstOrThrow()).id;
+  other = (await t.k.insertInto('users').values({ phone: '13900000009', name: '另一位车主', created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
 });
 afterEach(async () => t.close());
 
 type Row = { id: number; tilt: string; addtime: number; isread: number };
 const personal = async (who = uid, usertype = 1) => (await t.call('indexshop/notic', { uid: who, usertype })).data as Row[];
+const readAt = async (id: number) => t.k.selectFrom('notices').select('read_at').where('id', '=', id).executeTakeFirstOrThrow();
 const unread = async (who = uid) => ((await t.call('infocz/index', { uid: who, usertype: 1 })).data as { news: number }).news;
 
 describe('personal notices', () => {
   it('lists the account\'s own, newest first, with whether each was opened', async () => {
-    t.db.prepare("INSERT INTO notices (usertype, uid, tilt, addtime) VALUES (1, ?, '别人的通知', 9999999999)").run(other);
-    t.db.prepare("INSERT INTO notices (usertype, uid, tilt, addtime) VALUES (2, ?, '同号修理厂的通知', 9999999999)").run(uid);
+    await t.k
+      .insertInto('notices')
+      .values([
+        { usertype: 1, uid: other, tilt: '别人的通知', addtime: 9999999999 },
+        { usertype: 2, uid, tilt: '同号修理厂的通知', addtime: 9999999999 },
+      ])
+      .execute();
     const rows = await personal();
     expect(rows.map((r) => r.tilt)).toEqual(['您有一笔佣金已到账', '提现申请未通过', '提现申请已到账', '渠道商权限已开通']);
     expect(rows.map((r) => r.isread)).toEqual([0, 1, 1, 1]);
@@ -27,20 +33,36 @@ describe('personal notices', () => {
     expect(await personal(other)).toEqual([{ id: expect.any(Number), tilt: '别人的通知', addtime: 9999999999, isread: 0 }]);
   });
 
-  it('marks a personal notice read when its account opens it, so the centre counts one fewer', async () => {
+  it('keeps the first reading of a personal notice by its account, and lets nobody else open it', async () => {
+    const [first] = await personal();
+    for (const who of [{ uid: other, usertype: 1 }, { uid, usertype: 2 }, {}]) {
+      expect(await t.call('indexshop/noticxq', { id: first!.id, ...who })).toEqual({ code: 0, msg: '通知不存在' });
+    }
+    expect(await readAt(first!.id)).toEqual({ read_at: null });
+    expect(await t.call('indexshop/noticxq', { id: first!.id, uid, usertype: 1 })).toMatchObject({ code: 1, data: { id: first!.id, tilt: '您有一笔佣金已到账' } });
+    const firstReading = { read_at: Math.floor(Date.UTC(2026, 5, 1, 2) / 1000) };
+    expect(await readAt(first!.id)).toEqual(firstReading);
+    expect((await personal())[0]).toMatchObject({ id: first!.id, isread: 1 });
+    t.advance(60_000);
+    await t.call('indexshop/noticxq', { id: first!.id, uid, usertype: 1 });
+    expect(await readAt(first!.id)).toEqual(firstReading);
+  });
+
+  // the centre's count (infocz/index) still speaks to SQLite itself
+  it.skipIf(TEST_ENGINE === 'postgres')('marks a personal notice read when its account opens it, so the centre counts one fewer', async () => {
     const [first] = await personal();
     expect(await unread()).toBe(1);
     const res = await t.call('indexshop/noticxq', { id: first!.id, uid, usertype: 1 });
     expect(res).toMatchObject({ code: 1, data: { id: first!.id, tilt: '您有一笔佣金已到账', addtime: first!.addtime, cont: expect.stringContaining('佣金') } });
     expect(await unread()).toBe(0);
     // reading it again keeps the first reading
-    const at = t.db.prepare('SELECT read_at FROM notices WHERE id = ?').get(first!.id);
+    const at = await readAt(first!.id);
     t.advance(60_000);
     await t.call('indexshop/noticxq', { id: first!.id, uid, usertype: 1 });
-    expect(t.db.prepare('SELECT read_at FROM notices WHERE id = ?').get(first!.id)).toEqual(at);
+    expect(await readAt(first!.id)).toEqual(at);
   });
 
-  it.each([
+  it.skipIf(TEST_ENGINE === 'postgres').each([
     ['another owner', () => ({ uid: other, usertype: 1 })],
     ['a depot account of the same id', () => ({ uid, usertype: 2 })],
     ['nobody', () => ({})],
@@ -54,12 +76,13 @@ describe('personal notices', () => {
     const [sys] = (await t.call('indexshop/sysnotic', { type: 1 })).data as Row[];
     expect(await t.call('indexshop/noticxq', { id: sys!.id })).toMatchObject({ code: 1, data: { id: sys!.id, cont: expect.any(String) } });
     expect(await t.call('indexshop/noticxq', { id: sys!.id, uid: other, usertype: 1 })).toMatchObject({ code: 1 });
-    expect(t.db.prepare('SELECT read_at FROM notices WHERE id = ?').get(sys!.id)).toEqual({ read_at: null });
+    expect(await readAt(sys!.id)).toEqual({ read_at: null });
     expect(await t.call('indexshop/noticxq', { id: 99999 })).toEqual({ code: 0, msg: '通知不存在' });
   });
 });
 
-describe('coupons by state', () => {
+// the usable coupons, points and their worth are read by checkout, which still speaks to SQLite itself
+describe.skipIf(TEST_ENGINE === 'postgres')('coupons by state', () => {
   type Coupon = { id: number; coupid: number; cptype: number; shopid: number; shopname: string; cppay: string; couttime: string };
   const held = async (state?: number, who = uid) => (await t.call('indexshop/usercm', { uid: who, usertype: 1, ...(state ? { state } : {}) })).userc as Coupon[];
 
@@ -73,7 +96,7 @@ describe('coupons by state', () => {
 
   it('moves a coupon from usable to used when an order takes it, and to expired past its last day', async () => {
     const [first, second] = await held();
-    t.db.prepare('UPDATE user_coupons SET used_at = 1 WHERE id = ?').run(first!.id);
+    await t.k.updateTable('user_coupons').set({ used_at: 1 }).where('id', '=', first!.id).execute();
     expect((await held()).map((c) => c.id)).toEqual([second!.id]);
     expect((await held(2)).map((c) => c.id)).toContain(first!.id);
     t.advance(60 * 86400 * 1000);
