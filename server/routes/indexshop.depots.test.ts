@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { TEST_ENGINE, testApp } from '../testkit';
+import { testApp } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 beforeEach(async () => {
@@ -62,8 +62,7 @@ describe('indexshop/range', () => {
   });
 });
 
-// the usable coupons, points and their worth are read by checkout, which still speaks to SQLite itself
-describe.skipIf(TEST_ENGINE === 'postgres')('indexshop/usercm', () => {
+describe('indexshop/usercm', () => {
   it('answers the points, their worth and the coupons held that can still be used', async () => {
     const uid = (await t.k.selectFrom('users').select('id').where('phone', '=', DEMO_ACCOUNTS.owner.phone).executeTakeFirstOrThrow()).id;
     // the coupons the demo owner was issued aside, it holds what it claims here

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { TEST_ENGINE, testApp } from '../testkit';
+import { testApp } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
@@ -374,8 +374,7 @@ describe('coupons to claim', () => {
   });
 });
 
-// checkout's settings are still read from SQLite itself
-describe.skipIf(TEST_ENGINE === 'postgres')('shoporder/time', () => {
+describe('shoporder/time', () => {
   it('gives the first and the last service time of a day', async () => {
     expect(await t.call('shoporder/time')).toEqual({ code: 1, msg: '获取成功', dutytime: '08:30', cometime: '18:00' });
   });

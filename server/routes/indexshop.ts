@@ -4,7 +4,7 @@ import * as repo from '../db/repos/mall';
 import { systemNotices } from '../db/repos/notices';
 import { chinaDate, claimCoupon, goodsRow, listPriceBand, nearest } from '../domain/mall';
 import { shopperOf } from '../domain/shoppers';
-import { heldCoupons, pointFen, pointsOf } from '../checkout';
+import { heldCoupons, pointFen, pointsOf } from '../domain/pricing';
 import type { Kdb } from '../db/store';
 import { Fail, ok, type Controller, type Input, type Reply } from '../kit';
 import { PAGE_SIZE, discounted, parseYuan, readPage, readZk, toBp, yuan } from '../mall';
@@ -201,17 +201,17 @@ export const indexshop: Controller = {
    * that can still be used; `state` 2 the used ones, 3 the expired ones that were never used.
    * The usable ones, the points and their worth are what checkout counts with, so they come from it.
    */
-  async usercm(input, { k, db, now }) {
+  async usercm(input, { k, now }) {
     const who = await shopperOf(k, input, 'account');
     const t = Math.floor(now() / 1000);
     const state = input.int('state', { dflt: 1, min: 1, max: 3 });
     const held =
       state === 1
-        ? heldCoupons(db, who, t)
+        ? await heldCoupons(k, who, t)
         : state === 2
           ? await repo.usedCoupons(k, who.usertype, who.uid, SPENT_MAX)
           : await repo.expiredCoupons(k, who.usertype, who.uid, t, SPENT_MAX);
-    return ok('获取成功', { userm: pointsOf(db, who), sca: yuan(pointFen(db)), userc: held.map(heldRow) });
+    return ok('获取成功', { userm: await pointsOf(k, who), sca: yuan(await pointFen(k)), userc: held.map(heldRow) });
   },
 
   /** coupons waiting to be claimed; no member at all when there are none, so no empty pop-up shows */

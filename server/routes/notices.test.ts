@@ -81,8 +81,7 @@ describe('personal notices', () => {
   });
 });
 
-// the usable coupons, points and their worth are read by checkout, which still speaks to SQLite itself
-describe.skipIf(TEST_ENGINE === 'postgres')('coupons by state', () => {
+describe('coupons by state', () => {
   type Coupon = { id: number; coupid: number; cptype: number; shopid: number; shopname: string; cppay: string; couttime: string };
   const held = async (state?: number, who = uid) => (await t.call('indexshop/usercm', { uid: who, usertype: 1, ...(state ? { state } : {}) })).userc as Coupon[];
 
