@@ -115,6 +115,8 @@ test('the intake keeps what was typed over a reload; back closes a date chooser 
   await expect(top(page)).toHaveAttribute('data-page', 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage');
   // opened again from the home, the same intake finds its draft
   await host.getByRole('button', { name: '新增工单' }).tap();
+  // the intake that was popped may still be sliding out
+  await expect(intake).toHaveCount(1);
   await expect(intake.getByLabel('姓名')).toHaveValue('钱七');
   // no secret ever goes into the tab's storage
   const kept = await page.evaluate(() => JSON.stringify(sessionStorage));
