@@ -114,9 +114,9 @@ test('the intake keeps what was typed over a reload; back closes a date chooser 
   await page.goBack();
   await expect(top(page)).toHaveAttribute('data-page', 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage');
   // opened again from the home, the same intake finds its draft
+  // the popped intake is gone once it has slid out
+  await expect(intake).toHaveCount(0);
   await host.getByRole('button', { name: '新增工单' }).tap();
-  // the intake that was popped may still be sliding out
-  await expect(intake).toHaveCount(1);
   await expect(intake.getByLabel('姓名')).toHaveValue('钱七');
   // no secret ever goes into the tab's storage
   const kept = await page.evaluate(() => JSON.stringify(sessionStorage));
