@@ -114,6 +114,8 @@ test('the intake keeps what was typed over a reload; back closes a date chooser 
   await page.goBack();
   await expect(top(page)).toHaveAttribute('data-page', 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage');
   // opened again from the home, the same intake finds its draft
+  // the popped intake is gone once it has slid out
+  await expect(intake).toHaveCount(0);
   await host.getByRole('button', { name: '新增工单' }).tap();
   await expect(intake.getByLabel('姓名')).toHaveValue('钱七');
   // no secret ever goes into the tab's storage
