@@ -11,6 +11,12 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 // the server tests whose code runs on PostgreSQL too; the others still speak to SQLite directly
 const POSTGRES_TESTS = [
   'server/routes/community.test.ts',
+  'server/routes/indexdep.business.test.ts',
+  'server/routes/indexdep.members.test.ts',
+  'server/routes/indexdep.money.test.ts',
+  'server/routes/indexdep.test.ts',
+  'server/routes/indexdep.workshop.test.ts',
+  'server/routes/infocz.remind.test.ts',
   'server/routes/riders.work.test.ts',
 ];
 
