@@ -117,6 +117,20 @@ describe('at the same moment', () => {
     expect(await t.k.selectFrom('work_orders').select(['dmoney_fen']).where('member_id', '=', uid).execute()).toEqual([{ dmoney_fen: 6000 }]);
   });
 
+  it('the same stored-value payment sent ten times at once is taken once', async () => {
+    t = await testApp();
+    const uid = await member(50000);
+    const [pkg] = (await t.call('indexdep/serv', { depid: DEPOT, type: 1 })).data as Row[];
+    const fields = {
+      uid, yid: STAFF, depid: DEPOT, serdata: JSON.stringify(pkg), aldata: '', nums: 1, price: pkg!.serprice, note: '', bytime: '2026-12-01',
+      paytype: 2, dmoney: '60', status: 2,
+    };
+    const replies = await Promise.all(Array.from({ length: 10 }, () => t.call('indexdep/deporder', fields)));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
+    expect(new Set(replies.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['该会员一分钟内已有相同的工单，请勿重复提交']));
+    expect(await balance(uid)).toBe(44000);
+  });
+
   it('ten top-ups all land, each written down once with the balance it made', async () => {
     t = await testApp();
     const uid = await member(null);
