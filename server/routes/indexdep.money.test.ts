@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { balanceOf, otherDepot, setBalance } from '../depotTestkit';
+import { balanceOf, otherDepot } from '../depotTestkit';
 import { testApp } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
