@@ -1,7 +1,7 @@
 import type { Db } from './index';
 import { DEMO_BUSINESS, DEMO_PACKAGES } from './depotSeed';
 import { DEMO_ACCOUNTS } from './seed';
-import { newTopupNumber } from '../workshop';
+import { topupNumber } from './depotMoneySeed';
 
 const DAY = 86400;
 const CHINA = 8 * 3600;
@@ -160,7 +160,7 @@ export function seedBusiness(db: Db, now: number): void {
     const after = (running.get(m.car) ?? 0) + m.fen;
     running.set(m.car, after);
     // numbered like counter top-ups, so they never clash with the stored-value seed's
-    if (m.topup) insTopup.run(depot, member(m.car), newTopupNumber(db, m.at), m.fen, after, m.at);
+    if (m.topup) insTopup.run(depot, member(m.car), topupNumber(db, m.at), m.fen, after, m.at);
   }
   for (const [car, after] of running) balance.set(car, after);
   const setMoney = db.prepare('UPDATE depot_members SET money_fen = ? WHERE depot_id = ? AND carnum = ?');

@@ -1,6 +1,6 @@
 import type { Db } from './index';
 import { DEMO_ACCOUNTS } from './seed';
-import { newTopupNumber } from '../workshop';
+import { stampedNumber } from '../domain/workshop';
 
 const DAY = 86400;
 const fen = (yuan: number) => Math.round(yuan * 100);
@@ -63,7 +63,7 @@ export function seedDepotMoney(db: Db, now: number): void {
     if (id === undefined) continue;
     const balance = (balances.get(e.plate) ?? 0) + e.fen;
     balances.set(e.plate, balance);
-    if (e.fen > 0) topup.run(depot, id, newTopupNumber(db, e.at), e.fen, balance, e.at);
+    if (e.fen > 0) topup.run(depot, id, topupNumber(db, e.at), e.fen, balance, e.at);
   }
 
   const insOrder = db.prepare(
@@ -89,4 +89,13 @@ export function seedDepotMoney(db: Db, now: number): void {
     const order = Number(insOrder.run(`${stamp}${2000 + i}`, depot, id, staff.id, fen(o.dmoney), nums, price, o.note, o.bytime, at, at + 3600).lastInsertRowid);
     lines.forEach((l, k) => insLine.run(order, l[0], l[1], l[2], l[3], l[4], k));
   });
+}
+
+/** a top-up's order number as the counter makes them, unused so far */
+export function topupNumber(db: Db, t: number): string {
+  const taken = db.prepare('SELECT 1 FROM member_topups WHERE ordersn = ?');
+  for (;;) {
+    const n = stampedNumber(t);
+    if (!taken.get(n)) return n;
+  }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { otherDepot } from '../depotTestkit';
 import { testApp } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -62,10 +63,7 @@ describe('business statistics', () => {
 
   it("another depot sees only its own business, and not with this depot's account", async () => {
     t = await testApp();
-    const other = Number(t.db.prepare("INSERT INTO depots (depname, created_at) VALUES ('别家汽修', 0)").run().lastInsertRowid);
-    const staff = Number(
-      t.db.prepare("INSERT INTO depot_users (depot_id, phone, password_hash, name, created_at) VALUES (?, '13600000009', 'x', '别家师傅', 0)").run(other).lastInsertRowid,
-    );
+    const { depot: other, staff } = await otherDepot(t.k);
     expect(await business({ depid: other, qid: staff, start: '2020-08-01', end: '2026-06-01' })).toEqual({ orderCount: 0, allMoney: '0.00', list: [] });
     expect(await business({ depid: other, qid: staff, type: 2, start: '2020-08-01', end: '2026-06-01' })).toMatchObject({ list: [] });
     expect(await t.call('indexdep/businesstj', { qid: STAFF, depid: other, keyword: '', start: '', end: '', type: 1 })).toMatchObject({ code: 0 });
@@ -73,7 +71,7 @@ describe('business statistics', () => {
 
   it('lists a top-up made at the counter today under its own order number', async () => {
     t = await testApp();
-    const member = t.db.prepare("SELECT id, name FROM depot_members WHERE depot_id = ? AND carnum = '浙A8M562'").get(DEPOT) as { id: number; name: string };
+    const member = await t.k.selectFrom('depot_members').select(['id', 'name']).where('depot_id', '=', DEPOT).where('carnum', '=', '浙A8M562').executeTakeFirstOrThrow();
     expect(await t.call('indexdep/prestore', { uid: member.id, money: '66.60', depid: DEPOT })).toMatchObject({ code: 1 });
     const today = await business({ type: 2 });
     const row = today.list.find((r) => r.cmoney === '66.60');

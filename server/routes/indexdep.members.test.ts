@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../db/depotSeed';
+import { count, otherDepot as anotherDepot, setBalance } from '../depotTestkit';
 import { testApp } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -23,13 +24,7 @@ async function members(keyword: string): Promise<Row[]> {
 }
 
 /** a second depot with a member of its own */
-function otherDepot(): { depot: number; member: number } {
-  const depot = Number(t.db.prepare("INSERT INTO depots (depname, created_at) VALUES ('别家汽修', 0)").run().lastInsertRowid);
-  const member = Number(
-    t.db.prepare("INSERT INTO depot_members (depot_id, phone, carnum, name, created_at) VALUES (?, '13911110001', '沪C99999', '张伟', 0)").run(depot).lastInsertRowid,
-  );
-  return { depot, member };
-}
+const otherDepot = () => anotherDepot(t.k, { phone: '13911110001', carnum: '沪C99999', name: '张伟' });
 
 /** a submitted work order of one package for a member, paid in cash or partly from the stored value */
 async function submit(uid: number, dmoney?: number): Promise<string> {
@@ -47,9 +42,9 @@ async function submit(uid: number, dmoney?: number): Promise<string> {
 describe('indexdep/listuser', () => {
   it('lists every member of the depot with the member record, the never topped-up balance empty', async () => {
     t = await testApp();
-    otherDepot();
+    await otherDepot();
     const all = await members('');
-    const mine = (t.db.prepare('SELECT carnum FROM depot_members WHERE depot_id = ?').all(DEPOT) as { carnum: string }[]).map((m) => m.carnum);
+    const mine = (await t.k.selectFrom('depot_members').select('carnum').where('depot_id', '=', DEPOT).execute()).map((m) => m.carnum);
     expect(all.map((m) => m.carnum).sort()).toEqual(mine.sort());
     expect(mine).toEqual(expect.arrayContaining(DEMO_MEMBERS.map((m) => m.carnum)));
     expect(all.find((m) => m.carnum === '浙A3K219')).toMatchObject({ name: '王强', phone: '13911110003', money: '', depid: DEPOT, model: '丰田凯美瑞' });
@@ -69,7 +64,7 @@ describe('indexdep/listuser', () => {
 
   it('finds a member by a work order number, and never one of another depot', async () => {
     t = await testApp();
-    const other = otherDepot();
+    const other = await otherDepot();
     const uid = Number((await t.call('indexdep/adduser', { ...FORM, depid: DEPOT })).userid);
     const orderon = await submit(uid);
     expect((await members(orderon.slice(-8))).map((m) => m.id)).toEqual([uid]);
@@ -89,7 +84,7 @@ describe('indexdep/userorder', () => {
   it('lists the member\'s submitted work orders newest first, with the member and the opener nested', async () => {
     t = await testApp();
     const uid = Number((await t.call('indexdep/adduser', { ...FORM, depid: DEPOT })).userid);
-    t.db.prepare('UPDATE depot_members SET money_fen = 50000 WHERE id = ?').run(uid);
+    await setBalance(t.k, uid, 50000);
     const cash = await submit(uid);
     const stored = await submit(uid, 100);
     const res = await t.call('indexdep/userorder', { depid: DEPOT, userid: uid });
@@ -113,7 +108,7 @@ describe('indexdep/userorder', () => {
 
   it('answers another depot\'s member as unknown', async () => {
     t = await testApp();
-    const other = otherDepot();
+    const other = await otherDepot();
     expect(await t.call('indexdep/userorder', { depid: DEPOT, userid: other.member })).toEqual({ code: 0, msg: '会员不存在' });
   });
 });
@@ -130,7 +125,7 @@ describe('the demo history', () => {
     }
     const [wang] = await members('王强');
     const history = (await t.call('indexdep/userorder', { depid: DEPOT, userid: wang!.id })).data as Row[];
-    const submitted = t.db.prepare('SELECT COUNT(*) AS n FROM work_orders WHERE member_id = ? AND status = 2').get(wang!.id) as { n: number };
+    const submitted = { n: await count(t.k, 'work_orders', { member_id: wang!.id as number, status: 2 }) };
     expect(history.length).toBeGreaterThanOrEqual(2);
     expect(history.length).toBe(submitted.n);
   });

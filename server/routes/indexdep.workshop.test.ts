@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readConfig, publicSettings } from '../config';
+import { balanceOf, count, otherDepot as anotherDepot, rawWorkOrder, setBalance } from '../depotTestkit';
 import { testApp } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -26,7 +27,6 @@ const FORM = {
 };
 
 type Row = Record<string, unknown>;
-const one = <T = Row>(sql: string, ...p: unknown[]) => t.db.prepare(sql).get(...p) as T;
 
 /** the demo depot's services by kind, as the screens list them */
 async function services(type: 1 | 2): Promise<Row[]> {
@@ -34,17 +34,7 @@ async function services(type: 1 | 2): Promise<Row[]> {
 }
 
 /** a second depot with an account, a member and a service of its own */
-function otherDepot(): { depot: number; staff: number; member: number; service: number } {
-  const depot = Number(t.db.prepare("INSERT INTO depots (depname, created_at) VALUES ('别家汽修', 0)").run().lastInsertRowid);
-  const staff = Number(
-    t.db.prepare("INSERT INTO depot_users (depot_id, phone, password_hash, name, created_at) VALUES (?, '13600000009', 'x', '别家师傅', 0)").run(depot).lastInsertRowid,
-  );
-  const member = Number(
-    t.db.prepare("INSERT INTO depot_members (depot_id, phone, carnum, name, created_at) VALUES (?, '13600000008', '沪C99999', '别家客户', 0)").run(depot).lastInsertRowid,
-  );
-  const service = Number(t.db.prepare("INSERT INTO depot_services (depot_id, kind, name, price_fen) VALUES (?, 1, '别家套餐', 10000)").run(depot).lastInsertRowid);
-  return { depot, staff, member, service };
-}
+const otherDepot = () => anotherDepot(t.k);
 
 async function newMember(fields: Partial<typeof FORM> = {}): Promise<number> {
   const res = await t.call('indexdep/adduser', { ...FORM, ...fields, depid: DEPOT });
@@ -68,7 +58,7 @@ async function newOrder(status: 1 | 2, extra: Row = {}): Promise<number> {
   expect(res).toMatchObject({ code: 1 });
   // the next one is a job of its own, not the same one saved again
   t.advance(61_000);
-  return (one<{ id: number }>('SELECT id FROM work_orders WHERE orderon = ?', res.orderon)).id;
+  return (await t.k.selectFrom('work_orders').select('id').where('orderon', '=', res.orderon as string).executeTakeFirstOrThrow()).id;
 }
 
 describe('the demo depot', () => {
@@ -130,12 +120,12 @@ describe('members', () => {
     const id = await newMember();
     const again = await t.call('indexdep/adduser', { ...FORM, name: '别的名字', depid: DEPOT });
     expect(again).toMatchObject({ code: 1, userid: id });
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM depot_members WHERE carnum = ?', FORM.carnum).n).toBe(1);
+    expect(await count(t.k, 'depot_members', { carnum: FORM.carnum })).toBe(1);
   });
 
   it('keeps each depot\'s members to itself', async () => {
     t = await testApp();
-    const other = otherDepot();
+    const other = await otherDepot();
     expect(await t.call('indexdep/userxq', { carnum: '沪C99999', depid: DEPOT })).toMatchObject({ code: 1, data: '' });
     // the same plate may be a member at two depots
     const res = await t.call('indexdep/adduser', { ...FORM, carnum: '沪C99999', depid: DEPOT });
@@ -179,7 +169,7 @@ describe('saving a work order', () => {
     }
   });
 
-  it.each<[string, (c: Row, other: ReturnType<typeof otherDepot>) => Row, string]>([
+  it.each<[string, (c: Row, other: Awaited<ReturnType<typeof otherDepot>>) => Row, string]>([
     ['no services', () => ({ serdata: '', aldata: '' }), '请选择服务'],
     ['a total that does not match the lines', (c) => ({ price: Number(c.price) + 1 }), '订单金额与所选服务不符，请重新选择服务'],
     ['a count that does not match the lines', () => ({ nums: 4 }), '订单金额与所选服务不符，请重新选择服务'],
@@ -192,19 +182,19 @@ describe('saving a work order', () => {
     ['a note over 500 characters', () => ({ note: '换'.repeat(501) }), '备注不能超过500字'],
   ])('refuses %s and saves nothing', async (_n, change, msg) => {
     t = await testApp();
-    const other = otherDepot();
+    const other = await otherDepot();
     const uid = await newMember();
     const c = await choice();
-    const before = one<{ n: number }>('SELECT COUNT(*) AS n FROM work_orders').n;
+    const before = await count(t.k, 'work_orders');
     const res = await t.call('indexdep/deporder', { uid, yid: STAFF, depid: DEPOT, ...c, note: '', bytime: '2026-12-01', status: 1, ...change(c, other) });
     expect(res).toEqual({ code: 0, msg });
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM work_orders').n).toBe(before);
+    expect(await count(t.k, 'work_orders')).toBe(before);
   });
 
   it('a submitted order paid from stored value takes the amount from the balance', async () => {
     t = await testApp();
     const uid = await newMember();
-    t.db.prepare('UPDATE depot_members SET money_fen = 100000 WHERE id = ?').run(uid);
+    await setBalance(t.k, uid, 100000);
     const c = await choice();
     const res = await t.call('indexdep/deporder', { uid, yid: STAFF, depid: DEPOT, ...c, note: '', bytime: '2026-12-01', status: '2', paytype: '2', dmoney: '100.5' });
     expect(res.code).toBe(1);
@@ -222,11 +212,11 @@ describe('saving a work order', () => {
   ])('refuses a stored-value payment of %s and keeps the balance', async (_n, balance, change, msg) => {
     t = await testApp();
     const uid = await newMember();
-    t.db.prepare('UPDATE depot_members SET money_fen = ? WHERE id = ?').run(balance, uid);
+    await setBalance(t.k, uid, balance);
     const res = await t.call('indexdep/deporder', { uid, yid: STAFF, depid: DEPOT, ...(await choice()), note: '', bytime: '2026-12-01', status: 2, paytype: 2, ...change });
     expect(res).toEqual({ code: 0, msg });
-    expect(one<{ m: number | null }>('SELECT money_fen AS m FROM depot_members WHERE id = ?', uid).m).toBe(balance);
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM work_orders WHERE member_id = ?', uid).n).toBe(0);
+    expect(await balanceOf(t.k, uid)).toBe(balance);
+    expect(await count(t.k, 'work_orders', { member_id: uid })).toBe(0);
   });
 });
 
@@ -245,17 +235,17 @@ describe('the same job saved again', () => {
   ])('%s', async (_n, first, second, later, taken) => {
     t = await testApp();
     const uid = await newMember();
-    t.db.prepare('UPDATE depot_members SET money_fen = 100000 WHERE id = ?').run(uid);
+    await setBalance(t.k, uid, 100000);
     const c = await choice();
     const base = { uid, yid: STAFF, depid: DEPOT, ...c, note: '', bytime: '2026-12-01' };
     expect(await t.call('indexdep/deporder', { ...base, ...first })).toMatchObject({ code: 1 });
-    const balance = one<{ m: number }>('SELECT money_fen AS m FROM depot_members WHERE id = ?', uid).m;
+    const balance = await balanceOf(t.k, uid);
     t.advance(later);
     const res = await t.call('indexdep/deporder', { ...base, ...second(c) });
     if (taken) expect(res.code).toBe(1);
     else expect(res).toEqual({ code: 0, msg: '该会员一分钟内已有相同的工单，请勿重复提交' });
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM work_orders WHERE member_id = ?', uid).n).toBe(taken ? 2 : 1);
-    expect(one<{ m: number }>('SELECT money_fen AS m FROM depot_members WHERE id = ?', uid).m).toBe(balance);
+    expect(await count(t.k, 'work_orders', { member_id: uid })).toBe(taken ? 2 : 1);
+    expect(await balanceOf(t.k, uid)).toBe(balance);
   });
 
   it('is another job for another member', async () => {
@@ -271,8 +261,8 @@ describe('the same job saved again', () => {
 describe('the repair list', () => {
   it('lists only the depot\'s own work orders of the status asked', async () => {
     t = await testApp();
-    const other = otherDepot();
-    t.db.prepare("INSERT INTO work_orders (orderon, depot_id, member_id, staff_id, status, nums, price_fen, created_at) VALUES ('X1', ?, ?, ?, 1, 1, 100, 0)").run(other.depot, other.member, other.staff);
+    const other = await otherDepot();
+    await rawWorkOrder(t.k, { orderon: 'X1', depot: other.depot, member: other.member, staff: other.staff });
     const open = await newOrder(1);
     const done = await newOrder(2);
     const ids = ((await t.call('indexdep/listorder', { status: 1, depid: DEPOT })).data as Row[]).map((o) => o.id);
@@ -286,7 +276,7 @@ describe('the repair list', () => {
     const id = await newOrder(1);
     const res = await t.call('indexdep/orderxq', { id, depid: DEPOT });
     expect(res.data).toMatchObject({ id, depid: DEPOT, nums: 3, info: { ...FORM, money: '' }, staff: { name: '王师傅' } });
-    const other = otherDepot();
+    const other = await otherDepot();
     expect(await t.call('indexdep/orderxq', { id, depid: other.depot })).toEqual({ code: 0, msg: '订单不存在' });
   });
 
@@ -306,7 +296,7 @@ describe('the repair list', () => {
   ])('refuses to edit %s', async (_n, change, msg) => {
     t = await testApp();
     const id = await newOrder(msg === '订单已提交，不能修改' ? 2 : 1);
-    const other = otherDepot();
+    const other = await otherDepot();
     const res = await t.call('indexdep/editorder', { id, depid: DEPOT, ...(await choice()), ...change(id, other.depot) });
     expect(res).toEqual({ code: 0, msg });
   });
@@ -328,26 +318,23 @@ describe('the repair list', () => {
     ['deletes', 'delorder'],
   ])('%s nothing when one of the ids is another depot\'s or already submitted', async (_n, action) => {
     t = await testApp();
-    const other = otherDepot();
+    const other = await otherDepot();
     const mine = await newOrder(1);
     const submitted = await newOrder(2);
-    const foreign = Number(
-      t.db.prepare("INSERT INTO work_orders (orderon, depot_id, member_id, staff_id, status, nums, price_fen, created_at) VALUES ('X2', ?, ?, ?, 1, 1, 100, 0)").run(other.depot, other.member, other.staff)
-        .lastInsertRowid,
-    );
+    const foreign = await rawWorkOrder(t.k, { orderon: 'X2', depot: other.depot, member: other.member, staff: other.staff });
     for (const bad of [foreign, submitted]) {
       expect(await t.call(`indexdep/${action}`, { id: `${mine},${bad}`, depid: DEPOT })).toEqual({ code: 0, msg: '订单不存在或已处理' });
     }
-    expect(one<{ status: number }>('SELECT status FROM work_orders WHERE id = ?', mine).status).toBe(1);
-    expect(one<{ status: number }>('SELECT status FROM work_orders WHERE id = ?', foreign).status).toBe(1);
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM work_orders WHERE id = ?', submitted).n).toBe(1);
+    expect(await count(t.k, 'work_orders', { id: mine, status: 1 })).toBe(1);
+    expect(await count(t.k, 'work_orders', { id: foreign, status: 1 })).toBe(1);
+    expect(await count(t.k, 'work_orders', { id: submitted })).toBe(1);
   });
 
   it('deletes work orders with their lines', async () => {
     t = await testApp();
     const id = await newOrder(1);
     expect(await t.call('indexdep/delorder', { id: String(id), depid: DEPOT })).toEqual({ code: 1, msg: '删除成功' });
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM work_order_lines WHERE order_id = ?', id).n).toBe(0);
+    expect(await count(t.k, 'work_order_lines', { order_id: id })).toBe(0);
   });
 
   it.each<[unknown]>([['1,,2'], ['a'], ['']])('refuses the id list %j', async (id) => {
@@ -359,8 +346,8 @@ describe('the repair list', () => {
 describe('services', () => {
   it('lists a depot\'s offered services without another depot\'s', async () => {
     t = await testApp();
-    const other = otherDepot();
-    t.db.prepare("UPDATE depot_services SET status = 0 WHERE depot_id = ? AND name = '玻璃水加注'").run(DEPOT);
+    const other = await otherDepot();
+    await t.k.updateTable('depot_services').set({ status: 0 }).where('depot_id', '=', DEPOT).where('name', '=', '玻璃水加注').execute();
     const items = await services(2);
     expect(items[0]).toEqual({ id: expect.any(Number), alname: '自动变速箱清洗换油', alprice: '236.00', alcont: expect.stringContaining('<p>'), status: 1, depid: DEPOT });
     expect(items.map((i) => i.alname)).not.toContain('玻璃水加注');

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { count, otherDepot, rawWorkOrder } from '../depotTestkit';
+import { dueReminderCount } from '../domain/reminders';
 import { testApp } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -15,6 +17,7 @@ async function due(fields: Record<string, unknown> = {}): Promise<Row[]> {
   return res.list as Row[];
 }
 const plates = (rows: Row[]) => rows.map((r) => r.user.carnum);
+const smsCount = (phone: string) => count(t.k, 'sms_outbox', { phone });
 
 // the test clock's day is 2026-06-01 in China; the demo data is laid out around it
 describe('maintenance reminders', () => {
@@ -55,32 +58,59 @@ describe('maintenance reminders', () => {
     t = await testApp();
     const sun = (await due()).find((r) => r.user.carnum === '浙A5R830')!;
     expect(await t.call('infocz/bytips', { deid: DEPOT, id: sun.id })).toMatchObject({ code: 1, msg: '提醒成功' });
-    const sms = t.db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC').get('13911110006') as { text: string };
+    const sms = await t.k.selectFrom('sms_outbox').select('text').where('phone', '=', '13911110006').orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(sms.text).toContain('浙A5R830');
     expect(sms.text).toContain('2026-06-03');
     expect(plates(await due())).not.toContain('浙A5R830');
     expect(await t.call('infocz/bytips', { deid: DEPOT, id: sun.id })).toMatchObject({ code: 0, msg: '已提醒过该客户' });
-    expect(t.smsCount('13911110006')).toBe(1);
+    expect(await smsCount('13911110006')).toBe(1);
+  });
+
+  it('of two reminders of one work order at once, one is sent', async () => {
+    t = await testApp();
+    const sun = (await due()).find((r) => r.user.carnum === '浙A5R830')!;
+    const replies = await Promise.all([1, 2].map(() => t.call('infocz/bytips', { deid: DEPOT, id: sun.id })));
+    expect(replies.map((r) => r.msg).sort()).toEqual(['已提醒过该客户', '提醒成功'].sort());
+    expect(await smsCount('13911110006')).toBe(1);
+  });
+
+  it('counts for the red dot what the list shows, and leaves out a maintenance day that is no day', async () => {
+    t = await testApp();
+    const now = Date.UTC(2026, 5, 1, 2);
+    const listed = await due();
+    expect(await dueReminderCount(t.k, DEPOT, now)).toBe(listed.length);
+    const { id: member } = await t.k
+      .insertInto('depot_members')
+      .values({ depot_id: DEPOT, phone: '13712345678', carnum: '浙A00001', name: '赵六', created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const staff = listed[0]!.yid as number;
+    await rawWorkOrder(t.k, { orderon: 'Y1', depot: DEPOT, member, staff, status: 2, bytime: '2026-05-3a' });
+    expect(await dueReminderCount(t.k, DEPOT, now)).toBe(listed.length);
+    expect(plates(await due())).not.toContain('浙A00001');
+    await rawWorkOrder(t.k, { orderon: 'Y2', depot: DEPOT, member, staff, status: 2, bytime: '2026-05-30', created_at: 1 });
+    expect(await dueReminderCount(t.k, DEPOT, now)).toBe(listed.length + 1);
+    expect(plates(await due())).toContain('浙A00001');
   });
 
   it("keeps to the calling depot: another depot's work orders are neither listed nor reminded", async () => {
     t = await testApp();
-    const other = Number(t.db.prepare("INSERT INTO depots (depname, created_at) VALUES ('别家汽修', 0)").run().lastInsertRowid);
+    const { depot: other } = await otherDepot(t.k);
     expect(await due({ deid: other })).toEqual([]);
     const sun = (await due()).find((r) => r.user.carnum === '浙A5R830')!;
     expect(await t.call('infocz/bytips', { deid: other, id: sun.id })).toMatchObject({ code: 0, msg: '订单不存在' });
-    expect(t.smsCount('13911110006')).toBe(0);
+    expect(await smsCount('13911110006')).toBe(0);
     expect(await t.call('infocz/bylist', { deid: 999 })).toMatchObject({ code: 0, msg: '修理厂不存在' });
   });
 
   it('a new visit of the member supersedes the reminder', async () => {
     t = await testApp();
     const sun = (await due()).find((r) => r.user.carnum === '浙A5R830')!;
-    t.db.prepare('UPDATE work_orders SET created_at = created_at + 1 WHERE id = ?').run(sun.id);
+    await t.k.updateTable('work_orders').set((eb) => ({ created_at: eb('created_at', '+', 1) })).where('id', '=', sun.id as number).execute();
     const before = (await due()).length;
-    t.db
-      .prepare("INSERT INTO work_orders (orderon, depot_id, member_id, staff_id, status, nums, price_fen, bytime, created_at) VALUES ('X1', ?, ?, ?, 1, 1, 100, '2026-12-01', ?)")
-      .run(DEPOT, sun.uid, sun.yid, Math.floor(Date.UTC(2026, 5, 1) / 1000));
+    await rawWorkOrder(t.k, {
+      orderon: 'X1', depot: DEPOT, member: sun.uid as number, staff: sun.yid as number, bytime: '2026-12-01', created_at: Math.floor(Date.UTC(2026, 5, 1) / 1000),
+    });
     expect((await due()).length).toBe(before - 1);
   });
 });

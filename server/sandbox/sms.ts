@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db';
+import type { Kdb } from '../db/store';
 
 export interface SmsProvider {
   readonly name: string;
@@ -29,6 +30,22 @@ export function smsProvider(config: ServerConfig, db: Db): SmsProvider {
   const make = Object.hasOwn(PROVIDERS, config.smsProvider) ? PROVIDERS[config.smsProvider] : undefined;
   if (!make) throw new Error(`unknown SMS_PROVIDER "${config.smsProvider}" (known: ${SMS_PROVIDER_NAMES.join(', ')})`);
   return make(db);
+}
+
+/** the same providers for code on the query builder, which runs on either engine */
+const SENDERS: Record<string, (k: Kdb) => SmsProvider> = {
+  outbox: (k) => ({
+    name: 'outbox',
+    async send(phone, text, now) {
+      await k.insertInto('sms_outbox').values({ phone, text, created_at: now }).execute();
+    },
+  }),
+};
+
+export function smsSender(config: ServerConfig, k: Kdb): SmsProvider {
+  const make = Object.hasOwn(SENDERS, config.smsProvider) ? SENDERS[config.smsProvider] : undefined;
+  if (!make) throw new Error(`unknown SMS_PROVIDER "${config.smsProvider}" (known: ${Object.keys(SENDERS).join(', ')})`);
+  return make(k);
 }
 
 export interface OutboxMessage {
