@@ -1,5 +1,4 @@
-import crypto from 'node:crypto';
-import { tokenHash } from '../checkout';
+import { settleSandboxPayment } from '../domain/payments';
 import { Fail, ok, type Controller, type Input } from '../kit';
 import { cardBank } from '../sandbox/cardBins';
 import { sandboxPlate, sandboxTokenValid } from '../sandbox/plate';
@@ -117,18 +116,11 @@ export const sandbox: Controller = {
    * The payment sandbox's cashier settles an order: the order number and the token of its order
    * information, which only the account that placed it was handed. Off unless DEMO_PAYMENT is on.
    */
-  pay(input, { db, config, now }) {
+  async pay(input, { k, config, now }) {
     if (!config.demoPayment) throw new Fail('支付沙箱未开启');
     const orderon = input.str('orderon', { required: '订单号缺失', max: 40 });
     const token = input.str('token', { required: '支付凭证缺失', max: 100 });
-    const order = db.prepare('SELECT id, status, pay_token_hash FROM orders WHERE orderon = ?').get(orderon) as
-      | { id: number; status: number; pay_token_hash: string }
-      | undefined;
-    const given = Buffer.from(tokenHash(token), 'hex');
-    if (!order || !crypto.timingSafeEqual(given, Buffer.from(order.pay_token_hash, 'hex'))) throw new Fail('订单不存在或支付凭证无效');
-    if (order.status === 0) throw new Fail('订单已取消');
-    if (order.status !== 1) throw new Fail('订单已支付');
-    db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE id = ? AND status = 1').run(Math.floor(now() / 1000), order.id);
+    await settleSandboxPayment(k, orderon, token, Math.floor(now() / 1000));
     return ok('支付成功', { orderon });
   },
 
@@ -136,9 +128,9 @@ export const sandbox: Controller = {
    * The plate-recognition sandbox, answering as the recognition service does: `words_result.number`,
    * or `error_code` (110 for a token it did not hand out). Used while CARNUM_HOST is empty.
    */
-  carnum(input, { config, now }) {
+  async carnum(input, { k, config, now }) {
     const token = input.str('access_token', { max: 200 });
-    if (!token || !sandboxTokenValid(token, now())) return { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
+    if (!token || !(await sandboxTokenValid(k, token, now()))) return { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
     const v = input.body.image;
     return sandboxPlate(config, typeof v === 'string' ? v : '');
   },
