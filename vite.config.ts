@@ -12,6 +12,8 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 const POSTGRES_TESTS = [
   'server/routes/community.test.ts',
   'server/routes/riders.work.test.ts',
+  'server/routes/sandbox.test.ts',
+  'server/upload.test.ts',
 ];
 
 export default defineConfig({
