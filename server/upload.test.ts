@@ -15,7 +15,8 @@ afterEach(async () => {
 });
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a6bbc4f50000000049454e44ae426082', 'hex');
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('a small jpeg body')]);
+// every byte value, zero included, comes back as it went in
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(Array.from({ length: 256 }, (_, i) => i))]);
 
 function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
   const boundary = '----vt' + Math.random().toString(16).slice(2);
