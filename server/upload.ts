@@ -20,14 +20,24 @@ export function pictureKind(data: Buffer): { mime: string; ext: string } | null 
   return KINDS.find((k) => k.test(data)) ?? null;
 }
 
-/** Stores the bytes under a generated name; returns the path relative to the API base. */
-export function storePicture(dataDir: string, data: Buffer, ext: string, now: Date): string {
+/** a new generated name for a picture, as the path relative to the API base ("uploads/20260601/….png") */
+export function newPicturePath(ext: string, now: Date): string {
   const day = now.toISOString().slice(0, 10).replace(/-/g, '');
-  const dir = path.join(dataDir, 'uploads', day);
-  fs.mkdirSync(dir, { recursive: true });
-  const name = `${randomBytes(12).toString('hex')}.${ext}`;
-  fs.writeFileSync(path.join(dir, name), data, { flag: 'wx' });
-  return `uploads/${day}/${name}`;
+  return `uploads/${day}/${randomBytes(12).toString('hex')}.${ext}`;
+}
+
+/**
+ * Keeps the picture kept in the database as a file of this server's data folder too. Only a
+ * copy: a server that cannot write it still has the picture, so a failure is let go.
+ */
+async function copyToFolder(dataDir: string, stored: string, data: Buffer): Promise<void> {
+  const file = path.join(dataDir, stored);
+  try {
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    await fs.promises.writeFile(file, data, { flag: 'wx' });
+  } catch {
+    // the database holds it
+  }
 }
 
 /**
@@ -78,8 +88,9 @@ export function registerUploads(app: FastifyInstance, { k, config, now }: Pick<C
     const kind = pictureKind(file);
     if (!kind) return reply.send({ errno: 1, msg: '只能上传图片（JPG、PNG、GIF、WEBP）' });
     const at = now();
-    const stored = storePicture(config.dataDir, file, kind.ext, new Date(at));
+    const stored = newPicturePath(kind.ext, new Date(at));
     await storeUpload(k, { path: stored, mime: kind.mime, data: file, created_at: Math.floor(at / 1000) });
+    await copyToFolder(config.dataDir, stored, file);
     return reply.send({ errno: 0, data: [stored], msg: '上传成功' });
   });
 
