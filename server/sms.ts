@@ -73,10 +73,11 @@ export function checkCode(ctx: Ctx, phone: string, purpose: SmsPurpose, typed: s
   const good = /^\d{6}$/.test(typed) && timingSafeEqual(digest(row.salt, typed), Buffer.from(row.code_hash, 'hex'));
   if (!good) {
     const attempts = row.attempts + 1;
-    db.prepare('UPDATE sms_codes SET attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END WHERE id = ?').run(
-      attempts, attempts, MAX_ATTEMPTS, now, row.id,
+    const spent = attempts > MAX_ATTEMPTS;
+    db.prepare('UPDATE sms_codes SET attempts = ?, used_at = CASE WHEN ? THEN ? ELSE used_at END WHERE id = ?').run(
+      attempts, spent ? 1 : 0, now, row.id,
     );
-    throw new Fail(attempts >= MAX_ATTEMPTS ? '短信验证码错误次数过多，请重新获取' : '短信验证码错误');
+    throw new Fail(spent ? '短信验证码错误次数过多，请重新获取' : '短信验证码错误');
   }
   return row.id;
 }
