@@ -30,6 +30,8 @@ const POSTGRES_TESTS = [
   'server/routes/shoporder.orders.test.ts',
   'server/routes/riders.track.test.ts',
   'server/routes/shopcar.test.ts',
+  'server/routes/sandbox.test.ts',
+  'server/upload.test.ts',
 ];
 /**
  * Vant's resolver, with each part imported from its own module rather than through the package's

@@ -27,7 +27,7 @@ for (const t of tables) {
   const pks = cols.filter((c) => c.pk).length;
   out.push(`export interface ${camel(t)}Table {`);
   for (const c of cols) {
-    const base = /INT|REAL|NUM/i.test(c.type) ? 'number' : 'string';
+    const base = /INT|REAL|NUM/i.test(c.type) ? 'number' : /BLOB/i.test(c.type) ? 'Buffer' : 'string';
     const nullable = !c.notnull && !(c.pk && pks === 1 && /INT/i.test(c.type));
     let ty = nullable ? `${base} | null` : base;
     // filled in by the database when an insert leaves it out

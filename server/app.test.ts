@@ -90,58 +90,6 @@ describe('logcz/wxlog', () => {
   });
 });
 
-describe('upload/index', () => {
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a6bbc4f50000000049454e44ae426082', 'hex');
-
-  function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
-    const boundary = '----vt' + Math.random().toString(16).slice(2);
-    const chunks: Buffer[] = [];
-    for (const p of parts) {
-      const head = p.filename
-        ? `Content-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`
-        : `Content-Disposition: form-data; name="${p.name}"\r\n\r\n`;
-      chunks.push(Buffer.from(`--${boundary}\r\n${head}`), Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data), Buffer.from('\r\n'));
-    }
-    chunks.push(Buffer.from(`--${boundary}--\r\n`));
-    return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-  }
-
-  it('stores a real picture under a generated name and serves it', async () => {
-    t = await testApp();
-    const res = await t.app.inject({ method: 'POST', url: '/api/upload/index', ...multipart([{ name: 'file', filename: '../../evil.php', data: PNG }]) });
-    const body = res.json();
-    expect(body).toMatchObject({ errno: 0, data: [expect.stringMatching(/^uploads\/\d{8}\/[0-9a-f]{24}\.png$/)] });
-    const got = await t.app.inject({ method: 'GET', url: '/api/' + body.data[0] });
-    expect(got.statusCode).toBe(200);
-    expect(got.rawPayload.equals(PNG)).toBe(true);
-  });
-
-  it.each<[string, Parameters<typeof multipart>[0]]>([
-    ['a script named like a picture', [{ name: 'file', filename: 'x.jpg', type: 'image/jpeg', data: '<?php echo 1; ?>' }]],
-    ['an empty file', [{ name: 'file', filename: 'x.png', data: Buffer.alloc(0) }]],
-    ['no file part', [{ name: 'other', data: 'x' }]],
-    ['a forged signature on type', [{ name: 'type', data: '2' }, { name: 'pwd', data: 'ABCDEF0123456789AB' }, { name: 'file', filename: 'a.png', data: PNG }]],
-  ])('refuses %s with errno and msg', async (_n, parts) => {
-    t = await testApp();
-    const res = await t.app.inject({ method: 'POST', url: '/api/upload/index', ...multipart(parts) });
-    expect(res.json()).toMatchObject({ errno: 1, msg: expect.any(String) });
-  });
-
-  it('refuses a picture above the size cap', async () => {
-    t = await testApp();
-    const big = Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024)]);
-    const res = await t.app.inject({ method: 'POST', url: '/api/upload/index', ...multipart([{ name: 'file', filename: 'a.png', data: big }]) });
-    expect(res.json()).toMatchObject({ errno: 1, msg: '图片过大，请选择小于5MB的图片' });
-  });
-
-  it('accepts a correctly signed avatar upload', async () => {
-    t = await testApp();
-    const pwd = signBody({ type: '2' }, t.config.apiKey);
-    const res = await t.app.inject({ method: 'POST', url: '/api/upload/index', ...multipart([{ name: 'type', data: '2' }, { name: 'pwd', data: pwd }, { name: 'file', filename: 'a.png', data: PNG }]) });
-    expect(res.json().errno).toBe(0);
-  });
-});
-
 describe('static files', () => {
   it('serve the app compressed to a browser that accepts it', async () => {
     const fs = await import('node:fs');

@@ -17,7 +17,7 @@ import { CONTROLLERS, SANDBOX_GETS } from './routes';
 import { registerSmsSandbox, smsProvider } from './sandbox/sms';
 import { registerSharePage } from './share';
 import { verifyBody } from './sign';
-import { pictureKind, storePicture } from './upload';
+import { registerUploads } from './upload';
 import { registerUpdates } from './update';
 
 export interface AppOptions {
@@ -75,7 +75,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   }).withTypeProvider<TypeBoxTypeProvider>();
   const ctx: Ctx = { db, k, engine, config, now };
   // an unknown SMS provider is a setup error: better to stop at start than to fail every code
-  smsProvider(config, db);
+  smsProvider(config, k);
 
   const refuse = (reply: FastifyReply, msg: string, status = 200) => reply.code(status).send({ code: 0, msg });
 
@@ -105,40 +105,10 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
     return publicSettings(config);
   });
 
-  registerSmsSandbox(app, config, db);
+  registerSmsSandbox(app, config, k);
   registerUpdates(app, config);
 
-  app.post('/api/upload/index', async (req, reply) => {
-    if (!req.isMultipart()) return reply.send({ errno: 1, msg: '请选择要上传的图片' });
-    let file: Buffer | null = null;
-    let truncated = false;
-    const fields: Record<string, string> = {};
-    try {
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || file) {
-            part.file.resume();
-            continue;
-          }
-          file = await part.toBuffer();
-          truncated = part.file.truncated;
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
-        }
-      }
-    } catch (e) {
-      const tooBig = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-      return reply.send({ errno: 1, msg: tooBig ? '图片过大，请选择小于5MB的图片' : '上传失败，请重试' });
-    }
-    if (fields.pwd !== undefined && !verifyBody(fields, config.apiKey)) return reply.send({ errno: 1, msg: '签名错误' });
-    if (!file || !file.length) return reply.send({ errno: 1, msg: '请选择要上传的图片' });
-    if (truncated) return reply.send({ errno: 1, msg: '图片过大，请选择小于5MB的图片' });
-    const kind = pictureKind(file);
-    if (!kind) return reply.send({ errno: 1, msg: '只能上传图片（JPG、PNG、GIF、WEBP）' });
-    const stored = storePicture(config.dataDir, file, kind.ext, new Date(now()));
-    db.prepare('INSERT INTO uploads (path, mime, size, created_at) VALUES (?, ?, ?, ?)').run(stored, kind.mime, file.length, Math.floor(now() / 1000));
-    return reply.send({ errno: 0, data: [stored], msg: '上传成功' });
-  });
+  registerUploads(app, ctx);
 
   const isBody = (body: unknown): body is Record<string, unknown> => typeof body === 'object' && body !== null && !Array.isArray(body);
   const run = async (handler: Handler, body: Record<string, unknown>, reply: FastifyReply) => {
@@ -190,10 +160,6 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
 
   registerSharePage(app);
 
-  const uploads = path.join(config.dataDir, 'uploads');
-  fs.mkdirSync(uploads, { recursive: true });
-  // uploads are stored under names of their own and never change
-  await app.register(fastifyStatic, { root: uploads, prefix: '/api/uploads/', decorateReply: false, index: false, cacheControl: false, setHeaders: (res) => void res.header('Cache-Control', FOREVER) });
   // the shop's own pictures travel as paths under the base URL, like uploads ("static/goods/oil-1.svg")
   const pictures = [path.join(config.distDir, 'static'), fileURLToPath(new URL('../public/static', import.meta.url))].find((d) => fs.existsSync(d));
   if (pictures) await app.register(fastifyStatic, { root: pictures, prefix: '/api/static/', decorateReply: false, index: false, cacheControl: false, setHeaders: (res) => void res.header('Cache-Control', PICTURES) });

@@ -18,6 +18,8 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** a postgres:// connection: PostgreSQL instead of the SQLite file in `dataDir` */
+  databaseUrl: string;
   distDir: string;
   apiKey: string;
   websiteUrl: string;
@@ -40,12 +42,20 @@ export interface ServerConfig {
   smsProvider: string;
 }
 
+/** an empty setting is SQLite; anything else must be a PostgreSQL address, or the server does not start */
+function databaseUrl(v: string | undefined): string {
+  const url = (v ?? '').trim();
+  if (url && !/^postgres(ql)?:\/\/\S+$/i.test(url)) throw new Error('DATABASE_URL must be a postgres:// address (leave it empty for SQLite in DATA_DIR)');
+  return url;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const flag = (v: string | undefined, dflt: boolean) => (v === undefined ? dflt : !/^(0|false|no|off)$/i.test(v));
   return {
     port: Number(env.PORT ?? 8080) || 8080,
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     distDir: path.resolve(env.DIST_DIR ?? './dist'),
     apiKey: env.API_KEY ?? DEMO_API_KEY,
     websiteUrl: env.WEBSITE_URL ?? '',

@@ -123,7 +123,7 @@ describe('the demo SMS page', () => {
     const { default: Fastify } = await import('fastify');
     const { registerSmsSandbox } = await import('./sandbox/sms');
     const bare = Fastify();
-    registerSmsSandbox(bare, { ...t.config, smsProvider: 'gateway' }, t.db);
+    registerSmsSandbox(bare, { ...t.config, smsProvider: 'gateway' }, t.k);
     expect((await bare.inject({ method: 'GET', url: '/sandbox/sms' })).statusCode).toBe(404);
     await bare.close();
   });

@@ -42,7 +42,7 @@ export async function sendCode(ctx: Ctx, phone: string, purpose: SmsPurpose): Pr
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(8).toString('hex');
-  const provider = smsProvider(ctx.config, db);
+  const provider = smsProvider(ctx.config, ctx.k);
   const id = db.transaction(() => {
     // a new code replaces any earlier one of the same purpose
     db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(now, phone, purpose);

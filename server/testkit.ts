@@ -8,6 +8,7 @@ import { buildApp } from './app';
 import { readConfig } from './config';
 import { openMemoryDb, type Db } from './db';
 import { postgresFromTemplate } from './db/pgtest';
+import { connectPostgres } from './db/postgres';
 import { noSqliteConnection, sqliteKysely, type Engine, type Tables } from './db/store';
 import type { Kysely } from 'kysely';
 import { signBody } from './sign';
@@ -15,24 +16,12 @@ import { signBody } from './sign';
 /** the engine the server tests run on: SQLite, or PostgreSQL with TEST_ENGINE=postgres */
 export const TEST_ENGINE: Engine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
-export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string) {
-  let now = start;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-srv-'));
-  const config = { ...readConfig({}), dataDir, distDir: distDir ?? path.join(dataDir, 'no-dist') };
-  let db: Db;
-  let k: Kysely<Tables>;
-  let drop = async () => {};
-  if (TEST_ENGINE === 'postgres') {
-    const pg = await postgresFromTemplate(start);
-    db = noSqliteConnection();
-    k = pg.db;
-    drop = pg.drop;
-  } else {
-    db = openMemoryDb(now);
-    k = sqliteKysely(db);
-  }
-  const app = await buildApp({ db, k, engine: TEST_ENGINE, config, now: () => now });
-  const call = async (endpoint: string, fields: Record<string, unknown> = {}) => {
+type App = Awaited<ReturnType<typeof buildApp>>;
+type Config = ReturnType<typeof readConfig>;
+
+/** a signed call as the app makes it, its reply checked against the contract */
+const caller = (app: App, config: Config) =>
+  async (endpoint: string, fields: Record<string, unknown> = {}) => {
     const res = await app.inject({ method: 'POST', url: '/api/' + endpoint, payload: { ...fields, pwd: signBody(fields, config.apiKey) } });
     const reply = res.json() as Record<string, unknown> & { code: number; msg: string };
     // every reply a test sees must have the shape the contract gives the app
@@ -42,6 +31,27 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
     }
     return reply;
   };
+
+export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string) {
+  let now = start;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-srv-'));
+  const config = { ...readConfig({}), dataDir, distDir: distDir ?? path.join(dataDir, 'no-dist') };
+  let db: Db;
+  let k: Kysely<Tables>;
+  let drop = async () => {};
+  let url = '';
+  if (TEST_ENGINE === 'postgres') {
+    const pg = await postgresFromTemplate(start);
+    db = noSqliteConnection();
+    k = pg.db;
+    drop = pg.drop;
+    url = pg.url;
+  } else {
+    db = openMemoryDb(now);
+    k = sqliteKysely(db);
+  }
+  const app = await buildApp({ db, k, engine: TEST_ENGINE, config, now: () => now });
+  const call = caller(app, config);
   return {
     app,
     /** the SQLite connection itself (SQLite only: tests that run on both engines use `k`) */
@@ -62,6 +72,27 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
       return m[1]!;
     },
     smsCount: (phone: string) => (db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(phone) as { n: number }).n,
+    /**
+     * Another server over the same database, as a second process would be: connections and a
+     * data folder of its own, the same clock. Close it before this one.
+     */
+    async besides() {
+      const ownDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-srv-'));
+      const ownConfig = { ...config, dataDir: ownDir, distDir: path.join(ownDir, 'no-dist') };
+      const ownK = url ? connectPostgres(url, 2) : sqliteKysely(db);
+      const other = await buildApp({ db, k: ownK, engine: TEST_ENGINE, config: ownConfig, now: () => now });
+      return {
+        app: other,
+        k: ownK,
+        config: ownConfig,
+        call: caller(other, ownConfig),
+        close: async () => {
+          await other.close();
+          if (url) await ownK.destroy();
+          fs.rmSync(ownDir, { recursive: true, force: true });
+        },
+      };
+    },
     close: async () => {
       await app.close();
       await drop();

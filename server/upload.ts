@@ -1,6 +1,12 @@
+// Uploaded pictures: taken from the app's multipart posts, kept in the database (and as a file in
+// the data folder), served at /api/uploads/… by whichever server on that database is asked.
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { storeUpload, uploadedPicture } from './db/repos/files';
+import type { Ctx } from './kit';
+import { verifyBody } from './sign';
 
 const KINDS: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
   { mime: 'image/jpeg', ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -14,14 +20,24 @@ export function pictureKind(data: Buffer): { mime: string; ext: string } | null 
   return KINDS.find((k) => k.test(data)) ?? null;
 }
 
-/** Stores the bytes under a generated name; returns the path relative to the API base. */
-export function storePicture(dataDir: string, data: Buffer, ext: string, now: Date): string {
+/** a new generated name for a picture, as the path relative to the API base ("uploads/20260601/….png") */
+export function newPicturePath(ext: string, now: Date): string {
   const day = now.toISOString().slice(0, 10).replace(/-/g, '');
-  const dir = path.join(dataDir, 'uploads', day);
-  fs.mkdirSync(dir, { recursive: true });
-  const name = `${randomBytes(12).toString('hex')}.${ext}`;
-  fs.writeFileSync(path.join(dir, name), data, { flag: 'wx' });
-  return `uploads/${day}/${name}`;
+  return `uploads/${day}/${randomBytes(12).toString('hex')}.${ext}`;
+}
+
+/**
+ * Keeps the picture kept in the database as a file of this server's data folder too. Only a
+ * copy: a server that cannot write it still has the picture, so a failure is let go.
+ */
+async function copyToFolder(dataDir: string, stored: string, data: Buffer): Promise<void> {
+  const file = path.join(dataDir, stored);
+  try {
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    await fs.promises.writeFile(file, data, { flag: 'wx' });
+  } catch {
+    // the database holds it
+  }
 }
 
 /**
@@ -37,4 +53,61 @@ export function pictureLink(websiteUrl: string, stored: string): string {
 export function uploadedPath(link: string): string | null {
   const m = /^(?:https?:\/\/[^\s"'<>/]+)?\/(?:[^\s"'<>]*\/)?(uploads\/\d{8}\/[0-9a-f]{24}\.(?:jpg|png|gif|webp))$/.exec(link);
   return m ? m[1]! : null;
+}
+
+const SERVED = /^(\d{8})\/([0-9a-f]{24})\.(jpg|png|gif|webp)$/;
+const MIME_OF: Record<string, string> = Object.fromEntries(KINDS.map((k) => [k.ext, k.mime]));
+
+/** POST /api/upload/index takes a picture; GET /api/uploads/<day>/<name> gives it back. */
+export function registerUploads(app: FastifyInstance, { k, config, now }: Pick<Ctx, 'k' | 'config' | 'now'>): void {
+  app.post('/api/upload/index', async (req, reply) => {
+    if (!req.isMultipart()) return reply.send({ errno: 1, msg: '请选择要上传的图片' });
+    let file: Buffer | null = null;
+    let truncated = false;
+    const fields: Record<string, string> = {};
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || file) {
+            part.file.resume();
+            continue;
+          }
+          file = await part.toBuffer();
+          truncated = part.file.truncated;
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+    } catch (e) {
+      const tooBig = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+      return reply.send({ errno: 1, msg: tooBig ? '图片过大，请选择小于5MB的图片' : '上传失败，请重试' });
+    }
+    if (fields.pwd !== undefined && !verifyBody(fields, config.apiKey)) return reply.send({ errno: 1, msg: '签名错误' });
+    if (!file || !file.length) return reply.send({ errno: 1, msg: '请选择要上传的图片' });
+    if (truncated) return reply.send({ errno: 1, msg: '图片过大，请选择小于5MB的图片' });
+    const kind = pictureKind(file);
+    if (!kind) return reply.send({ errno: 1, msg: '只能上传图片（JPG、PNG、GIF、WEBP）' });
+    const at = now();
+    const stored = newPicturePath(kind.ext, new Date(at));
+    await storeUpload(k, { path: stored, mime: kind.mime, data: file, created_at: Math.floor(at / 1000) });
+    await copyToFolder(config.dataDir, stored, file);
+    return reply.send({ errno: 0, data: [stored], msg: '上传成功' });
+  });
+
+  const folder = path.join(config.dataDir, 'uploads');
+  app.get('/api/uploads/*', async (req, reply) => {
+    const rest = (req.params as { '*': string })['*'];
+    const m = SERVED.exec(rest);
+    if (!m) return reply.code(404).send({ code: 0, msg: '接口不存在' });
+    const row = await uploadedPicture(k, 'uploads/' + rest);
+    let data = row?.data ?? null;
+    // pictures stored before the database kept them are only in this server's data folder
+    if (!data) data = await fs.promises.readFile(path.join(folder, m[1]!, `${m[2]}.${m[3]}`)).catch(() => null);
+    if (!data) return reply.code(404).send({ code: 0, msg: '接口不存在' });
+    // a stored picture never changes under its name
+    const etag = `"${m[2]}"`;
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable').header('ETag', etag);
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type(row?.mime ?? MIME_OF[m[3]!]!).send(Buffer.from(data));
+  });
 }

@@ -36,8 +36,10 @@ describe('the one list of schema steps', () => {
     expect((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(users);
   });
 
+  // the steps added once the areas no longer counted their own still run on such a file
+  const LATER = MIGRATIONS.filter((m) => m.id > 14).map((m) => m.id);
   it.each<[string, Record<string, number>, number[]]>([
-    ['a data file that had run every area', { core: 1, accounts: 1, mall: 1, centre: 1, orders: 2, community: 1, depot: 1, riders: 1, wallet: 1, depotMoney: 1, remind: 1, depotCentre: 1, depotHistory: 1 }, []],
+    ['a data file that had run every area', { core: 1, accounts: 1, mall: 1, centre: 1, orders: 2, community: 1, depot: 1, riders: 1, wallet: 1, depotMoney: 1, remind: 1, depotCentre: 1, depotHistory: 1 }, LATER],
     ['one that stopped after the first step of orders', { core: 1, accounts: 1, mall: 1, centre: 1, orders: 1 }, MIGRATIONS.filter((m) => m.id >= 6).map((m) => m.id)],
   ])('takes over %s from when each area counted its own steps', (_n, versions, pending) => {
     const db = new Database(':memory:');

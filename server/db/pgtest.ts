@@ -40,7 +40,7 @@ const templates = new Map<number, Promise<string>>();
  * A database with the schema and the demo seed as of `now`, cloned from a template that this
  * test run makes once per `now` (cloning takes a fraction of the time of seeding).
  */
-export async function postgresFromTemplate(now: number): Promise<{ db: Pg; drop(): Promise<void> }> {
+export async function postgresFromTemplate(now: number): Promise<{ url: string; db: Pg; drop(): Promise<void> }> {
   let template = templates.get(now);
   if (!template) {
     template = makeTemplate(now);
@@ -56,8 +56,10 @@ export async function postgresFromTemplate(now: number): Promise<{ db: Pg; drop(
   } finally {
     await sql`SELECT pg_advisory_unlock(7261002)`.execute(admin);
   }
-  const db = connectPostgres(withDb(PG_TEST_URL, name), 5);
+  const url = withDb(PG_TEST_URL, name);
+  const db = connectPostgres(url, 5);
   return {
+    url,
     db,
     async drop() {
       await db.destroy();

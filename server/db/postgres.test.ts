@@ -23,6 +23,7 @@ describe('the schema steps in PostgreSQL', () => {
     ['another whole-number key stays a key', 'rider_id INTEGER PRIMARY KEY REFERENCES riders(id),', 'rider_id BIGINT PRIMARY KEY REFERENCES riders(id) DEFERRABLE INITIALLY IMMEDIATE,'],
     ['milliseconds fit', 'expires_at INTEGER NOT NULL', 'expires_at BIGINT NOT NULL'],
     ['places keep their digits', 'lat REAL NOT NULL', 'lat DOUBLE PRECISION NOT NULL'],
+    ['bytes stay bytes', 'ALTER TABLE uploads ADD COLUMN data BLOB;', 'ALTER TABLE uploads ADD COLUMN data BYTEA;'],
     ['a cascade may wait for the commit', 'REFERENCES orders(id) ON DELETE CASCADE,', 'REFERENCES orders(id) ON DELETE CASCADE DEFERRABLE INITIALLY IMMEDIATE,'],
   ])('%s', (_n, from, to) => {
     expect(forPostgres(from)).toBe(to);

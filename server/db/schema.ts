@@ -375,6 +375,11 @@ export interface RoyaltyTiersTable {
   reward_fen: number;
 }
 
+export interface ServerSettingsTable {
+  key: string;
+  value: string;
+}
+
 export interface ServiceContactsTable {
   id: Generated<number>;
   name: string;
@@ -413,6 +418,7 @@ export interface UploadsTable {
   mime: string;
   size: number;
   created_at: number;
+  data: Buffer | null;
 }
 
 export interface UserCouponsTable {
@@ -526,6 +532,7 @@ export interface Database {
   rider_routes: RiderRoutesTable;
   riders: RidersTable;
   royalty_tiers: RoyaltyTiersTable;
+  server_settings: ServerSettingsTable;
   service_contacts: ServiceContactsTable;
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;

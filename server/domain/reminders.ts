@@ -4,7 +4,7 @@ import * as repo from '../db/repos/workshop';
 import type { Kdb } from '../db/store';
 import type { ServerConfig } from '../config';
 import { Fail, type Input } from '../kit';
-import { smsSender } from '../sandbox/sms';
+import { smsProvider } from '../sandbox/sms';
 import { orderRecords, type OrderRecord, type OrderRow } from './workshop';
 
 const CHINA = 8 * 3600;
@@ -82,7 +82,7 @@ export async function remind(k: Kdb, config: ServerConfig, depot: number, id: nu
     `【Vantorin养车】${o.name}您好，您的爱车${o.carnum}下次保养时间为${o.bytime}，欢迎届时到${o.depname}保养` +
     (o.dephone ? `，预约电话${o.dephone}。` : '。');
   try {
-    await smsSender(config, k).send(o.phone, text, now);
+    await smsProvider(config, k).send(o.phone, text, now);
   } catch {
     await remindRepo.dropReminder(k, o.id);
     throw new Fail('提醒发送失败，请稍后重试');

@@ -149,6 +149,6 @@ export const indexdep: Controller = {
    */
   async carnumtoken(input, ctx) {
     await callingDepot(ctx.k, input);
-    return ok('获取成功', await plateToken(ctx.config, ctx.now));
+    return ok('获取成功', await plateToken(ctx.k, ctx.config, ctx.now));
   },
 };

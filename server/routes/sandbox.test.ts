@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp } from '../testkit';
+import { tokenHash } from '../domain/pricing';
 import { CARD_BINS, luhnValid, withCheckDigit } from '../sandbox/cardBins';
+import { sandboxToken } from '../sandbox/plate';
+import { smsProvider } from '../sandbox/sms';
 import { CITIES } from './sandbox';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -131,5 +134,108 @@ describe('the card-BIN lookup sandbox', () => {
     expect(luhnValid('4111111111111111')).toBe(true);
     const res = await t.app.inject({ method: 'GET', url: '/api/sandbox/geocode' });
     expect(res.json()).toEqual({ code: 0, msg: '接口不存在' });
+  });
+});
+
+describe('sandbox/pay', () => {
+  const NOW_S = Math.floor(Date.UTC(2026, 5, 1, 2) / 1000);
+  /** an order as checkout leaves it, with the token its order information carried */
+  const placeOrder = async (orderon: string, token: string, status = 1) => {
+    const owner = await t.k.selectFrom('users').select('id').where('phone', '=', '13800000001').executeTakeFirstOrThrow();
+    await t.k
+      .insertInto('orders')
+      .values({
+        orderon, usertype: 1, uid: owner.id, ordertype: 1, status, paycate: 1, taketype: 2, givetime: '', shopsum: 1,
+        goods_fen: 3900, price_fen: 3900, shcode: 'x', pay_token_hash: tokenHash(token), created_at: NOW_S,
+      })
+      .execute();
+  };
+  const stateOf = async (orderon: string) =>
+    t.k.selectFrom('orders').select(['status', 'paid_at']).where('orderon', '=', orderon).executeTakeFirstOrThrow();
+
+  it('settles a waiting order once, with its own token only', async () => {
+    await placeOrder('T900001', 'token-one');
+    await placeOrder('T900002', 'token-two');
+    expect(await t.call('sandbox/pay', { orderon: 'T900001', token: 'token-two' })).toEqual({ code: 0, msg: '订单不存在或支付凭证无效' });
+    expect(await t.call('sandbox/pay', { orderon: 'T999999', token: 'token-one' })).toEqual({ code: 0, msg: '订单不存在或支付凭证无效' });
+    expect(await stateOf('T900001')).toEqual({ status: 1, paid_at: null });
+    expect(await t.call('sandbox/pay', { orderon: 'T900001', token: 'token-one' })).toEqual({ code: 1, msg: '支付成功', orderon: 'T900001' });
+    expect(await stateOf('T900001')).toEqual({ status: 2, paid_at: NOW_S });
+    expect(await t.call('sandbox/pay', { orderon: 'T900001', token: 'token-one' })).toEqual({ code: 0, msg: '订单已支付' });
+    expect(await stateOf('T900002')).toEqual({ status: 1, paid_at: null });
+  });
+
+  it.each([
+    ['a cancelled order', 0, '订单已取消'],
+    ['an order on its way', 4, '订单已支付'],
+  ])('refuses %s and leaves it', async (_n, status, msg) => {
+    await placeOrder('T900003', 'token', status);
+    expect(await t.call('sandbox/pay', { orderon: 'T900003', token: 'token' })).toEqual({ code: 0, msg });
+    expect((await stateOf('T900003')).status).toBe(status);
+  });
+
+  it('pays once when cashiers on two servers confirm at the same moment', async () => {
+    const other = await t.besides();
+    try {
+      await placeOrder('T900004', 'token');
+      const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? other : t).call('sandbox/pay', { orderon: 'T900004', token: 'token' })));
+      expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
+      expect(replies.filter((r) => r.code === 0).map((r) => r.msg)).toEqual(Array(19).fill('订单已支付'));
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['no order number', { token: 'x' }, '订单号缺失'],
+    ['no token', { orderon: 'T1' }, '支付凭证缺失'],
+  ])('asks for what is missing: %s', async (_n, body, msg) => {
+    expect(await t.call('sandbox/pay', body)).toEqual({ code: 0, msg });
+  });
+});
+
+describe('plate tokens of the sandbox', () => {
+  const NOW = Date.UTC(2026, 5, 1, 2);
+  const image = Buffer.from('any photo of a car, not one of the samples').toString('base64');
+  const read = (s: { call: typeof t.call }, access_token: string) => s.call('sandbox/carnum', { access_token, image });
+
+  it('a token one server handed out is good at another on the same database, and the key is made once', async () => {
+    const other = await t.besides();
+    try {
+      // both ask for the first time together
+      const [mine, theirs] = await Promise.all([sandboxToken(t.k, NOW), sandboxToken(other.k, NOW)]);
+      expect(mine).toEqual(theirs);
+      const plate = await read(other, mine.access_token);
+      expect(plate).toMatchObject({ words_result: { number: expect.stringMatching(/^浙[A-Z]/) } });
+      expect(await read(t, mine.access_token)).toEqual(plate);
+      expect(await t.k.selectFrom('server_settings').select('key').where('key', '=', 'plate_sandbox_key').execute()).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('refuses a token it did not sign and one that ran out', async () => {
+    const { access_token } = await sandboxToken(t.k, NOW);
+    const [, exp, mac] = access_token.split('.');
+    expect(await read(t, `sandbox.${Number(exp) + 1}.${mac}`)).toMatchObject({ error_code: 110 });
+    expect(await read(t, 'sandbox.9999999999.' + 'x'.repeat(32))).toMatchObject({ error_code: 110 });
+    t.advance(31 * 86400_000);
+    expect(await read(t, access_token)).toMatchObject({ error_code: 110 });
+  });
+});
+
+describe('the SMS outbox page', () => {
+  it("shows a phone's messages newest first, escaped, and no other phone's", async () => {
+    const outbox = smsProvider(t.config, t.k);
+    await outbox.send('13700000001', '第一条 <b>验证码</b>', Date.UTC(2026, 5, 1, 2));
+    await outbox.send('13700000002', '别人的短信', Date.UTC(2026, 5, 1, 2, 1));
+    await outbox.send('13700000001', '第二条', Date.UTC(2026, 5, 1, 2, 2));
+    const page = (await t.app.inject({ method: 'GET', url: '/sandbox/sms?phone=13700000001' })).body;
+    expect(page).not.toContain('别人的短信');
+    expect(page).toContain('&lt;b&gt;验证码&lt;/b&gt;');
+    expect(page.indexOf('第二条')).toBeLessThan(page.indexOf('第一条'));
+    expect(page).toContain('2026-06-01 10:02:00');
+    const none = (await t.app.inject({ method: 'GET', url: '/sandbox/sms?phone=13700000009' })).body;
+    expect(none).toContain('这个手机号还没有收到短信');
   });
 });

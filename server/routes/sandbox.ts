@@ -128,9 +128,9 @@ export const sandbox: Controller = {
    * The plate-recognition sandbox, answering as the recognition service does: `words_result.number`,
    * or `error_code` (110 for a token it did not hand out). Used while CARNUM_HOST is empty.
    */
-  carnum(input, { config, now }) {
+  async carnum(input, { k, config, now }) {
     const token = input.str('access_token', { max: 200 });
-    if (!token || !sandboxTokenValid(token, now())) return { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
+    if (!token || !(await sandboxTokenValid(k, token, now()))) return { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
     const v = input.body.image;
     return sandboxPlate(config, typeof v === 'string' ? v : '');
   },

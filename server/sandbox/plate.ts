@@ -5,33 +5,49 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from '../config';
+import { sharedSetting } from '../db/repos/settings';
+import type { Kdb } from '../db/store';
 import { Fail } from '../kit';
 
 const SANDBOX_DAYS = 30;
-// sandbox tokens prove only that this server process handed them out
-const sandboxKey = crypto.randomBytes(32);
 
-const sign = (exp: number) => crypto.createHmac('sha256', sandboxKey).update(`carnum:${exp}`).digest('base64url').slice(0, 32);
+// Sandbox tokens prove only that a server on this database handed them out: the key is made
+// once and kept in the database, so that a token one server signed is good at every other.
+const keys = new WeakMap<Kdb, Promise<Buffer>>();
 
-export function sandboxToken(nowMs: number): { access_token: string; expires_in: number } {
-  const expiresIn = SANDBOX_DAYS * 86400;
-  const exp = Math.floor(nowMs / 1000) + expiresIn;
-  return { access_token: `sandbox.${exp}.${sign(exp)}`, expires_in: expiresIn };
+function sandboxKey(k: Kdb): Promise<Buffer> {
+  let key = keys.get(k);
+  if (!key) {
+    key = sharedSetting(k, 'plate_sandbox_key', () => crypto.randomBytes(32).toString('base64')).then((v) => Buffer.from(v, 'base64'));
+    // a failed read is tried again on the next call, not remembered
+    key.catch(() => keys.delete(k));
+    keys.set(k, key);
+  }
+  return key;
 }
 
-export function sandboxTokenValid(token: string, nowMs: number): boolean {
+const sign = (key: Buffer, exp: number) => crypto.createHmac('sha256', key).update(`carnum:${exp}`).digest('base64url').slice(0, 32);
+
+export async function sandboxToken(k: Kdb, nowMs: number): Promise<{ access_token: string; expires_in: number }> {
+  const expiresIn = SANDBOX_DAYS * 86400;
+  const exp = Math.floor(nowMs / 1000) + expiresIn;
+  return { access_token: `sandbox.${exp}.${sign(await sandboxKey(k), exp)}`, expires_in: expiresIn };
+}
+
+export async function sandboxTokenValid(k: Kdb, token: string, nowMs: number): Promise<boolean> {
   const m = /^sandbox\.(\d{1,12})\.([\w-]{32})$/.exec(token);
   if (!m) return false;
   const exp = Number(m[1]);
+  if (exp * 1000 <= nowMs) return false;
   const given = Buffer.from(m[2]!);
-  const want = Buffer.from(sign(exp));
-  return exp * 1000 > nowMs && given.length === want.length && crypto.timingSafeEqual(given, want);
+  const want = Buffer.from(sign(await sandboxKey(k), exp));
+  return given.length === want.length && crypto.timingSafeEqual(given, want);
 }
 
 /** The token the phone sends with its plate call. */
-export async function plateToken(config: ServerConfig, now: () => number): Promise<{ access_token: string; expires_in: number }> {
+export async function plateToken(k: Kdb, config: ServerConfig, now: () => number): Promise<{ access_token: string; expires_in: number }> {
   const host = config.carnumHost.replace(/\/+$/, '');
-  if (!host) return sandboxToken(now());
+  if (!host) return sandboxToken(k, now());
   if (!config.carnumApiKey || !config.carnumSecretKey) throw new Fail('车牌识别服务未配置');
   const url = `${host}/oauth/2.0/token?` + new URLSearchParams({ grant_type: 'client_credentials', client_id: config.carnumApiKey, client_secret: config.carnumSecretKey });
   let reply: unknown;

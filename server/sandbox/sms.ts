@@ -3,7 +3,6 @@
 // the SMS_PROVIDER setting. Nothing here logs a message: the texts hold sign-in codes.
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db';
 import type { Kdb } from '../db/store';
 
 export interface SmsProvider {
@@ -14,37 +13,21 @@ export interface SmsProvider {
 
 class OutboxSms implements SmsProvider {
   readonly name = 'outbox';
-  constructor(private readonly db: Db) {}
-  send(phone: string, text: string, now: number): void {
-    this.db.prepare('INSERT INTO sms_outbox (phone, text, created_at) VALUES (?, ?, ?)').run(phone, text, now);
+  constructor(private readonly k: Kdb) {}
+  async send(phone: string, text: string, now: number): Promise<void> {
+    await this.k.insertInto('sms_outbox').values({ phone, text, created_at: now }).execute();
   }
 }
 
-const PROVIDERS: Record<string, (db: Db) => SmsProvider> = {
-  outbox: (db) => new OutboxSms(db),
+const PROVIDERS: Record<string, (k: Kdb) => SmsProvider> = {
+  outbox: (k) => new OutboxSms(k),
 };
 
 export const SMS_PROVIDER_NAMES = Object.keys(PROVIDERS);
 
-export function smsProvider(config: ServerConfig, db: Db): SmsProvider {
+export function smsProvider(config: ServerConfig, k: Kdb): SmsProvider {
   const make = Object.hasOwn(PROVIDERS, config.smsProvider) ? PROVIDERS[config.smsProvider] : undefined;
   if (!make) throw new Error(`unknown SMS_PROVIDER "${config.smsProvider}" (known: ${SMS_PROVIDER_NAMES.join(', ')})`);
-  return make(db);
-}
-
-/** the same providers for code on the query builder, which runs on either engine */
-const SENDERS: Record<string, (k: Kdb) => SmsProvider> = {
-  outbox: (k) => ({
-    name: 'outbox',
-    async send(phone, text, now) {
-      await k.insertInto('sms_outbox').values({ phone, text, created_at: now }).execute();
-    },
-  }),
-};
-
-export function smsSender(config: ServerConfig, k: Kdb): SmsProvider {
-  const make = Object.hasOwn(SENDERS, config.smsProvider) ? SENDERS[config.smsProvider] : undefined;
-  if (!make) throw new Error(`unknown SMS_PROVIDER "${config.smsProvider}" (known: ${Object.keys(SENDERS).join(', ')})`);
   return make(k);
 }
 
@@ -54,10 +37,8 @@ export interface OutboxMessage {
   created_at: number;
 }
 
-export function latestMessages(db: Db, phone: string, limit = 10): OutboxMessage[] {
-  return db
-    .prepare('SELECT phone, text, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?')
-    .all(phone, limit) as OutboxMessage[];
+export function latestMessages(k: Kdb, phone: string, limit = 10): Promise<OutboxMessage[]> {
+  return k.selectFrom('sms_outbox').select(['phone', 'text', 'created_at']).where('phone', '=', phone).orderBy('id', 'desc').limit(limit).execute();
 }
 
 const escapeHtml = (s: string): string =>
@@ -70,13 +51,13 @@ function timeText(ms: number): string {
 }
 
 /** The demo page that shows what the outbox "sent" to a phone. Only exists with the outbox provider. */
-export function registerSmsSandbox(app: FastifyInstance, config: ServerConfig, db: Db): void {
+export function registerSmsSandbox(app: FastifyInstance, config: ServerConfig, k: Kdb): void {
   if (config.smsProvider !== 'outbox') return;
   app.get('/sandbox/sms', async (req, reply) => {
     const raw = (req.query as Record<string, unknown>).phone;
     const phone = typeof raw === 'string' ? raw.trim() : '';
     const valid = /^1[3-9]\d{9}$/.test(phone);
-    const rows = valid ? latestMessages(db, phone) : [];
+    const rows = valid ? await latestMessages(k, phone) : [];
     const list = !phone
       ? ''
       : !valid

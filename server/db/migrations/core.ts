@@ -26,4 +26,20 @@ export const core: Step[] = [
       );
     `,
   },
+  {
+    // the picture itself, so that every server on the same database can serve it; NULL for the
+    // pictures kept only as files in the data folder before
+    sql: `
+      ALTER TABLE uploads ADD COLUMN data BLOB;
+    `,
+  },
+  {
+    // values made once and shared by every server on the database (keys, secrets)
+    sql: `
+      CREATE TABLE server_settings (
+        key TEXT NOT NULL PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
 ];

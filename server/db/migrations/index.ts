@@ -53,4 +53,6 @@ export const MIGRATIONS: Migration[] = [
   step(12, 'maintenance reminders', ['remind', 1], remind),
   step(13, 'the depot centre: invitations', ['depotCentre', 1], depotCentre),
   step(14, 'the depot history', ['depotHistory', 1], depotHistory),
+  step(15, 'uploaded pictures kept in the database', ['core', 2], core),
+  step(16, 'settings shared by every server', ['core', 3], core),
 ];
