@@ -62,7 +62,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   }).withTypeProvider<TypeBoxTypeProvider>();
   const ctx: Ctx = { db, k, engine, config, now };
   // an unknown SMS provider is a setup error: better to stop at start than to fail every code
-  smsProvider(config, db);
+  smsProvider(config, k);
 
   const refuse = (reply: FastifyReply, msg: string, status = 200) => reply.code(status).send({ code: 0, msg });
 
@@ -92,7 +92,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
     return publicSettings(config);
   });
 
-  registerSmsSandbox(app, config, db);
+  registerSmsSandbox(app, config, k);
   registerUpdates(app, config);
 
   app.post('/api/upload/index', async (req, reply) => {

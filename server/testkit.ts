@@ -55,13 +55,14 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
       now += ms;
     },
     /** the code of the latest SMS the demo outbox holds for a phone, as a person reads it */
-    smsCode(phone: string): string {
-      const row = db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { text: string } | undefined;
+    async smsCode(phone: string): Promise<string> {
+      const row = await k.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').limit(1).executeTakeFirst();
       const m = row && /验证码(\d{6})/.exec(row.text);
       if (!m) throw new Error(`no SMS code for ${phone}`);
       return m[1]!;
     },
-    smsCount: (phone: string) => (db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(phone) as { n: number }).n,
+    smsCount: async (phone: string) =>
+      Number((await k.selectFrom('sms_outbox').select((e) => e.fn.countAll<number>().as('n')).where('phone', '=', phone).executeTakeFirstOrThrow()).n),
     close: async () => {
       await app.close();
       await drop();

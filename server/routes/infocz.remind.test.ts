@@ -60,7 +60,7 @@ describe('maintenance reminders', () => {
     expect(sms.text).toContain('2026-06-03');
     expect(plates(await due())).not.toContain('浙A5R830');
     expect(await t.call('infocz/bytips', { deid: DEPOT, id: sun.id })).toMatchObject({ code: 0, msg: '已提醒过该客户' });
-    expect(t.smsCount('13911110006')).toBe(1);
+    expect(await t.smsCount('13911110006')).toBe(1);
   });
 
   it("keeps to the calling depot: another depot's work orders are neither listed nor reminded", async () => {
@@ -69,7 +69,7 @@ describe('maintenance reminders', () => {
     expect(await due({ deid: other })).toEqual([]);
     const sun = (await due()).find((r) => r.user.carnum === '浙A5R830')!;
     expect(await t.call('infocz/bytips', { deid: other, id: sun.id })).toMatchObject({ code: 0, msg: '订单不存在' });
-    expect(t.smsCount('13911110006')).toBe(0);
+    expect(await t.smsCount('13911110006')).toBe(0);
     expect(await t.call('infocz/bylist', { deid: 999 })).toMatchObject({ code: 0, msg: '修理厂不存在' });
   });
 

@@ -20,7 +20,7 @@ export const infoczRemind: Controller = {
   },
 
   /** reminds the customer of one work order by SMS; a reminded work order leaves the list */
-  async bytips(input, { db, config, now }) {
+  async bytips(input, { db, k, config, now }) {
     const depot = callingDepot(db, depotOf(input));
     const id = input.id('id', '请选择订单');
     const o = db
@@ -37,7 +37,7 @@ export const infoczRemind: Controller = {
       `【Vantorin养车】${o.name}您好，您的爱车${o.carnum}下次保养时间为${o.bytime}，欢迎届时到${o.depname}保养` +
       (o.dephone ? `，预约电话${o.dephone}。` : '。');
     try {
-      await smsProvider(config, db).send(o.phone, text, now());
+      await smsProvider(config, k).send(o.phone, text, now());
     } catch {
       throw new Fail('提醒发送失败，请稍后重试');
     }

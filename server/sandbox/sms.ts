@@ -3,7 +3,9 @@
 // the SMS_PROVIDER setting. Nothing here logs a message: the texts hold sign-in codes.
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db';
+import type { Kysely } from 'kysely';
+import { addOutboxMessage, outboxMessages } from '../db/repos/sms';
+import type { Tables } from '../db/store';
 
 export interface SmsProvider {
   readonly name: string;
@@ -13,22 +15,22 @@ export interface SmsProvider {
 
 class OutboxSms implements SmsProvider {
   readonly name = 'outbox';
-  constructor(private readonly db: Db) {}
-  send(phone: string, text: string, now: number): void {
-    this.db.prepare('INSERT INTO sms_outbox (phone, text, created_at) VALUES (?, ?, ?)').run(phone, text, now);
+  constructor(private readonly k: Kysely<Tables>) {}
+  send(phone: string, text: string, now: number): Promise<void> {
+    return addOutboxMessage(this.k, phone, text, now);
   }
 }
 
-const PROVIDERS: Record<string, (db: Db) => SmsProvider> = {
-  outbox: (db) => new OutboxSms(db),
+const PROVIDERS: Record<string, (k: Kysely<Tables>) => SmsProvider> = {
+  outbox: (k) => new OutboxSms(k),
 };
 
 export const SMS_PROVIDER_NAMES = Object.keys(PROVIDERS);
 
-export function smsProvider(config: ServerConfig, db: Db): SmsProvider {
+export function smsProvider(config: ServerConfig, k: Kysely<Tables>): SmsProvider {
   const make = Object.hasOwn(PROVIDERS, config.smsProvider) ? PROVIDERS[config.smsProvider] : undefined;
   if (!make) throw new Error(`unknown SMS_PROVIDER "${config.smsProvider}" (known: ${SMS_PROVIDER_NAMES.join(', ')})`);
-  return make(db);
+  return make(k);
 }
 
 export interface OutboxMessage {
@@ -37,10 +39,8 @@ export interface OutboxMessage {
   created_at: number;
 }
 
-export function latestMessages(db: Db, phone: string, limit = 10): OutboxMessage[] {
-  return db
-    .prepare('SELECT phone, text, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?')
-    .all(phone, limit) as OutboxMessage[];
+export function latestMessages(k: Kysely<Tables>, phone: string, limit = 10): Promise<OutboxMessage[]> {
+  return outboxMessages(k, phone, limit);
 }
 
 const escapeHtml = (s: string): string =>
@@ -53,13 +53,13 @@ function timeText(ms: number): string {
 }
 
 /** The demo page that shows what the outbox "sent" to a phone. Only exists with the outbox provider. */
-export function registerSmsSandbox(app: FastifyInstance, config: ServerConfig, db: Db): void {
+export function registerSmsSandbox(app: FastifyInstance, config: ServerConfig, k: Kysely<Tables>): void {
   if (config.smsProvider !== 'outbox') return;
   app.get('/sandbox/sms', async (req, reply) => {
     const raw = (req.query as Record<string, unknown>).phone;
     const phone = typeof raw === 'string' ? raw.trim() : '';
     const valid = /^1[3-9]\d{9}$/.test(phone);
-    const rows = valid ? latestMessages(db, phone) : [];
+    const rows = valid ? await latestMessages(k, phone) : [];
     const list = !phone
       ? ''
       : !valid
