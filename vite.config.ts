@@ -12,6 +12,12 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 const POSTGRES_TESTS = [
   'server/routes/community.test.ts',
   'server/routes/riders.work.test.ts',
+  'server/routes/logcz.test.ts',
+  'server/routes/logpe.test.ts',
+  'server/routes/riders.test.ts',
+  'server/routes/wallet.races.test.ts',
+  'server/routes/infocz.addresses.test.ts',
+  'server/sms.test.ts',
 ];
 
 export default defineConfig({

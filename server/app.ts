@@ -123,7 +123,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
     const kind = pictureKind(file);
     if (!kind) return reply.send({ errno: 1, msg: '只能上传图片（JPG、PNG、GIF、WEBP）' });
     const stored = storePicture(config.dataDir, file, kind.ext, new Date(now()));
-    db.prepare('INSERT INTO uploads (path, mime, size, created_at) VALUES (?, ?, ?, ?)').run(stored, kind.mime, file.length, Math.floor(now() / 1000));
+    await k.insertInto('uploads').values({ path: stored, mime: kind.mime, size: file.length, created_at: Math.floor(now() / 1000) }).execute();
     return reply.send({ errno: 0, data: [stored], msg: '上传成功' });
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig } from './config';
+import { checkCode, MAX_ATTEMPTS, useCode } from './domain/sms';
 import { testApp } from './testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -77,6 +78,49 @@ describe('SMS codes', () => {
     const msgs = [];
     for (let i = 0; i < 5; i++) msgs.push((await register(wrong)).msg);
     expect(msgs).toEqual([...Array(4).fill('短信验证码错误'), '短信验证码错误次数过多，请重新获取']);
+    expect((await register(code)).msg).toBe('短信验证码已失效，请重新获取');
+  });
+
+  it('a code brought by two calls at once serves one of them', async () => {
+    t = await testApp();
+    await t.call('logcz/pwdcode', { phone: '13800000001' });
+    const codes = await t.smsCode('13800000001');
+    const replies = await Promise.all(
+      ['first111', 'second22'].map((password) => t.call('logcz/word', { phone: '13800000001', codes, password, repassword: password })),
+    );
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect(replies.find((r) => r.code === 0)!.msg).toBe('短信验证码已失效，请重新获取');
+    const won = replies[0]!.code === 1 ? 'first111' : 'second22';
+    expect((await t.call('logcz/index', { phone: '13800000001', password: won })).code).toBe(1);
+  });
+
+  it('of two calls that both checked the code, only the first to spend it goes on', async () => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    const code = await t.smsCode(PHONE);
+    const now = Date.UTC(2026, 5, 1, 2);
+    const ctx = { k: t.k, now: () => now };
+    const [a, b] = await Promise.all([checkCode(ctx, PHONE, 'register', code), checkCode(ctx, PHONE, 'register', code)]);
+    await useCode(t.k, a, now);
+    await expect(useCode(t.k, b, now)).rejects.toThrow('短信验证码已失效，请重新获取');
+  });
+
+  it('a registration code brought twice at once makes one account', async () => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    const codes = await t.smsCode(PHONE);
+    const replies = await Promise.all([register(codes), register(codes)]);
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
+    const n = await t.k.selectFrom('users').select((e) => e.fn.countAll<number>().as('n')).where('phone', '=', PHONE).executeTakeFirstOrThrow();
+    expect(Number(n.n)).toBe(1);
+  });
+
+  it('wrong guesses made at once each count, so they cannot try more than their share', async () => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    const code = await t.smsCode(PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await Promise.all(Array.from({ length: MAX_ATTEMPTS + 1 }, () => register(wrong)));
     expect((await register(code)).msg).toBe('短信验证码已失效，请重新获取');
   });
 

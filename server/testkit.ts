@@ -22,6 +22,7 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
   let db: Db;
   let k: Kysely<Tables>;
   let drop = async () => {};
+  let closed = false;
   if (TEST_ENGINE === 'postgres') {
     const pg = await postgresFromTemplate(start);
     db = noSqliteConnection();
@@ -63,7 +64,10 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
     },
     smsCount: async (phone: string) =>
       Number((await k.selectFrom('sms_outbox').select((e) => e.fn.countAll<number>().as('n')).where('phone', '=', phone).executeTakeFirstOrThrow()).n),
+    // a second close (a test file's afterEach after a test that made no app of its own) does nothing
     close: async () => {
+      if (closed) return;
+      closed = true;
       await app.close();
       await drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
