@@ -38,6 +38,9 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
     screenshot: 'only-on-failure',
+    // the app's service worker precaches the whole build; flows that are not about it go without,
+    // so every test talks to this run's server and none waits for a precache (offline.e2e.ts allows it)
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chrome,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

@@ -9,6 +9,7 @@ import { buildApp } from '../server/app';
 import { readConfig } from '../server/config';
 import { openDb } from '../server/db';
 import { backendFigures } from './bench-backend';
+import { coldOwnerHome, homePictures, longGoodsGrid } from './benchHome';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -42,8 +43,8 @@ const browser: Browser = await chromium.launch({
   executablePath: chrome,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
-const newContext = (): Promise<BrowserContext> =>
-  browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+const newContext = (options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> =>
+  browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options });
 
 /** Copies ordinary goods until the home grid holds `size` items, for the scrolling figure. */
 function growCatalogue(size: number): void {
@@ -109,6 +110,91 @@ async function timeToVisible(page: Page, url: string, selector: string): Promise
   return page.evaluate(() => (window as unknown as { __shown: number }).__shown);
 }
 
+/** A free TCP port on this machine. */
+async function freePort(): Promise<number> {
+  const net = await import('node:net');
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const a = srv.address();
+      srv.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
+    });
+  });
+}
+
+/** Signs in on the screen of `role` (from the owner sign-in) and waits for its home. */
+async function signInRole(page: Page, role: 'owner' | 'depot' | 'rider'): Promise<void> {
+  await page.goto(base + '/');
+  const agree = page.getByRole('button', { name: '同意' });
+  if (await agree.isVisible({ timeout: 2000 }).catch(() => false)) await agree.tap();
+  if (role !== 'owner') await page.getByRole('button', { name: role === 'depot' ? '修理厂' : '骑手' }).tap();
+  const top = page.locator('.page-layer:not([aria-hidden="true"])').last();
+  const phone = { owner: '13800000001', depot: '13800000002', rider: '13800000003' }[role];
+  await top.getByLabel('手机号').fill(phone);
+  await top.getByLabel('密码', { exact: true }).fill('vantorin123');
+  const label = (await top.getByRole('button', { name: /图形验证码/ }).getAttribute('aria-label')) ?? '';
+  await top.getByLabel('图形验证码', { exact: true }).fill(/图形验证码 (\S{4})/.exec(label)?.[1] ?? '');
+  await top.getByRole('button', { name: '登录', exact: true }).tap();
+  const home = { owner: 'pages/ShopPage/ShopPageBase/ShopPageBase', depot: 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage', rider: 'pages/RiderPage/Rider/Rider' }[role];
+  await page.locator(`[data-page="${home}"]`).waitFor();
+  await page.waitForTimeout(500);
+}
+
+/**
+ * Lighthouse mobile scores (its default throttling) of the sign-in page and of each role's home,
+ * cold. The homes keep the session of a sign-in made before in the same browser profile.
+ */
+async function lighthouseScores(): Promise<void> {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorin-lh-'));
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: chrome,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', `--remote-debugging-port=${port}`],
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    const cdp = await ctx.newCDPSession(page);
+    const targets = [
+      { name: 'sign-in page', role: null, goal: 98 },
+      { name: 'owner home', role: 'owner', goal: 95 },
+      { name: 'depot home', role: 'depot', goal: 95 },
+      { name: 'rider home', role: 'rider', goal: 95 },
+    ] as const;
+    for (const t of targets) {
+      await page.goto(base + '/');
+      await page.evaluate(() => localStorage.clear());
+      if (t.role) await signInRole(page, t.role);
+      await page.goto('about:blank');
+      await cdp.send('Network.clearBrowserCache');
+      const result = await lighthouse(base + '/', {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        // the sign-in page is measured as a first visit; a home needs the session kept
+        disableStorageReset: t.role !== null,
+      });
+      const cats = result?.lhr.categories;
+      const perf = Math.round((cats?.performance?.score ?? 0) * 100);
+      const a11y = Math.round((cats?.accessibility?.score ?? 0) * 100);
+      const lcp = result?.lhr.audits['largest-contentful-paint']?.numericValue ?? 0;
+      const cls = result?.lhr.audits['cumulative-layout-shift']?.numericValue ?? 0;
+      rows.push({ figure: `Lighthouse mobile performance: ${t.name}`, value: String(perf), budget: `≥ ${t.goal}`, ok: perf >= t.goal });
+      rows.push({ figure: `Lighthouse mobile accessibility: ${t.name}`, value: String(a11y), budget: '≥ 98', ok: a11y >= 98 });
+      rows.push({ figure: `Lighthouse LCP / CLS: ${t.name}`, value: `${(lcp / 1000).toFixed(1)} s / ${cls.toFixed(3)}`, budget: '', ok: null });
+    }
+  } finally {
+    await ctx.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 try {
   // 1. What the sign-in page loads.
   {
@@ -133,6 +219,10 @@ try {
     rows.push({ figure: 'sign-in page: JavaScript (gzip)', value: `${(js / 1024).toFixed(1)} KB`, budget: '', ok: null });
     rows.push({ figure: 'sign-in page: CSS (gzip)', value: `${(css / 1024).toFixed(1)} KB`, budget: '', ok: null });
     rows.push({ figure: 'sign-in page: JavaScript + CSS (gzip)', value: `${((js + css) / 1024).toFixed(1)} KB`, budget: '≤ 80 KB', ok: js + css <= 80 * 1024 });
+    // what the service worker fetches once the first screen is up, so that every page opens offline
+    const listed = [...fs.readFileSync(path.join(distDir, 'sw.js'), 'utf8').matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]!);
+    const precached = listed.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(distDir, file))).length, 0);
+    rows.push({ figure: 'offline precache after the first frame (gzip)', value: `${listed.length} files, ${(precached / 1024).toFixed(0)} KB`, budget: '', ok: null });
 
     // the same content as one plain static page, for the comparison below
     const html = await page.evaluate(() => {
@@ -217,15 +307,17 @@ try {
        const t0 = performance.now();
        const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
        let stalled = 0, last = 0;
-       while (document.querySelectorAll('.goods-card').length < ${GRID_SIZE} && stalled < 200) {
+       // a long grid draws only the rows near the view: it tells how many goods it holds
+       const loaded = () => Number(card.closest('[data-loaded]')?.dataset.loaded ?? document.querySelectorAll('.goods-card').length);
+       while (loaded() < ${GRID_SIZE} && stalled < 200) {
          box.scrollTop += 600;
          await frame();
-         const n = document.querySelectorAll('.goods-card').length;
+         const n = loaded();
          if (n === last && box.scrollTop + box.clientHeight >= box.scrollHeight - 2) { stalled++; await new Promise((r) => setTimeout(r, 20)); } else stalled = 0;
          last = n;
        }
        await new Promise((r) => setTimeout(r, 200));
-       return { count: document.querySelectorAll('.goods-card').length, long: long.filter((d) => d > 50).length, worst: Math.max(0, ...long), ms: performance.now() - t0 };`,
+       return { count: loaded(), long: long.filter((d) => d > 50).length, worst: Math.max(0, ...long), ms: performance.now() - t0 };`,
     );
     rows.push({ figure: 'home grid scrolled to its end: goods shown', value: String(result.count), budget: `${GRID_SIZE}`, ok: result.count >= GRID_SIZE });
     rows.push({ figure: 'long tasks over 50 ms while scrolling', value: String(result.long), budget: '0', ok: result.long === 0 });
@@ -248,6 +340,16 @@ try {
     rows.push({ figure: 'live timers before / after 50 push-pop cycles', value: `${before} / ${after}`, budget: 'equal', ok: after === before });
     await ctx.close();
   }
+
+  // 5. The homes after sign-in: cold under throttling, the long grid at CPU 4×, pictures.
+  {
+    const home = { browser, base, newContext, rows, gridSize: GRID_SIZE, runs: RUNS };
+    await coldOwnerHome(home);
+    await longGoodsGrid(home);
+    await homePictures(home);
+  }
+
+  if (process.env.BENCH_LIGHTHOUSE !== '0') await lighthouseScores();
 } finally {
   await browser.close();
   await server.close();

@@ -1,10 +1,12 @@
-// Draws the three tiles of the rider home as PNGs under public/static: tsx scripts/draw-rider.ts
+// Draws the three tiles of the rider home as WebP under public/static: tsx scripts/draw-rider.ts
 // Output is committed; run again only when a drawing changes.
 import { chromium } from '@playwright/test';
+import fs from 'node:fs';
 import path from 'node:path';
+import { toWebp } from './webp';
 
 const OUT = path.resolve('public/static');
-// 690 × 250 design units, drawn on a 1035 × 375 grid and stored at 828 × 300: sharp on a phone, light to load
+// 690 × 250 design units, drawn on a 1035 × 375 grid and stored at 690 × 250 px, twice the size shown on a phone
 const W = 1035;
 const H = 375;
 const ZOOM = 0.8;
@@ -21,7 +23,7 @@ interface Tile {
 
 const TILES: Tile[] = [
   {
-    name: 'Btn_4.png',
+    name: 'Btn_4.webp',
     title: '待送货订单',
     sub: '仓库取货 · 确认取货后开始配送',
     from: '#ff5a4e',
@@ -35,7 +37,7 @@ const TILES: Tile[] = [
       <path d="M137 150l9 9 17-18" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   {
-    name: 'Btn_5.png',
+    name: 'Btn_5.webp',
     title: '正在配送订单',
     sub: '配送计时 · 联系客户 · 地图导航',
     from: '#ffa43a',
@@ -51,7 +53,7 @@ const TILES: Tile[] = [
       <path d="M18 96h26M10 114h24" stroke="#fff" stroke-opacity=".6" stroke-width="7" stroke-linecap="round"/>`,
   },
   {
-    name: 'Btn_6.png',
+    name: 'Btn_6.webp',
     title: '个人中心',
     sub: '历史订单 · 提成统计 · 账号设置',
     from: '#d9434a',
@@ -89,7 +91,8 @@ const browser = await chromium.launch({
 for (const t of TILES) {
   const page = await browser.newPage({ viewport: { width: Math.round(W * ZOOM), height: Math.round(H * ZOOM) }, deviceScaleFactor: 1 });
   await page.setContent(html(t));
-  await page.locator('#tile').screenshot({ path: path.join(OUT, t.name), omitBackground: true });
+  const png = await page.locator('#tile').screenshot({ omitBackground: true });
+  fs.writeFileSync(path.join(OUT, t.name), await toWebp(page, png, 690));
   await page.close();
   console.log('drew', t.name);
 }

@@ -56,10 +56,20 @@ const PICTURES: { name: string; size: number; height?: number; svg: string }[] =
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect x="1.5" y="1.5" width="97" height="97" rx="8" fill="#f7f7f7" stroke="#d5d5d5" stroke-width="2" stroke-dasharray="6 4"/><path d="M33 40h8l3.5-5h11l3.5 5h8a3 3 0 0 1 3 3v20a3 3 0 0 1-3 3H33a3 3 0 0 1-3-3V43a3 3 0 0 1 3-3z" fill="none" stroke="#b5b5b5" stroke-width="2.6" stroke-linejoin="round"/><circle cx="50" cy="53" r="6.5" fill="none" stroke="#b5b5b5" stroke-width="2.6"/><text x="50" y="84" font-family="'Noto Sans CJK SC', sans-serif" font-size="11" fill="#aaa" text-anchor="middle">添加图片</text></svg>`,
   },
   {
-    // the rider on the tracking map: a red dot in a white ring, readable at 10 px
+    // the rider on the tracking map: a courier on a scooter with a delivery box, in a red disc
     name: 'rider.png',
-    size: 40,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><circle cx="10" cy="10" r="8.6" fill="#e60012" stroke="#fff" stroke-width="2.4"/><circle cx="10" cy="10" r="3" fill="#fff"/></svg>`,
+    size: 108,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36">
+      <circle cx="18" cy="18" r="16.4" fill="#e60012" stroke="#fff" stroke-width="2.4"/>
+      <rect x="7.2" y="12.6" width="7.4" height="6.4" rx="1.2" fill="#fff"/>
+      <path d="M8.6 15.6h4.6" stroke="#e60012" stroke-width="1.2" stroke-linecap="round"/>
+      <circle cx="19.4" cy="8.9" r="2.4" fill="#fff"/>
+      <path d="M18.3 12.2l-2.2 5.2h4.6l1.8 3.6" fill="none" stroke="#fff" stroke-width="2.1" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M19.4 13l3 2.2 2.3-1" fill="none" stroke="#fff" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M8.6 22.4h12.6l3.2-6.6 1.6 6.6" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>
+      <circle cx="11" cy="24.6" r="2.6" fill="#e60012" stroke="#fff" stroke-width="1.7"/>
+      <circle cx="25.6" cy="24.6" r="2.6" fill="#e60012" stroke="#fff" stroke-width="1.7"/>
+    </svg>`,
   },
   {
     // where the order goes, on the tracking map

@@ -1,9 +1,10 @@
 // Draws the depot workspace's pictures into public/static: tsx scripts/draw-workshop.ts
-// Tab icons, markers and entry tiles as PNG (the names the screens use), home banners as SVG,
+// Tab icons and markers as PNG (the names the screens use), entry tiles as WebP, home banners as SVG,
 // and the sample plate photos the recognition sandbox knows. Output is committed.
 import { chromium } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { toWebp } from './webp';
 
 const OUT = path.resolve('public/static');
 const RED = '#e60012';
@@ -88,11 +89,11 @@ const ART = {
   soon: white('M12 20.5a8.5 8.5 0 1 0 0-17 8.5 8.5 0 0 0 0 17zM12 7.5V12l3 2'),
 };
 const TILES: [string, string][] = [
-  ['Btn_1.png', tile('t', 710, 220, '新增工单', '车辆进厂 · 识别车牌 · 选择服务', '#ff4d3d', RED, ART.order)],
-  ['Btn_2.png', tile('t', 340, 170, '套餐服务', '本店保养套餐', '#ff8a3d', '#f25a1f', ART.pkg)],
-  ['Btn_3.png', tile('t', 340, 170, '其他业务', '单项维修与养护', '#4c8bf5', '#2f64d6', ART.biz)],
-  ['hyyc.png', tile('t', 340, 170, '会员预存', '会员充值 预存抵扣', '#f5b731', '#e58e0c', ART.money)],
-  ['jqqd.png', tile('t', 340, 170, '敬请期待', '更多功能即将上线', '#a0a7b4', '#7c8494', ART.soon)],
+  ['Btn_1.webp', tile('t', 710, 220, '新增工单', '车辆进厂 · 识别车牌 · 选择服务', '#ff4d3d', RED, ART.order)],
+  ['Btn_2.webp', tile('t', 340, 170, '套餐服务', '本店保养套餐', '#ff8a3d', '#f25a1f', ART.pkg)],
+  ['Btn_3.webp', tile('t', 340, 170, '其他业务', '单项维修与养护', '#4c8bf5', '#2f64d6', ART.biz)],
+  ['hyyc.webp', tile('t', 340, 170, '会员预存', '会员充值 预存抵扣', '#f5b731', '#e58e0c', ART.money)],
+  ['jqqd.webp', tile('t', 340, 170, '敬请期待', '更多功能即将上线', '#a0a7b4', '#7c8494', ART.soon)],
 ];
 
 // ---- home banners (SVG, 750 × 360 like the mall's) ----
@@ -136,6 +137,13 @@ const page = await browser.newPage({ viewport: { width: 800, height: 500 }, devi
 async function shoot(html: string, selector: string, file: string, jpeg = false): Promise<void> {
   await page.setContent(`<body style="margin:0;background:transparent">${html}</body>`);
   const shot = page.locator(selector);
+  if (file.endsWith('.webp')) {
+    // the entry tiles: photos of gradients, far lighter as WebP than as PNG
+    const png = await shot.screenshot({ omitBackground: true });
+    const width = (await shot.boundingBox())!.width;
+    fs.writeFileSync(path.join(OUT, file), await toWebp(page, png, Math.round(width)));
+    return;
+  }
   await shot.screenshot(jpeg ? { path: path.join(OUT, file), type: 'jpeg', quality: 82 } : { path: path.join(OUT, file), omitBackground: true });
 }
 for (const name of Object.keys(TABS)) {

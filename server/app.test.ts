@@ -170,3 +170,26 @@ describe('static files', () => {
     expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(js);
   });
 });
+
+describe('caching of the built files', () => {
+  it.each<[string, string]>([
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/static/Logo_1.svg', 'public, max-age=86400'],
+    ['/api/static/Logo_1.svg', 'public, max-age=86400'],
+    ['/index.html', 'no-cache'],
+  ])('%s is kept as "%s"', async (url, caching) => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-dist-'));
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.mkdirSync(path.join(dist, 'static'));
+    fs.writeFileSync(path.join(dist, 'assets/index-abc123.js'), 'export {}');
+    fs.writeFileSync(path.join(dist, 'static/Logo_1.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+    t = await testApp(undefined, dist);
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.headers['cache-control']).toBe(caching);
+  });
+});

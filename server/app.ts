@@ -32,6 +32,19 @@ export interface AppOptions {
 
 const BODY_LIMIT = 256 * 1024;
 
+const FOREVER = 'public, max-age=31536000, immutable';
+/** pictures are asked for by many screens; a day saves asking again on every one of them */
+const PICTURES = 'public, max-age=86400';
+
+/** How long a browser keeps a file of the build: hashed chunks for good, pictures a day, the page itself never unasked. */
+export function builtFileCaching(distDir: string, file: string): string {
+  const rel = path.relative(distDir, file).split(path.sep).join('/');
+  if (rel.startsWith('assets/')) return FOREVER;
+  if (rel.startsWith('static/')) return PICTURES;
+  return 'no-cache';
+}
+
+
 interface FieldError {
   instancePath?: string;
   parentSchema?: Record<string, unknown>;
@@ -179,12 +192,13 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
 
   const uploads = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { root: uploads, prefix: '/api/uploads/', decorateReply: false, index: false });
+  // uploads are stored under names of their own and never change
+  await app.register(fastifyStatic, { root: uploads, prefix: '/api/uploads/', decorateReply: false, index: false, cacheControl: false, setHeaders: (res) => void res.header('Cache-Control', FOREVER) });
   // the shop's own pictures travel as paths under the base URL, like uploads ("static/goods/oil-1.svg")
   const pictures = [path.join(config.distDir, 'static'), fileURLToPath(new URL('../public/static', import.meta.url))].find((d) => fs.existsSync(d));
-  if (pictures) await app.register(fastifyStatic, { root: pictures, prefix: '/api/static/', decorateReply: false, index: false });
+  if (pictures) await app.register(fastifyStatic, { root: pictures, prefix: '/api/static/', decorateReply: false, index: false, cacheControl: false, setHeaders: (res) => void res.header('Cache-Control', PICTURES) });
   if (fs.existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true });
+    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true, cacheControl: false, setHeaders: (res, file) => void res.header('Cache-Control', builtFileCaching(config.distDir, file)) });
   }
   return app;
 }

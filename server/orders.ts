@@ -105,6 +105,8 @@ export function listOrders(db: Db, input: Input): Reply {
         shopname: i.shopname,
         shpic: i.shpic,
         sepc: i.sepc,
+        // the unit price, so that a row reads as details do: "￥" unit, "x" count
+        sepzpay: yuan(i.unit_fen),
         sepcpay: yuan(i.goods_fen),
         shopnum: i.qty,
       })),

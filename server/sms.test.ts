@@ -70,15 +70,19 @@ describe('SMS codes', () => {
     expect((await register(second)).code).toBe(1);
   });
 
-  it('five wrong guesses spend the code', async () => {
+  it.each<[string, number, string]>([
+    ['survives five wrong guesses', 5, ''],
+    ['is spent by the sixth wrong guess', 6, '短信验证码已失效，请重新获取'],
+  ])('a code %s', async (_n, tries, refusal) => {
     t = await testApp();
     await t.call('logcz/code', { phone: PHONE });
     const code = await t.smsCode(PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
     const msgs = [];
-    for (let i = 0; i < 5; i++) msgs.push((await register(wrong)).msg);
-    expect(msgs).toEqual([...Array(4).fill('短信验证码错误'), '短信验证码错误次数过多，请重新获取']);
-    expect((await register(code)).msg).toBe('短信验证码已失效，请重新获取');
+    for (let i = 0; i < tries; i++) msgs.push((await register(wrong)).msg);
+    const last = tries > 5 ? ['短信验证码错误次数过多，请重新获取'] : [];
+    expect(msgs).toEqual([...Array(tries - last.length).fill('短信验证码错误'), ...last]);
+    expect(await register(code)).toMatchObject(refusal ? { code: 0, msg: refusal } : { code: 1 });
   });
 
   it('a code brought by two calls at once serves one of them', async () => {

@@ -7,7 +7,7 @@ import { smsProvider } from '../sandbox/sms';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_MS = 60_000;
-/** wrong guesses a code survives; six digits must not be tried through */
+/** wrong guesses a code survives (the next one ends it); six digits must not be tried through */
 export const MAX_ATTEMPTS = 5;
 
 export type SmsPurpose = 'register' | 'depot_register' | 'reset' | 'depot_reset' | 'bind';
@@ -25,7 +25,7 @@ const GONE = '短信验证码已失效，请重新获取';
 const digest = (salt: string, code: string): Buffer => createHash('sha256').update(salt + ':' + code).digest();
 
 /** whether a code that has taken this many wrong guesses is spent */
-export const spentBy = (wrongGuesses: number): boolean => wrongGuesses >= MAX_ATTEMPTS;
+export const spentBy = (wrongGuesses: number): boolean => wrongGuesses > MAX_ATTEMPTS;
 
 /** Sends a new code, unless one went to this phone for this purpose within the last minute. */
 export async function sendCode(ctx: Pick<Ctx, 'k' | 'config' | 'now'>, phone: string, purpose: SmsPurpose): Promise<void> {

@@ -59,12 +59,21 @@ describe('shoporder/index', () => {
     expect(newest).toEqual({
       id: expect.any(Number), orderon: expect.stringMatching(/^\d{18}$/), status: 1,
       order_shop: [
-        { shopname: '劲擎 钛金全合成机油 5W-30 SP', shpic: expect.stringMatching(/^static\//), sepc: '4L', sepcpay: '284.05', shopnum: 1 },
-        { shopname: '固驰 长效机油滤清器 适配大众/奥迪', shpic: expect.any(String), sepc: '1.4T/1.5T', sepcpay: '37.05', shopnum: 1 },
+        { shopname: '劲擎 钛金全合成机油 5W-30 SP', shpic: expect.stringMatching(/^static\//), sepc: '4L', sepzpay: '284.05', sepcpay: '284.05', shopnum: 1 },
+        { shopname: '固驰 长效机油滤清器 适配大众/奥迪', shpic: expect.any(String), sepc: '1.4T/1.5T', sepzpay: '37.05', sepcpay: '37.05', shopnum: 1 },
       ],
       shcode: expect.stringMatching(/^\d{6}$/), ordertime: Math.floor(Date.UTC(2026, 5, 1, 2) / 1000) - 20 * 60, shopsum: 2, price: '321.10',
       order_dist: { qid: '', did: '' }, lat: 30.2769, lng: 120.1452,
     });
+  });
+
+  it('gives each row its unit price beside the goods total, as details do', async () => {
+    const { id } = await buy(OIL, { shopnum: 2 });
+    const row = rows(await list(1)).find((r) => r.id === id)!;
+    const [line] = row.order_shop;
+    expect(line).toMatchObject({ shopnum: 2, sepzpay: '312.55', sepcpay: '625.10' });
+    const [detail] = (await t.call('shoporder/orderxq', { id, uid, usertype: 1 })).order_shop as Record<string, unknown>[];
+    expect(detail).toMatchObject({ sepzpay: line!.sepzpay, sepcpay: line!.sepcpay, shopnum: 2 });
   });
 
   it('names the rider and the delivery of an order on its way', async () => {

@@ -129,17 +129,109 @@ describe('UpgradeDialog', () => {
     expect(d.w.find('[role="dialog"]').exists()).toBe(false);
   });
 
-  it('a failed download leaves the dialog on show, downloading, without the button', async () => {
+  it('a failed download says "下载失败" and offers "重试", which downloads again and installs', async () => {
     const d = dialog();
     await d.shown();
     await d.tap();
     d.updater.downloads[0]!.progress(100, 1000);
     d.updater.downloads[0]!.fail();
     await flushPromises();
-    d.clock.advance(1000);
-    await flushPromises();
     expect(d.w.find('[role="dialog"]').exists()).toBe(true);
-    expect(d.w.find('.upgrade__button').exists()).toBe(false);
+    expect(d.w.find('.upgrade__failed').text()).toBe('下载失败');
+    expect(d.w.find('[role="progressbar"]').exists()).toBe(false);
+    expect(d.w.findAll('button').map((b) => b.text())).toEqual(['暂不升级', '重试']);
     expect(d.ui.toasts).toEqual([]);
+    await d.tap();
+    expect(d.updater.downloads).toHaveLength(2);
+    expect(d.w.find('.upgrade__failed').exists()).toBe(false);
+    expect(d.w.find('button').exists()).toBe(false);
+    await d.finish(200);
+    expect(d.updater.installed).toHaveLength(1);
+    expect(d.updater.restarts).toBe(1);
+  });
+
+  it('"暂不升级" after a failure closes the dialog and lets the home go on', async () => {
+    const d = dialog();
+    await d.shown();
+    let gone = false;
+    void d.model.gone().then(() => (gone = true));
+    await d.tap();
+    d.updater.downloads[0]!.fail();
+    await flushPromises();
+    expect(gone).toBe(false);
+    await d.w.find('.upgrade__later').trigger('click');
+    await flushPromises();
+    expect(d.w.find('[role="dialog"]').exists()).toBe(false);
+    expect(gone).toBe(true);
+  });
+
+  it('a download with no progress for 30 s is given up as failed; a late answer installs nothing', async () => {
+    const d = dialog();
+    await d.shown();
+    await d.tap();
+    const first = d.updater.downloads[0]!;
+    d.clock.advance(20_000);
+    first.progress(1 * MB, 3 * MB);
+    await flushPromises();
+    // progress starts the 30 s again
+    d.clock.advance(29_999);
+    await flushPromises();
+    expect(first.aborted).toBe(false);
+    expect(d.w.find('.upgrade__tip').exists()).toBe(true);
+    d.clock.advance(1);
+    await flushPromises();
+    expect(first.aborted).toBe(true);
+    expect(d.w.find('.upgrade__failed').text()).toBe('下载失败');
+    first.finish(200);
+    await flushPromises();
+    d.clock.advance(200);
+    await flushPromises();
+    expect(d.updater.verified).toEqual([]);
+    expect(d.w.find('.upgrade__failed').exists()).toBe(true);
+  });
+
+  it('a download that never sends a byte stalls too', async () => {
+    const d = dialog();
+    await d.shown();
+    await d.tap();
+    d.clock.advance(30_000);
+    await flushPromises();
+    expect(d.updater.downloads[0]!.aborted).toBe(true);
+    expect(d.w.find('.upgrade__failed').exists()).toBe(true);
+  });
+});
+
+describe('UpgradeDialog gone()', () => {
+  it('resolves at once when the dialog was never asked for', async () => {
+    const d = dialog();
+    let gone = false;
+    void d.model.gone().then(() => (gone = true));
+    await flushPromises();
+    expect(gone).toBe(true);
+  });
+
+  it('waits through the download and resolves when the dialog hides', async () => {
+    const d = dialog();
+    d.updater.verdict = 'fail';
+    d.model.show();
+    let gone = false;
+    void d.model.gone().then(() => (gone = true));
+    d.clock.advance(100);
+    await flushPromises();
+    await d.tap();
+    expect(gone).toBe(false);
+    await d.finish(200);
+    expect(gone).toBe(true);
+  });
+
+  it('resolves when a show is refused after a failed installation', async () => {
+    const d = dialog();
+    d.model.state.success = false;
+    d.model.show();
+    let gone = false;
+    void d.model.gone().then(() => (gone = true));
+    d.clock.advance(100);
+    await flushPromises();
+    expect(gone).toBe(true);
   });
 });

@@ -5,9 +5,13 @@ import type { DownloadProgress, Ui, Updater } from '@/platform/platform';
 const MB = 1024 * 1024;
 const mb = (bytes: number): string => (Math.max(0, bytes) / MB).toFixed(2);
 
+/** a download that brings nothing new for this long has stalled */
+export const STALL_MS = 30_000;
+
 /**
  * The upgrade dialog of a home screen: release notes and one button that downloads the
- * package, checks it, installs it and restarts the app. There is no way to close it.
+ * package, checks it, installs it and restarts the app. While it works there is no way to
+ * close it; a download that fails or stalls offers "重试" and lets the person go on without it.
  * Each home keeps its own; its timers are the home's.
  */
 export class UpgradeDialogModel {
@@ -21,7 +25,12 @@ export class UpgradeDialogModel {
     download_num: 0 as number | string,
     /** false after a failed installation: the dialog will not show again */
     success: true,
+    /** the last download failed or stalled */
+    failed: false,
   });
+  /** asked to show and not yet gone */
+  private engaged = false;
+  private waiting: (() => void)[] = [];
 
   constructor(
     private readonly platform: { updater: Updater; ui: Ui },
@@ -34,32 +43,75 @@ export class UpgradeDialogModel {
   }
 
   show(): void {
+    this.engaged = true;
     this.timers.setTimeout(() => {
       if (this.state.success) this.state.visible = true;
+      else this.release();
     }, 100);
   }
 
   hide(): void {
     this.timers.setTimeout(() => {
       this.state.visible = false;
+      this.release();
     }, 100);
   }
 
-  /** "马上升级": download `url`, then check and install a package of kind `type`. */
+  /** "暂不升级" after a failed download: the app goes on without the update */
+  close(): void {
+    if (!this.state.failed) return;
+    this.state.visible = false;
+    this.release();
+  }
+
+  /** Resolves once the dialog is out of the way: never asked for, closed, or hidden. */
+  gone(): Promise<void> {
+    if (!this.engaged) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private release(): void {
+    this.engaged = false;
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+
+  /** "马上升级" (or "重试"): download `url`, then check and install a package of kind `type`. */
   async upgrade(url: string, type: string): Promise<void> {
     const s = this.state;
     if (s.downloading) return;
     s.downloading = true;
+    s.failed = false;
+    s.progress = 0;
+    s.download_num_ed = 0;
+    s.download_num = 0;
     const { updater } = this.platform;
+    const abort = new AbortController();
+    let stall = this.timers.setTimeout(() => abort.abort(), STALL_MS);
     let result: { status: number; data: Uint8Array };
     try {
-      result = await updater.download(url, (p: DownloadProgress) => {
-        s.progress = p.expected > 0 ? Math.min(100, Math.floor((p.received * 100) / p.expected)) : 0;
-        s.download_num_ed = mb(p.received);
-        s.download_num = mb(p.expected);
-      });
+      result = await updater.download(
+        url,
+        (p: DownloadProgress) => {
+          if (abort.signal.aborted) return;
+          this.timers.clear(stall);
+          stall = this.timers.setTimeout(() => abort.abort(), STALL_MS);
+          s.progress = p.expected > 0 ? Math.min(100, Math.floor((p.received * 100) / p.expected)) : 0;
+          s.download_num_ed = mb(p.received);
+          s.download_num = mb(p.expected);
+        },
+        abort.signal,
+      );
     } catch {
-      // no way on but to wait: the dialog stays as it is, without the button
+      this.timers.clear(stall);
+      s.downloading = false;
+      s.failed = true;
+      return;
+    }
+    this.timers.clear(stall);
+    // a reply that comes after the stall gave up on it counts as the failure already shown
+    if (abort.signal.aborted) {
+      s.downloading = false;
+      s.failed = true;
       return;
     }
     this.hide();

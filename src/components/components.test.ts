@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import CarouselDots from './CarouselDots.vue';
 import ChatInput from './ChatInput.vue';
 import NavBar from './NavBar.vue';
+import SmsButton from './SmsButton.vue';
 import { LONG_PRESS_MS, vLongPress } from './longPress';
 
 describe('NavBar', () => {
@@ -32,6 +33,18 @@ describe('NavBar', () => {
   });
 });
 
+describe('SMS button', () => {
+  it.each([
+    ['获取验证码', '获取验证码', false],
+    ['59', '59', true],
+    ['0', '0', true],
+  ])('label %s shows %s', (label, shown, waiting) => {
+    const w = mount(SmsButton, { props: { label } });
+    expect(w.find('button').text()).toBe(shown);
+    expect(w.find('button').classes('is-waiting')).toBe(waiting);
+  });
+});
+
 describe('chat-input', () => {
   it('reports send-message also with an empty field, and the typed text', async () => {
     const w = mount(ChatInput, { props: { placeholder: '写评论' } });
@@ -42,6 +55,20 @@ describe('chat-input', () => {
     expect(w.emitted('send-message')![0]).toEqual([{ content: '' }]);
     expect(w.emitted('send-message')!.at(-1)).toEqual([{ content: '好用' }]);
     expect(w.find('button').text()).toBe('发送');
+  });
+
+  it('with a limit, typing stops at it and a counter shows near it', async () => {
+    const w = mount(ChatInput, { props: { maxlength: 500 } });
+    const field = w.find('input');
+    await field.setValue('好'.repeat(449));
+    expect(w.find('.text-counter').exists()).toBe(false);
+    await field.setValue('好'.repeat(450));
+    expect(w.find('.text-counter').text()).toBe('450/500');
+    await field.setValue('好'.repeat(503));
+    expect((field.element as HTMLInputElement).value).toBe('好'.repeat(500));
+    expect(w.find('.text-counter').text()).toBe('500/500');
+    await w.find('form').trigger('submit');
+    expect(w.emitted('send-message')!.at(-1)).toEqual([{ content: '好'.repeat(500) }]);
   });
 
   it('pressing "发送" leaves the focus on the field, so that no blur closes the bar before the tap', async () => {

@@ -36,6 +36,45 @@ describe('ApiClient.post', () => {
   });
 });
 
+describe('ApiClient.prefetch', () => {
+  const setup = () => {
+    let now = 1000;
+    let n = 0;
+    const http = new FakeHttp(BASE).on('indexshop/index', () => ({ code: 1, n: ++n }));
+    const api = new ApiClient(http, { WebsiteUrl: BASE, ApiKey: KEY, Md5 }, undefined, () => now);
+    return { http, api, later: (ms: number) => (now += ms) };
+  };
+
+  it('the next post of the same call takes the reply asked for ahead, fields in any order, and only once', async () => {
+    const { http, api } = setup();
+    api.prefetch('indexshop/index', { uid: 42, usertype: 1 });
+    expect(http.sent('indexshop/index')).toHaveLength(1);
+    expect(await api.post('indexshop/index', { usertype: 1, uid: 42 })).toEqual({ ok: true, reply: { code: 1, n: 1 } });
+    expect(http.sent('indexshop/index')).toHaveLength(1);
+    expect(await api.post('indexshop/index', { uid: 42, usertype: 1 })).toEqual({ ok: true, reply: { code: 1, n: 2 } });
+    expect(http.sent('indexshop/index')).toHaveLength(2);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['other fields', { uid: 43, usertype: 1 }, 0],
+    ['one field more', { uid: 42, usertype: 1, page: 1 }, 0],
+    ['a call asked for too long ago', { uid: 42, usertype: 1 }, 5001],
+  ])('%s are asked for again', async (_n, fields, wait) => {
+    const { http, api, later } = setup();
+    api.prefetch('indexshop/index', { uid: 42, usertype: 1 });
+    later(wait);
+    expect(await api.post('indexshop/index', fields as Record<string, number>)).toEqual({ ok: true, reply: { code: 1, n: 2 } });
+    expect(http.sent('indexshop/index')).toHaveLength(2);
+  });
+
+  it('a failed call asked for ahead is what the screen gets, as if it had asked itself', async () => {
+    const http = new FakeHttp(BASE).on('indexshop/index', TRANSPORT_FAILURE);
+    const api = new ApiClient(http, { WebsiteUrl: BASE, ApiKey: KEY, Md5 }, undefined, () => 0);
+    api.prefetch('indexshop/index', { uid: 1 });
+    expect(await api.post('indexshop/index', { uid: 1 })).toMatchObject({ ok: false });
+  });
+});
+
 describe('ApiClient.postRaw', () => {
   it.each<[string, unknown, unknown]>([
     ['a JSON object as it was parsed', { appid: 'wx', prepayid: 'p1' }, { appid: 'wx', prepayid: 'p1' }],

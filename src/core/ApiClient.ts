@@ -1,17 +1,25 @@
 import type { Http, PickedFile } from '@/platform/platform';
 import { type Fields, type Md5, SignRequest, presentFields } from './SignRequest';
 import { loadMd5, md5Loaded } from './md5';
+import { OFFLINE_RETRY, type OfflineNotice } from './offline';
 import { type Reply, isRecord, list, num, text } from './reply';
 
 export const TIMEOUT_MS = 60000;
+/** how long a reply asked for ahead is good for the call it stands in for */
+export const PREFETCH_MS = 5000;
 
-/** A reply arrived (whatever its code), or the call failed on the way. */
-export type ApiResult = { ok: true; reply: Reply } | { ok: false; error: string };
+/** A reply arrived (whatever its code), or the call failed on the way (`offline`: for lack of network). */
+export type ApiResult = { ok: true; reply: Reply } | { ok: false; error: string; offline?: boolean };
+
+export interface CallOptions {
+  /** nobody waits for this call (a position report, a poll): a failure for lack of network says nothing */
+  background?: boolean;
+}
 
 export type UploadResult =
   | { kind: 'uploaded'; url: string }
   | { kind: 'refused'; msg: string }
-  | { kind: 'failed'; error: string };
+  | { kind: 'failed'; error: string; offline?: boolean };
 
 export interface ApiConfig {
   WebsiteUrl: string;
@@ -20,27 +28,53 @@ export interface ApiConfig {
 }
 
 export class ApiClient {
+  /** replies asked for ahead of the screen that needs them, by call */
+  private readonly ahead = new Map<string, { at: number; result: Promise<ApiResult> }>();
+
   constructor(
     private readonly http: Http,
     private readonly config: ApiConfig,
+    private readonly offline?: OfflineNotice,
+    private readonly now: () => number = () => Date.now(),
   ) {}
+
+  /**
+   * Sends a signed call now whose reply the next `post` of the same endpoint and fields takes
+   * instead of asking again, once and within `PREFETCH_MS` (a home's first list, asked for while
+   * sign-in waits to switch to it).
+   */
+  prefetch(endpoint: string, fields: Fields = {}): void {
+    const key = callKey(endpoint, fields);
+    this.ahead.set(key, { at: this.now(), result: this.call(endpoint, fields) });
+  }
 
   sign(fields: Fields): string {
     return SignRequest(fields, this.config.ApiKey, this.config.Md5);
   }
 
   /** Signed call; the reply must be a JSON object. */
-  async post(endpoint: string, fields: Fields = {}): Promise<ApiResult> {
+  post(endpoint: string, fields: Fields = {}, options: CallOptions = {}): Promise<ApiResult> {
+    if (this.ahead.size) {
+      const key = callKey(endpoint, fields);
+      const early = this.ahead.get(key);
+      this.ahead.delete(key);
+      for (const [k, v] of this.ahead) if (this.now() - v.at > PREFETCH_MS) this.ahead.delete(k);
+      if (early && this.now() - early.at <= PREFETCH_MS) return early.result;
+    }
+    return this.call(endpoint, fields, options);
+  }
+
+  private async call(endpoint: string, fields: Fields, options: CallOptions = {}): Promise<ApiResult> {
     // sent at once when the digest code is there, as the screens expect
     if (!md5Loaded()) await loadMd5();
-    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) });
+    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, options);
     if (!body.ok) return body;
     return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: '服务器返回了无法识别的数据' };
   }
 
-  /** Unsigned call (the update check). */
+  /** Unsigned call (the update check, which nobody waits for). */
   async postUnsigned(endpoint: string, fields: Fields = {}): Promise<ApiResult> {
-    const body = await this.send(endpoint, Object.fromEntries(presentFields(fields)));
+    const body = await this.send(endpoint, Object.fromEntries(presentFields(fields)), { background: true });
     if (!body.ok) return body;
     return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: '服务器返回了无法识别的数据' };
   }
@@ -49,9 +83,9 @@ export class ApiClient {
    * Signed call whose whole reply body is handed on as it is (payment order information):
    * parsed when it is JSON, else the text itself (an Alipay order string).
    */
-  async postRaw(endpoint: string, fields: Fields = {}): Promise<{ ok: true; body: unknown } | { ok: false; error: string }> {
+  async postRaw(endpoint: string, fields: Fields = {}): Promise<{ ok: true; body: unknown } | { ok: false; error: string; offline?: boolean }> {
     if (!md5Loaded()) await loadMd5();
-    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, true);
+    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, {}, true);
     return body.ok ? { ok: true, body: body.value } : body;
   }
 
@@ -70,6 +104,7 @@ export class ApiClient {
       });
       replyText = res.text;
     } catch (e) {
+      if (this.offline?.failed(false)) return { kind: 'failed', error: OFFLINE_RETRY, offline: true };
       return { kind: 'failed', error: errorText(e) };
     }
     let reply: unknown;
@@ -88,11 +123,17 @@ export class ApiClient {
     return { kind: 'refused', msg: text(reply.msg) };
   }
 
-  private async send(endpoint: string, json: Record<string, unknown>, textAllowed = false): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
+  private async send(
+    endpoint: string,
+    json: Record<string, unknown>,
+    options: CallOptions,
+    textAllowed = false,
+  ): Promise<{ ok: true; value: unknown } | { ok: false; error: string; offline?: boolean }> {
     let res;
     try {
       res = await this.http.request({ url: this.config.WebsiteUrl + endpoint, method: 'POST', json, timeout: TIMEOUT_MS });
     } catch (e) {
+      if (this.offline?.failed(options.background === true)) return { ok: false, error: OFFLINE_RETRY, offline: true };
       return { ok: false, error: errorText(e) };
     }
     try {
@@ -103,6 +144,12 @@ export class ApiClient {
       return { ok: false, error: `服务器错误 (${res.status})` };
     }
   }
+}
+
+/** the same call: endpoint and the fields that go out, in any order */
+function callKey(endpoint: string, fields: Fields): string {
+  const present = presentFields(fields).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return endpoint + '\n' + JSON.stringify(present);
 }
 
 function errorText(e: unknown): string {

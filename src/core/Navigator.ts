@@ -1,7 +1,9 @@
 import { shallowReactive } from 'vue';
 import type { Ui } from '@/platform/platform';
+import { type DraftBook, type DraftSlot, NO_DRAFT } from './draft';
 import type { Embedded, PageClass, PageEnv, PageNav, PageObject } from './Page';
 import { resolveUrl } from './paths';
+import { type PlaceEntry, entryUrl } from './place';
 import { type PagePath, isRegistered } from './registry';
 
 export interface PageModule {
@@ -31,7 +33,7 @@ export interface NavRecord {
   delta?: number;
 }
 
-export type EnvFactory = (path: string, nav: PageNav, embed: (path: string) => Promise<Embedded>) => PageEnv;
+export type EnvFactory = (path: string, nav: PageNav, embed: (path: string) => Promise<Embedded>, draft: DraftSlot) => PageEnv;
 
 export const NOT_BUILT_TOAST = '该页面即将开放，敬请期待';
 
@@ -46,11 +48,16 @@ export class Navigator {
   readonly log: NavRecord[] = [];
   private nextKey = 1;
   private queue: Promise<unknown> = Promise.resolve();
+  /** set while a saved stack is opened again: its drafts are what it comes back for */
+  private restoring = false;
+  /** called inside the queue after each relaunch, with the page it opened */
+  onRelaunch: ((path: string) => void) | null = null;
 
   constructor(
     private readonly load: PageLoader,
     private readonly makeEnv: EnvFactory,
     private readonly ui: Ui,
+    private readonly drafts: DraftBook | null = null,
   ) {}
 
   /** Navigation for the page at `path`. */
@@ -61,6 +68,7 @@ export class Navigator {
       reLaunch: (url) => this.open('relaunch', path, url),
       navigateBack: (delta = 1) => this.back(delta),
       getCurrentPages: () => this.stack.map((e) => e.page),
+      prefetch: (url) => this.prefetch(path, url),
     };
   }
 
@@ -74,7 +82,10 @@ export class Navigator {
       const { path, query } = resolveUrl(from, url);
       // every request is logged, also one that the toast of an unbuilt page answers
       this.log.push({ kind, path });
-      const built = await this.build(path);
+      // a fresh stack starts without the drafts of the one before (another account's, say)
+      if (kind === 'relaunch' && !this.restoring) this.drafts?.clear();
+      const depth = kind === 'push' ? this.stack.length : kind === 'replace' ? Math.max(0, this.stack.length - 1) : 0;
+      const built = await this.build(path, false, `${depth}:${entryUrl({ path, query })}`);
       if (!built) return false;
       const { page, view } = built;
       const below = this.top;
@@ -90,8 +101,34 @@ export class Navigator {
       this.stack.push({ key: this.nextKey++, path: path as PagePath, query, page, view, ...own });
       page.onLoad(query);
       page.onShow();
+      if (kind === 'relaunch') this.onRelaunch?.(path);
       return true;
     });
+  }
+
+  /**
+   * Opens a saved stack again, bottom first, each page loaded with its own query values.
+   * False when a page of it could not be opened (what did open stays).
+   */
+  async restore(entries: PlaceEntry[]): Promise<boolean> {
+    if (!entries.length) return false;
+    this.restoring = true;
+    try {
+      if (!(await this.open('relaunch', '', entryUrl(entries[0]!)))) return false;
+      for (const entry of entries.slice(1)) {
+        if (!(await this.open('push', this.top?.path ?? '', entryUrl(entry)))) return false;
+      }
+      return true;
+    } finally {
+      this.restoring = false;
+    }
+  }
+
+  /** Loads the code of `url` (resolved against `from`) ahead of opening it; a failure waits for the real opening. */
+  prefetch(from: string, url: string): void {
+    const { path } = resolveUrl(from, url);
+    if (!isRegistered(path)) return;
+    Promise.resolve(this.load(path)).catch(() => undefined);
   }
 
   /** Pops `delta` pages (at least one, never the last). */
@@ -110,7 +147,7 @@ export class Navigator {
    * Builds a page object without putting it on the stack (tab hosts embed screens this way).
    * `quiet`: a page that cannot be built is not announced by a toast; the caller shows its own panel.
    */
-  async build(path: string, quiet = false): Promise<{ page: PageObject; view: unknown } | null> {
+  async build(path: string, quiet = false, slot = ''): Promise<{ page: PageObject; view: unknown } | null> {
     const say = (title: string): void => {
       if (!quiet) this.ui.toast({ title, icon: 'none', duration: 1500 });
     };
@@ -130,13 +167,14 @@ export class Navigator {
       say(NOT_BUILT_TOAST);
       return null;
     }
-    const env = this.makeEnv(path, this.navFor(path), (child) => this.embed(child));
+    const draft = slot && this.drafts ? this.drafts.slot(slot) : NO_DRAFT;
+    const env = this.makeEnv(path, this.navFor(path), (child) => this.embed(child, slot), draft);
     return { page: new mod.Page(env), view: mod.view };
   }
 
-  private async embed(path: string): Promise<Embedded> {
+  private async embed(path: string, hostSlot: string): Promise<Embedded> {
     // a host starting up must not greet the user with one toast per missing tab
-    const built = await this.build(path, true);
+    const built = await this.build(path, true, hostSlot && `${hostSlot}>${path}`);
     if (!built) throw new Error(`${path} is not available`);
     return built;
   }

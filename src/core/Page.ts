@@ -1,7 +1,10 @@
 import type { Platform } from '@/platform/platform';
 import type { ApiClient } from './ApiClient';
 import type { AppContext } from './AppContext';
+import { type DraftSlot, FormDraft, NO_DRAFT } from './draft';
 import type { SessionStore } from './SessionStore';
+import { FirstLoad } from './firstLoad';
+import { PagedList, type PageResult } from './PagedList';
 import { PageTimers } from './timers';
 
 /** Navigation as seen from one page: relative urls resolve against that page's path. */
@@ -12,6 +15,8 @@ export interface PageNav {
   reLaunch(url: string): Promise<boolean>;
   navigateBack(delta?: number): Promise<void>;
   getCurrentPages(): PageObject[];
+  /** fetches the code of a page about to be opened, so that opening it waits for nothing */
+  prefetch(url: string): void;
 }
 
 export interface PageEnv {
@@ -23,6 +28,8 @@ export interface PageEnv {
   nav: PageNav;
   /** builds a screen embedded in this one (tab hosts), with its own path for navigation */
   embed(path: string): Promise<Embedded>;
+  /** where this page's form draft is kept for the tab (nothing is kept without one) */
+  draft?: DraftSlot;
 }
 
 export interface Embedded {
@@ -41,6 +48,9 @@ export abstract class PageObject {
   abstract readonly state: object;
   readonly timers: PageTimers;
   private readonly embedded: PageObject[] = [];
+  /** what stops with the page: first loads, network watchers */
+  private readonly closers: (() => void)[] = [];
+  private readonly drafts: FormDraft[] = [];
   /** the tab host this screen is embedded in, if any */
   private host: PageObject | null = null;
 
@@ -60,8 +70,41 @@ export abstract class PageObject {
   /** Called by the navigator (or a tab host) when the page goes away for good. */
   dispose(): void {
     this.timers.close();
+    for (const close of this.closers.splice(0)) close();
+    for (const d of this.drafts) d.stop();
     this.onUnload();
     for (const child of this.embedded.splice(0)) child.dispose();
+  }
+
+  /**
+   * The screen's first load, `loaded` telling whether its data is there: offline it offers
+   * "重新加载" and runs again when the network is back, until the screen goes away.
+   */
+  protected firstLoad(load: () => Promise<unknown>, loaded: () => boolean): FirstLoad {
+    const first = new FirstLoad(this.env.platform.network, load, loaded);
+    this.closers.push(() => first.close());
+    return first;
+  }
+
+  /** A paged list whose failed page is asked again by itself when the network comes back. */
+  protected pagedList(fetchPage: (n: number) => Promise<PageResult>, size?: number): PagedList {
+    const list = new PagedList(fetchPage, size);
+    this.closers.push(
+      this.env.platform.network.onChange((online) => {
+        if (online && list.state.error) void list.loadNext();
+      }),
+    );
+    return list;
+  }
+
+  /**
+   * The draft of these state fields (never passwords or SMS codes): call `resume()` once the
+   * form holds what it loaded, and `drop()` after a successful submit.
+   */
+  protected keepDraft(fields: readonly string[]): FormDraft {
+    const draft = new FormDraft(this.env.draft ?? NO_DRAFT, this.state as Record<string, unknown>, fields);
+    this.drafts.push(draft);
+    return draft;
   }
 
   /** Builds a screen that lives inside this one and goes away with it. */
@@ -75,10 +118,11 @@ export abstract class PageObject {
   /**
    * An embedded screen asks its host for something: the host's operation of the same
    * name runs with the arguments (the cart's `getCartNum`, the home's `getIndex`).
+   * Answers what the operation returns; undefined without a host that has it.
    */
-  protected emit(event: string, ...args: unknown[]): void {
+  protected emit(event: string, ...args: unknown[]): unknown {
     const op = this.host ? (this.host as unknown as Record<string, unknown>)[event] : undefined;
-    if (typeof op === 'function') op.apply(this.host, args);
+    return typeof op === 'function' ? op.apply(this.host, args) : undefined;
   }
 
   // shorthands used by nearly every screen

@@ -1,5 +1,6 @@
 import { PageObject } from './Page';
 import { type Reply, isOk, text } from './reply';
+import type { Fields } from './SignRequest';
 import { codeMatches, drawPictureCode, isMobile, isPassword } from './validate';
 
 export interface SignInRole {
@@ -11,6 +12,8 @@ export interface SignInRole {
   home: string;
   /** keys to store from a success reply, in order; null when the reply names no account */
   keys(reply: Reply): [string, unknown][] | null;
+  /** the home's first call, asked for while sign-in waits to switch */
+  firstCall?(reply: Reply): [string, Fields];
 }
 
 export interface SignInState {
@@ -63,23 +66,47 @@ export abstract class RoleSignIn extends PageObject {
     this.ui.showLoading('正在登录');
     const res = await this.api.post(this.role.endpoint, { phone, password });
     this.ui.hideLoading();
-    s.busy = false;
-    if (!res.ok) return this.say('登录失败');
+    if (!res.ok) {
+      s.busy = false;
+      return this.say('登录失败');
+    }
     const reply = res.reply;
     const keys = isOk(reply) ? this.role.keys(reply) : null;
     // a success that names no account is a broken reply, not a sign-in
-    if (isOk(reply) && !keys) return this.say('登录失败');
+    if (isOk(reply) && !keys) {
+      s.busy = false;
+      return this.say('登录失败');
+    }
     this.say(text(reply.msg));
-    if (!keys) return;
+    if (!keys) {
+      s.busy = false;
+      return;
+    }
     for (const [key, value] of keys) this.session.set(key, value);
     if (s.IsAgree) {
       this.session.set(this.role.telKey, phone);
       this.session.set(this.role.pwdKey, password);
     }
-    this.timers.setTimeout(() => void this.nav.reLaunch(this.role.home), 300);
+    // the home's code (and its first list) load during the wait instead of after it
+    this.nav.prefetch(this.role.home);
+    const first = this.role.firstCall?.(reply);
+    if (first) this.api.prefetch(...first);
+    leaveSignedIn(this, s, this.role.home);
   }
 
   BindSc(): void {
     void this.nav.reLaunch('../SignIn_1/SignIn_1');
   }
+}
+
+/**
+ * Relaunches the home 300 ms after a sign-in. The screen stays busy until it is gone, so that
+ * the rest of a tap burst signs nobody in again; a home that cannot open frees the form.
+ */
+export function leaveSignedIn(page: PageObject, state: { busy: boolean }, home: string): void {
+  page.timers.setTimeout(() => {
+    void page.env.nav.reLaunch(home).then((opened) => {
+      if (!opened) state.busy = false;
+    });
+  }, 300);
 }

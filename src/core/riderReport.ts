@@ -46,7 +46,8 @@ export async function uploadLocation(platform: Platform, api: ApiClient, qid: st
   }
   platform.events.emit(FIX_EVENT, outcome);
   if (outcome !== 'ok' || !fix) return outcome;
-  await api.post('riders/rideradress', { qid, lng: fix.longitude, lat: fix.latitude });
+  // reports run on a timer: a lost network is the banner's to say, not a toast every few seconds
+  await api.post('riders/rideradress', { qid, lng: fix.longitude, lat: fix.latitude }, { background: true });
   return outcome;
 }
 

@@ -68,7 +68,8 @@ export interface Http {
   /** Rejects on no connection or time-out; resolves with any HTTP status. */
   request(req: HttpRequest): Promise<HttpResponse>;
   upload(req: UploadRequest): Promise<HttpResponse>;
-  download(url: string, timeout: number, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }>;
+  /** `signal` aborts the download, which then rejects */
+  download(url: string, timeout: number, onProgress: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<{ status: number; data: Uint8Array }>;
 }
 
 /** Plain persistent store of JSON-able values. */
@@ -76,6 +77,17 @@ export interface KeyValueStore {
   readAll(): Record<string, unknown>;
   write(key: string, value: unknown): void;
   remove(key: string): void;
+}
+
+/**
+ * Texts kept for this tab only (the browser's session storage): what a reload must find again,
+ * such as a form's draft. Writes that do not fit are dropped.
+ */
+export interface TabStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
 }
 
 /** Encrypted store for credentials; asynchronous by nature. */
@@ -169,6 +181,16 @@ export interface MapCallout {
   display: 'ALWAYS' | 'BYCLICK';
 }
 
+/** a name shown under a marker, always */
+export interface MapLabel {
+  content: string;
+  color: string;
+  fontSize: number;
+  bgColor: string;
+  borderRadius: number;
+  padding: number;
+}
+
 export interface MapMarker {
   id: string | number;
   latitude: number;
@@ -183,6 +205,7 @@ export interface MapMarker {
   /** 0 to 1 */
   alpha?: number;
   callout?: MapCallout;
+  label?: MapLabel;
   /** what a screen reader says for the marker */
   title?: string;
 }
@@ -191,8 +214,13 @@ export interface MapState {
   latitude: number;
   longitude: number;
   markers: MapMarker[];
-  /** points the first view zooms out to show, around the centre */
+  /**
+   * Points the view keeps in sight: it fits them when they come and whenever one leaves the
+   * view, until the person moves the map; then it follows the centre again.
+   */
   includePoints?: { latitude: number; longitude: number }[];
+  /** px of the map that the screen covers (bars, panels, bubbles), left clear when points are fitted */
+  padding?: { top: number; right: number; bottom: number; left: number };
   /** the phone's own position marker */
   showLocation?: boolean;
 }
@@ -216,7 +244,10 @@ export interface PickedFile {
 }
 
 export interface PicturePicker {
-  /** rejects when cancelled or failing */
+  /**
+   * Rejects when cancelled or failing. `count` is what the screen asks for; a picker that cannot
+   * hold the person to it (a browser's) hands back everything chosen, and the screen decides.
+   */
   choose(options: { count: number; sourceType?: ('album' | 'camera')[]; compressed?: boolean }): Promise<PickedFile[]>;
   readBase64(file: PickedFile): Promise<string>;
   saveToAlbum(url: string): Promise<void>;
@@ -275,6 +306,13 @@ export interface EventChannel {
   emit(name: string, payload?: unknown): void;
 }
 
+/** Whether the phone reports a network connection, and word when that changes. */
+export interface Network {
+  online(): boolean;
+  /** `fn` runs with the new state on every change; the returned function stops it */
+  onChange(fn: (online: boolean) => void): () => void;
+}
+
 export interface Runtime {
   windowHeight(): number;
   statusBarHeight(): number;
@@ -302,6 +340,7 @@ export interface Platform {
   http: Http;
   kv: KeyValueStore;
   secure: SecureStore;
+  tab: TabStore;
   clock: Clock;
   clipboard: Clipboard;
   viewer: PictureViewer;
@@ -318,6 +357,7 @@ export interface Platform {
   urls: UrlOpener;
   events: EventChannel;
   runtime: Runtime;
+  network: Network;
   wakeLock: ScreenWakeLock;
   plates: PlateReader;
   updater: Updater;
@@ -337,8 +377,8 @@ export interface UpdatePackage {
 export interface Updater {
   /** version name of the installed app, such as "1.0.0" */
   versionName(): Promise<string>;
-  /** rejects on no connection or time-out; resolves with any HTTP status */
-  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }>;
+  /** rejects on no connection, time-out or `signal` aborting it; resolves with any HTTP status */
+  download(url: string, onProgress: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<{ status: number; data: Uint8Array }>;
   /** rejects unless the package is intact and signed by the publisher */
   verify(data: Uint8Array): Promise<UpdatePackage>;
   /**

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEPOT, OWNER, RIDER, freshPhone, openApp, ownerSignIn, pictureCode, readSmsCode, registerOwner, screen, signInAs, storedKeys, toast } from './helpers';
 
 // a small real PNG: the upload is checked by content
@@ -61,6 +61,50 @@ test.describe('owner sign-in', () => {
   });
 });
 
+test.describe('a tap burst on "登录"', () => {
+  const burst = async (page: Page, endpoint: string) => {
+    const calls: string[] = [];
+    page.on('request', (r) => calls.push(new URL(r.url()).pathname));
+    const box = (await screen(page).getByRole('button', { name: '登录', exact: true }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const replied = page.waitForResponse((r) => r.url().endsWith(endpoint));
+    await page.touchscreen.tap(x, y);
+    await replied;
+    // the rest of the burst lands after the reply, before the home opens
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    return calls;
+  };
+
+  test('signs an owner in once: one call, one toast, one start of the home', async ({ page }) => {
+    await openApp(page);
+    await page.getByLabel('手机号').fill(OWNER.phone);
+    await page.getByLabel('密码', { exact: true }).fill(OWNER.password);
+    await page.getByLabel('图形验证码', { exact: true }).fill(await pictureCode(page));
+    const calls = await burst(page, '/logcz/index');
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(toast(page, '登录成功')).toHaveCount(1);
+    await expect.poll(() => calls.filter((c) => c.endsWith('/infocz/version')).length).toBe(1);
+    expect(calls.filter((c) => c.endsWith('/logcz/index'))).toHaveLength(1);
+  });
+
+  test('signs a rider in once', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: '骑手' }).tap();
+    // the rider's screen may still be loading: typing before it is up would fill the one below
+    await expect(page.locator('[data-page="pages/SignIn_3/SignIn_3"]')).toBeVisible();
+    const s = screen(page);
+    await s.getByLabel('手机号').fill(RIDER.phone);
+    await s.getByLabel('密码', { exact: true }).fill(RIDER.password);
+    await s.getByLabel('图形验证码', { exact: true }).fill(await pictureCode(page));
+    const calls = await burst(page, '/riders/login');
+    await expect(page.locator('[data-page="pages/RiderPage/Rider/Rider"]')).toBeVisible();
+    await expect(toast(page, '登录成功')).toHaveCount(1);
+    expect(calls.filter((c) => c.endsWith('/riders/login'))).toHaveLength(1);
+  });
+});
+
 test.describe('depot and rider sign-in', () => {
   test('a depot signs in: success toast, the depot home, the stored session', async ({ page }) => {
     await openApp(page);
@@ -117,9 +161,9 @@ test.describe('registration and recovery', () => {
     await s.getByLabel('手机号').fill(phone);
     await s.getByRole('button', { name: '获取验证码' }).tap();
     await expect(toast(page, '验证码已发送')).toBeVisible();
-    await expect(s.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
+    await expect(s.getByRole('button', { name: /^\d+$/ })).toBeVisible();
     // greyed while the wait runs, yet a tap still gets its answer
-    await s.getByRole('button', { name: /^\d+s$/ }).tap({ force: true });
+    await s.getByRole('button', { name: /^\d+$/ }).tap({ force: true });
     await expect(toast(page, '请勿频繁发送')).toBeVisible();
     await s.getByLabel('短信验证码').fill(await readSmsCode(page, phone));
     await s.getByLabel('输入密码').fill('secret-12');

@@ -158,7 +158,7 @@ test('buy now → a new delivery address with a region → Alipay in the sandbox
   const area = page.locator('.van-popup:visible').filter({ hasText: '选择地区' });
   await expect(area.getByText('北京市').first()).toBeVisible();
   await area.getByRole('button', { name: '确认' }).tap();
-  await expect(form.getByRole('button', { name: '收货地址' }).locator('input')).toHaveValue('北京市东城区');
+  await expect(form.getByRole('button', { name: '收货地址' }).locator('.row__input')).toHaveText('北京市东城区');
   await form.getByRole('button', { name: '确认' }).tap();
   await expect(toast(page, '请选择收货地址详情')).toBeVisible();
 
@@ -179,7 +179,7 @@ test('buy now → a new delivery address with a region → Alipay in the sandbox
   await expect(map).toHaveCount(0);
   // the region row already names 北京市东城区
   const place = '东长安街';
-  await expect(form.getByRole('button', { name: '详细地址' }).locator('textarea')).toHaveValue(place);
+  await expect(form.getByRole('button', { name: '详细地址' }).locator('.row__input')).toHaveText(place);
   await form.getByRole('button', { name: '确认' }).tap();
   await expect(toast(page, '添加成功')).toBeVisible();
 

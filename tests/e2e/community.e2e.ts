@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freshPhone, openApp, registerOwner, signInAs, toast } from './helpers';
@@ -165,4 +166,48 @@ test('an owner publishes a post with a picture, finds it on the board and under 
   await page.getByRole('tab', { name: '交流' }).tap();
   await expect(feed(page).locator('.post').first()).toBeVisible();
   await expect(feed(page).getByRole('link', { name: title })).toHaveCount(0);
+});
+
+test('the composer takes at most nine pictures a pick and stops typing at the limits; so does a comment', async ({ page }) => {
+  await toFeed(page);
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/upload/index')) uploads.push(r.url());
+  });
+  await feed(page).getByRole('button', { name: '发布' }).tap();
+  const composer = layer(page, 'Release');
+  await expect(composer).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await composer.getByRole('button', { name: '添加图片' }).tap();
+  const png = fs.readFileSync(PICTURE);
+  await (await chooser).setFiles(Array.from({ length: 10 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png })));
+  await expect(toast(page, '最多上传9张图片')).toBeVisible();
+  await expect(composer.locator('.release__pic')).toHaveCount(0);
+  expect(uploads).toEqual([]);
+
+  const text = composer.getByLabel('帖子内容');
+  await text.fill('好'.repeat(4499));
+  await expect(composer.locator('.text-counter')).toHaveCount(0);
+  await text.press('End');
+  await text.pressSequentially('车');
+  await expect(composer.locator('.text-counter')).toHaveText('4500/5000');
+  await text.fill('好'.repeat(5003));
+  await expect(composer.locator('.text-counter')).toHaveText('5000/5000');
+  await text.press('End');
+  await text.pressSequentially('车');
+  expect((await text.inputValue()).length).toBe(5000);
+  await composer.getByLabel('帖子标题').fill('标'.repeat(60));
+  expect(await composer.getByLabel('帖子标题').inputValue()).toBe('标'.repeat(50));
+
+  await composer.getByRole('button', { name: '返回' }).tap();
+  await expect(composer).toHaveCount(0);
+  await feed(page).locator('.post').nth(1).tap();
+  const details = layer(page, 'CommunicationDetails');
+  await expect(details).toBeVisible();
+  await details.getByRole('button', { name: '评论' }).tap();
+  const input = details.getByPlaceholder('请输入评论内容');
+  await input.fill('灯'.repeat(520));
+  expect(await input.inputValue()).toBe('灯'.repeat(500));
+  await expect(details.locator('.text-counter')).toHaveText('500/500');
 });

@@ -82,6 +82,9 @@ test.describe.serial('the demo owner\'s orders', () => {
     const list = layer(page, 'Order');
     await expect(list.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true');
     const wash = card(list, '精致洗车 含轮毂清洁');
+    // two washes of ￥65.55: the row gives the unit price with the count, the goods total is in details
+    await expect(wash.locator('.goods__price')).toHaveText('￥65.55');
+    await expect(wash.locator('.goods__num')).toHaveText('x2');
     const number = /\d{18}/.exec((await wash.locator('.order__no').textContent()) ?? '')![0];
     await wash.getByRole('button', { name: '订单 ' + number }).tap();
 
@@ -112,6 +115,21 @@ test.describe.serial('the demo owner\'s orders', () => {
     await expect(bubble).toContainText('骑手正在送货');
     await expect(bubble).toContainText(/距您\s+\d+(\.\d\d)?k?m/);
     await expect(map.getByTitle('收货地点')).toBeVisible();
+    // both named on the map, a rider marker one finds at a glance, and both in sight above the rider panel
+    const labels = map.locator('.vt-map-marker__label');
+    await expect(labels.filter({ hasText: '收货地点' })).toBeVisible();
+    await expect(labels.filter({ hasText: '演示骑手' })).toBeVisible();
+    const rider = (await map.getByTitle('骑手位置').boundingBox())!;
+    expect(rider.width).toBeGreaterThanOrEqual(30);
+    const panelTop = (await map.getByRole('region', { name: '骑手信息' }).boundingBox())!.y;
+    const mapBox = (await map.getByRole('region', { name: '骑手位置地图' }).boundingBox())!;
+    for (const title of ['骑手位置', '收货地点']) {
+      const m = (await map.getByTitle(title).boundingBox())!;
+      expect(m.x).toBeGreaterThanOrEqual(mapBox.x);
+      expect(m.x + m.width).toBeLessThanOrEqual(mapBox.x + mapBox.width);
+      expect(m.y).toBeGreaterThanOrEqual(mapBox.y);
+      expect(m.y + m.height).toBeLessThanOrEqual(panelTop);
+    }
     await map.getByRole('button', { name: '刷新骑手位置' }).tap();
     await expect(bubble).toContainText('骑手正在送货');
     await map.getByRole('button', { name: '返回' }).tap();

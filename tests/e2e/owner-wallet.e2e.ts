@@ -80,13 +80,18 @@ test('a channel partner adds a bank card, withdraws to it and sees the request w
   await expect(form).toHaveCount(0);
   const card = cards.getByRole('button', { name: new RegExp('^中国工商银行 ' + good.slice(0, 4) + ' \\*{4} \\*{4} ' + good.slice(-4) + '$') });
   await expect(card).toBeVisible();
-  await expect(card).toContainText('持卡人：王小明');
+  await expect(card.locator('xpath=..')).toContainText('持卡人：王小明');
   await back(cards);
 
   await c.getByRole('button', { name: '申请提现', exact: true }).tap();
   const cash = layer(page, 'ShopPage/CashWithdrawal/CashWithdrawal');
   await expect(cash.getByLabel('账号余额')).toHaveValue('123.45');
   const amount = cash.getByLabel('申请金额');
+  // the field takes a plain amount only: a letter or a third decimal does not go in
+  await amount.pressSequentially('1e3');
+  await expect(amount).toHaveValue('13');
+  await amount.pressSequentially('.456');
+  await expect(amount).toHaveValue('13.45');
   await amount.fill('123.46');
   await cash.getByRole('button', { name: '确认' }).tap();
   await expect(toast(page, '提现金额大于可提现余额')).toBeVisible();

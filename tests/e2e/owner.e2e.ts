@@ -113,7 +113,7 @@ test.describe('owner mall', () => {
     await expect(catalogue.getByRole('tab', { name: '洗车美容' })).toHaveAttribute('aria-selected', 'true');
     await catalogue.getByRole('button', { name: '贴膜车衣' }).tap();
 
-    await expect(page).toHaveURL(/GoodsList\/GoodsList$/);
+    await expect(page).toHaveURL(/GoodsList\/GoodsList\?cid=\d+$/);
     const list = page.locator('[data-page="pages/ShopPage/GoodsList/GoodsList"]');
     await expect(list.getByText('商品列表')).toBeVisible();
     await expect(list.locator('.goods-card')).toHaveCount(3);

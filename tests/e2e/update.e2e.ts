@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { openApp, ownerSignIn } from './helpers';
+import { freshPhone, openApp, ownerSignIn, registerOwner, signInAs } from './helpers';
 
 // The shared demo server offers no update (its latest version is the app's own), so this
 // road runs against a demo server of its own that offers 1.1.0.
@@ -82,5 +82,48 @@ test('the owner home offers the newer version; "马上升级" downloads, install
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vt-update:installed') ?? 'null'))).toEqual({ app: 'vantorin-app', version: '1.1.0' });
   await expect(dialog).toHaveCount(0);
   expect(pagesAfter.slice(0, 1)).toEqual(['']);
-  expect(pagesAfter).toContain('#/pages/SignIn_1/SignIn_1');
+  // started from the entry address, not from the stack kept for a reload
+  expect(pagesAfter.at(-1)).toBe('#/pages/ShopPage/ShopPageBase/ShopPageBase');
+});
+
+test('a failed download says "下载失败"; "暂不升级" lets the owner on, and the coupons show only then', async ({ page }) => {
+  const phone = freshPhone();
+  await registerOwner(page, phone, 'owner-pass1');
+  await page.route('**/api/update/*.wgt', (route) => route.abort('connectionreset'));
+  const coupsel = page.waitForResponse((r) => r.url().endsWith('/api/indexshop/coupsel'));
+  await openApp(page);
+  await signInAs(page, phone, 'owner-pass1');
+  const dialog = page.getByRole('dialog', { name: '发现新版本' });
+  await expect(dialog).toBeVisible();
+  const offered = (await (await coupsel).json()) as { coupon?: unknown[] };
+  expect(offered.coupon?.length).toBeGreaterThan(0);
+  const coupons = page.getByRole('dialog', { name: '待领取优惠券' });
+  await expect(coupons).toHaveCount(0);
+
+  await dialog.getByRole('button', { name: '马上升级' }).tap();
+  await expect(dialog.getByText('下载失败')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(coupons).toHaveCount(0);
+  await dialog.getByRole('button', { name: '暂不升级' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(coupons).toBeVisible();
+  await coupons.getByRole('button', { name: '关闭' }).tap();
+  await page.getByRole('tab', { name: '商品' }).tap();
+  await expect(page.getByRole('tab', { name: '商品' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('"重试" after a failed download fetches the package again and installs it', async ({ page }) => {
+  let refused = 0;
+  await page.route('**/api/update/*.wgt', (route) => (refused++ ? route.continue() : route.abort('connectionreset')));
+  await openApp(page);
+  await ownerSignIn(page);
+  const dialog = page.getByRole('dialog', { name: '发现新版本' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '马上升级' }).tap();
+  await expect(dialog.getByText('下载失败')).toBeVisible();
+  const recheck = page.waitForResponse((r) => r.url().endsWith('/api/infocz/version') && r.request().postDataJSON().version === '1.1.0');
+  await dialog.getByRole('button', { name: '重试' }).tap();
+  expect(await (await recheck).json()).toMatchObject({ code: 1, is_update: 0 });
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vt-update:installed') ?? 'null'))).toEqual({ app: 'vantorin-app', version: '1.1.0' });
+  expect(refused).toBe(2);
 });

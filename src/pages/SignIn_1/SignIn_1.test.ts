@@ -183,6 +183,22 @@ describe('BindSignIn', () => {
     expect(h.platform.ui.toasts.at(-1)).toEqual({ title: '登录失败', icon: 'none', duration: 1500 });
   });
 
+  it('a second tap between the reply and the relaunch signs in no second time', async () => {
+    const { h, page } = await signInScreen();
+    h.platform.http.on('logcz/index', { code: 1, msg: '登录成功', uid: 42 });
+    fill(page, '13800000001', 'secret1');
+    await page.BindSignIn();
+    h.platform.clock.advance(200);
+    await page.BindSignIn();
+    await page.BindWxSignIn();
+    h.platform.clock.advance(100);
+    await settle();
+    expect(h.platform.http.sent('logcz/index')).toHaveLength(1);
+    expect(h.platform.http.sent('logcz/wxlog')).toHaveLength(0);
+    expect(h.platform.ui.toasts).toHaveLength(1);
+    expect(h.navigator.log.filter((e) => e.path === HOME)).toEqual([{ kind: 'relaunch', path: HOME }]);
+  });
+
   it('a success without an account id is not a sign-in', async () => {
     const { h, page } = await signInScreen();
     h.platform.http.on('logcz/index', { code: 1, msg: '登录成功' });
@@ -215,6 +231,33 @@ describe('BindWxSignIn', () => {
     h.platform.clock.advance(300);
     await settle();
     expect(h.navigator.log.at(-1)).toEqual({ kind: 'relaunch', path: HOME });
+  });
+
+  it('a tap burst signs in once with WeChat', async () => {
+    const { h, page } = await signInScreen();
+    h.platform.http.on('logcz/wxlog', { code: 1, msg: '登录成功', set: 2, uid: 78 });
+    const first = page.BindWxSignIn();
+    await page.BindWxSignIn();
+    await first;
+    h.platform.clock.advance(100);
+    await page.BindWxSignIn();
+    await page.BindSignIn();
+    h.platform.clock.advance(200);
+    await settle();
+    expect(h.platform.http.sent('logcz/wxlog')).toHaveLength(1);
+    expect(h.platform.ui.toasts).toHaveLength(1);
+    expect(h.navigator.log.filter((e) => e.path === HOME)).toEqual([{ kind: 'relaunch', path: HOME }]);
+  });
+
+  it('a double tap opens phone binding once; back from it, WeChat sign-in works again', async () => {
+    const { h, page } = await signInScreen();
+    h.platform.http.on('logcz/wxlog', { code: 1, msg: '请绑定手机号', set: 1, uid: 77 });
+    await Promise.all([page.BindWxSignIn(), page.BindWxSignIn()]);
+    await settle();
+    expect(h.paths()).toEqual(['pages/SignIn_1/SignIn_1', 'pages/ShopPage/BindPhone/BindPhone']);
+    await h.navigator.back(1);
+    await page.BindWxSignIn();
+    expect(h.platform.http.sent('logcz/wxlog')).toHaveLength(2);
   });
 
   it.each<[string, (h: Awaited<ReturnType<typeof createHarness>>) => void]>([
@@ -273,5 +316,54 @@ describe('links', () => {
     (page[op] as () => void)();
     await settle();
     expect(h.navigator.log.at(-1)).toEqual({ kind, path });
+  });
+});
+
+describe('the home loads while sign-in waits', () => {
+  const HOME_REPLY = { code: 1, data: { shop: [{ id: 1, shopname: '机油', shoppay: '99' }], cate: [], adve: [], notics: [], total: 1 } };
+  /** the mall home's calls for page 1 of its grid sent so far */
+  const firstLists = (h: Awaited<ReturnType<typeof createHarness>>) => h.platform.http.sent('indexshop/index').filter((b) => b.page === 1);
+  /** what the grid's list does when it is first drawn */
+  const drawGrid = async (h: Awaited<ReturnType<typeof createHarness>>) => {
+    const host = h.navigator.top!.page as unknown as { screen(i: number): { list: { loadNext(): Promise<void> } } | null };
+    await host.screen(0)!.list.loadNext();
+    await settle();
+  };
+
+  it('asks for the mall home’s first list before switching, and the home takes that reply instead of asking again', async () => {
+    // what the home asks for by itself when it opens
+    const alone = await createHarness({ session: { UserId: 42, UserType: 1 } });
+    alone.platform.http.on('indexshop/index', HOME_REPLY);
+    await alone.open(HOME);
+    await settle();
+    await drawGrid(alone);
+    const own = firstLists(alone).length;
+    expect(own).toBeGreaterThan(0);
+
+    const { h, page } = await signInScreen();
+    h.platform.http.on('logcz/index', { code: 1, msg: '登录成功', uid: 42 }).on('indexshop/index', HOME_REPLY);
+    fill(page, '13800000001', 'secret1');
+    await page.BindSignIn();
+    expect(firstLists(h)).toEqual([{ page: 1, uid: 42, usertype: 1, pwd: SignRequest({ page: 1, uid: 42, usertype: 1 }, TEST_KEY, Md5) }]);
+    h.platform.clock.advance(300);
+    await settle();
+    expect(h.paths()).toEqual([HOME]);
+    await drawGrid(h);
+    expect(firstLists(h)).toHaveLength(own);
+  });
+
+  it('a signed-in owner’s cold start asks for the first list ahead and no more often than the home alone does', async () => {
+    const h = await createHarness({ session: { UserId: 42, UserType: 1 } });
+    h.platform.http.on('indexshop/index', HOME_REPLY);
+    await h.open('pages/SignIn_1/SignIn_1');
+    await settle();
+    expect(firstLists(h)).toHaveLength(1);
+    await drawGrid(h);
+    const alone = await createHarness({ session: { UserId: 42, UserType: 1 } });
+    alone.platform.http.on('indexshop/index', HOME_REPLY);
+    await alone.open(HOME);
+    await settle();
+    await drawGrid(alone);
+    expect(firstLists(h)).toEqual(firstLists(alone));
   });
 });

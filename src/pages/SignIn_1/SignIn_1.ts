@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { AgreementPopupModel } from '@/components/AgreementPopup';
 import type { PageEnv } from '@/core/Page';
 import { isOk, num, text } from '@/core/reply';
-import { RoleSignIn, type SignInRole } from '@/core/RoleSignIn';
+import { RoleSignIn, leaveSignedIn, type SignInRole } from '@/core/RoleSignIn';
+import { homeListCall } from '@/core/ownerHome';
 import { HOME_BY_ROLE, storedRole } from '@/core/session';
 
 const OWNER_HOME = '../ShopPage/ShopPageBase/ShopPageBase';
@@ -34,6 +35,7 @@ export default class SignIn_1 extends RoleSignIn {
             ['UserType', 1],
           ]
         : null,
+    firstCall: (reply) => homeListCall(reply.uid, 1),
   };
 
   constructor(env: PageEnv) {
@@ -47,6 +49,7 @@ export default class SignIn_1 extends RoleSignIn {
       this.state.isLogin = true;
       const home = HOME_BY_ROLE[storedRole(this.session.get('UserType'))];
       if (home) {
+        if (storedRole(this.session.get('UserType')) === 1) this.api.prefetch(...homeListCall(this.session.get('UserId'), this.session.get('UserType')));
         // a home that cannot open (its code failed to load) must not leave an empty screen
         void this.nav.reLaunch(home).then((opened) => {
           if (!opened) this.state.relaunchFailed = true;
@@ -76,37 +79,54 @@ export default class SignIn_1 extends RoleSignIn {
   }
 
   async BindWxSignIn(): Promise<void> {
+    const s = this.state;
+    if (s.busy) return;
+    s.busy = true;
+    const leaving = await this.wxSignIn();
+    if (!leaving) s.busy = false;
+  }
+
+  /** true when the screen is on its way to the home */
+  private async wxSignIn(): Promise<boolean> {
     const { oauth } = this.env.platform;
     try {
       const providers = await oauth.providers();
-      if (!providers.includes('weixin')) return;
+      if (!providers.includes('weixin')) return false;
     } catch {
-      return;
+      return false;
     }
     let profile;
     try {
       await oauth.login('weixin');
       profile = await oauth.profile('weixin');
     } catch {
-      return;
+      return false;
     }
     const res = await this.api.post('logcz/wxlog', {
       openId: profile.openId,
       nickName: profile.nickName,
       avatarUrl: profile.avatarUrl,
     });
-    if (!res.ok) return this.say(res.error);
+    if (!res.ok) {
+      this.say(res.error);
+      return false;
+    }
     const reply = res.reply;
-    if (!isOk(reply) || !text(reply.uid)) return;
+    if (!isOk(reply) || !text(reply.uid)) return false;
     const set = num(reply.set);
     if (set === 1) {
-      void this.nav.navigateTo('../ShopPage/BindPhone/BindPhone?uid=' + encodeURIComponent(text(reply.uid)));
-    } else if (set === 2) {
-      this.say(text(reply.msg));
-      this.session.set('UserId', reply.uid);
-      this.session.set('UserType', 1);
-      this.timers.setTimeout(() => void this.nav.reLaunch(OWNER_HOME), 300);
+      // back from the binding screen the owner may try again
+      await this.nav.navigateTo('../ShopPage/BindPhone/BindPhone?uid=' + encodeURIComponent(text(reply.uid)));
+      return false;
     }
+    if (set !== 2) return false;
+    this.say(text(reply.msg));
+    this.session.set('UserId', reply.uid);
+    this.session.set('UserType', 1);
+    this.nav.prefetch(OWNER_HOME);
+    this.api.prefetch(...homeListCall(reply.uid, 1));
+    leaveSignedIn(this, this.state, OWNER_HOME);
+    return true;
   }
 
   BindRegister(): void {

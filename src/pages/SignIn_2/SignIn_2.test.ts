@@ -153,6 +153,32 @@ describe.each(ROLES)('$role sign-in', (r) => {
     expect(h.platform.http.sent(r.endpoint)).toHaveLength(1);
   });
 
+  it('a tap burst signs in once: taps after the reply, before the home opens, send nothing', async () => {
+    const { h, page } = await screen(r.path);
+    h.platform.http.on(r.endpoint, r.reply);
+    fill(page, '13800000002', 'secret1');
+    await page.BindSignIn();
+    h.platform.clock.advance(150);
+    await page.BindSignIn();
+    h.platform.clock.advance(150);
+    await settle();
+    await page.BindSignIn();
+    expect(h.platform.http.sent(r.endpoint)).toHaveLength(1);
+    expect(h.platform.ui.toasts).toHaveLength(1);
+    expect(h.navigator.log.filter((e) => e.path === r.home)).toEqual([{ kind: 'relaunch', path: r.home }]);
+  });
+
+  it('a home that cannot open frees the form for another try', async () => {
+    const { h, page } = await screen(r.path, { unbuilt: [r.home] });
+    h.platform.http.on(r.endpoint, r.reply);
+    fill(page, '13800000002', 'secret1');
+    await page.BindSignIn();
+    h.platform.clock.advance(300);
+    await settle(20);
+    await page.BindSignIn();
+    expect(h.platform.http.sent(r.endpoint)).toHaveLength(2);
+  });
+
   it('"忘记密码" pushes recovery for the role', async () => {
     const { h, page } = await screen(r.path);
     page.BindForgetPassword();

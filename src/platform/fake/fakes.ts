@@ -1,8 +1,8 @@
 // Deterministic stand-ins for the platform, for page tests without a browser.
 import type {
   AvatarCropper, ChosenPlace, Clipboard, PlacePurpose, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
-  KeyValueStore, Location, Maps, MapState, MapView, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
-  PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, ScreenWakeLock, SecureStore, Share, TimerId, ToastOptions, Ui,
+  KeyValueStore, Location, Network, Maps, MapState, MapView, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
+  PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, ScreenWakeLock, SecureStore, Share, TabStore, TimerId, ToastOptions, Ui,
   UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer, LocationOptions,
 } from '../platform';
 import { LOCATION_DENIED } from '../platform';
@@ -84,7 +84,10 @@ export class FakeHttp implements Http {
   private readonly handlers = new Map<string, FakeHandler>();
   uploadReply: FakeReply = { errno: 0, data: ['uploads/x.jpg'] };
 
-  constructor(private readonly base: string) {}
+  constructor(
+    private readonly base: string,
+    private readonly network?: FakeNetwork,
+  ) {}
 
   on(endpoint: string, handler: FakeHandler | FakeReply): this {
     this.handlers.set(endpoint, typeof handler === 'function' ? (handler as FakeHandler) : () => handler);
@@ -110,6 +113,7 @@ export class FakeHttp implements Http {
       endpoint = endpoint.slice(0, q);
     }
     this.requests.push({ endpoint, url: req.url, body });
+    if (this.network && !this.network.online()) throw new Error('Failed to fetch');
     const handler = this.handlers.get(endpoint);
     if (!handler) throw new Error(`no network (${endpoint})`);
     const reply = await handler(body);
@@ -120,6 +124,7 @@ export class FakeHttp implements Http {
 
   async upload(req: UploadRequest): Promise<HttpResponse> {
     this.uploads.push(req);
+    if (this.network && !this.network.online()) throw new Error('Failed to fetch');
     const reply = this.uploadReply;
     if (reply === TRANSPORT_FAILURE) throw new Error('uploadFile:fail');
     return { status: 200, text: typeof reply === 'string' ? reply : JSON.stringify(reply) };
@@ -181,6 +186,23 @@ export class MemoryKv implements KeyValueStore {
   }
   remove(key: string): void {
     delete this.data[key];
+  }
+}
+
+/** A tab's session storage in memory; `data` shows what is kept. */
+export class MemoryTab implements TabStore {
+  readonly data = new Map<string, string>();
+  get(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+  keys(): string[] {
+    return [...this.data.keys()];
   }
 }
 
@@ -424,6 +446,27 @@ export class FakeWakeLock implements ScreenWakeLock {
   }
 }
 
+/** The connection a test switches off and on with `set`; calls fail while it is off. */
+export class FakeNetwork implements Network {
+  private on = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+  online(): boolean {
+    return this.on;
+  }
+  onChange(fn: (online: boolean) => void): () => void {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  }
+  set(online: boolean): void {
+    if (online === this.on) return;
+    this.on = online;
+    for (const fn of [...this.listeners]) fn(online);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 /** Scripted plate recognition: `reply` answers every call (TRANSPORT_FAILURE: no answer). */
 export class FakePlates implements PlateReader {
   demo = true;
@@ -441,6 +484,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   kv: MemoryKv;
   secure: MemorySecure;
+  tab: MemoryTab;
   clock: FakeClock;
   clipboard: FakeClipboard;
   viewer: FakeViewer;
@@ -457,17 +501,20 @@ export interface FakePlatform extends Platform {
   urls: FakeUrls;
   events: FakeEvents;
   runtime: FakeRuntime;
+  network: FakeNetwork;
   wakeLock: FakeWakeLock;
   plates: FakePlates;
   updater: FakeUpdater;
 }
 
 export function createFakePlatform(base: string, kv: Record<string, unknown> = {}, secure: Record<string, string> = {}): FakePlatform {
+  const network = new FakeNetwork();
   return {
     ui: new FakeUi(),
-    http: new FakeHttp(base),
+    http: new FakeHttp(base, network),
     kv: new MemoryKv(kv),
     secure: new MemorySecure(secure),
+    tab: new MemoryTab(),
     clock: new FakeClock(),
     clipboard: new FakeClipboard(),
     viewer: new FakeViewer(),
@@ -484,6 +531,7 @@ export function createFakePlatform(base: string, kv: Record<string, unknown> = {
     urls: new FakeUrls(),
     events: new FakeEvents(),
     runtime: new FakeRuntime(),
+    network,
     wakeLock: new FakeWakeLock(),
     plates: new FakePlates(),
     updater: new FakeUpdater(),

@@ -10,11 +10,18 @@ export class FakeDownload {
   constructor(
     readonly url: string,
     private readonly onProgress: (p: DownloadProgress) => void,
+    private readonly signal?: AbortSignal,
   ) {
     this.done = new Promise((res, rej) => {
       this.resolve = res;
       this.reject = rej;
     });
+    signal?.addEventListener('abort', () => this.reject(new Error('downloadFile:fail abort')));
+  }
+
+  /** the screen gave up on it */
+  get aborted(): boolean {
+    return this.signal?.aborted ?? false;
   }
 
   progress(received: number, expected: number): void {
@@ -45,8 +52,8 @@ export class FakeUpdater implements Updater {
     return this.version;
   }
 
-  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }> {
-    const d = new FakeDownload(url, onProgress);
+  download(url: string, onProgress: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<{ status: number; data: Uint8Array }> {
+    const d = new FakeDownload(url, onProgress, signal);
     this.downloads.push(d);
     return d.done;
   }

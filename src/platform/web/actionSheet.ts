@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
 import 'vant/es/action-sheet/style/index.mjs';
+import { openOverlay } from '@/core/overlays';
 
 /** Shows a sheet of choices; resolves with the chosen index or -1. */
 export function openActionSheet(items: string[], title?: string): Promise<number> {
@@ -9,6 +10,8 @@ export function openActionSheet(items: string[], title?: string): Promise<number
     document.body.appendChild(host);
     const show = ref(true);
     let chosen = -1;
+    // back closes the sheet without a choice
+    const release = openOverlay(() => (show.value = false));
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -21,6 +24,7 @@ export function openActionSheet(items: string[], title?: string): Promise<number
           teleport: 'body',
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            release();
             resolve(chosen);
             app.unmount();
             host.remove();

@@ -3,6 +3,7 @@ import { createApp, h, ref } from 'vue';
 import { Popup } from 'vant';
 import 'vant/es/popup/style/index.mjs';
 import './cashier.css';
+import { openOverlay } from '@/core/overlays';
 import { PROVIDER_NAMES, type CashierView } from './sandboxPayment';
 
 export const CASHIER_TITLE = '支付沙箱（演示，非真实支付）';
@@ -26,13 +27,16 @@ export function openCashier(view: CashierView): Promise<boolean> {
       paid = result;
       show.value = false;
     };
-    // the phone's back button backs out of the payment, not the screen under it
-    const onBack = (e: PopStateEvent): void => {
-      e.stopImmediatePropagation();
-      history.pushState({ guard: true }, '', location.hash);
-      if (!busy.value) close(false);
+    // the phone's back button backs out of the payment (not while it settles), not the screen under it
+    let release = (): void => undefined;
+    const hold = (): void => {
+      release = openOverlay(() => {
+        // while the payment settles the sheet stays, and keeps the back button
+        if (busy.value) hold();
+        else close(false);
+      });
     };
-    window.addEventListener('popstate', onBack, true);
+    hold();
 
     const confirm = async (): Promise<void> => {
       if (busy.value) return;
@@ -56,7 +60,7 @@ export function openCashier(view: CashierView): Promise<boolean> {
             teleport: 'body',
             class: 'vt-cashier-popup',
             onClosed: () => {
-              window.removeEventListener('popstate', onBack, true);
+              release();
               resolve(paid);
               app.unmount();
               host.remove();

@@ -1,2 +1,2 @@
-export { showConfirmDialog } from 'vant';
+export { closeDialog, showConfirmDialog } from 'vant';
 import 'vant/es/dialog/style/index.mjs';

@@ -1,15 +1,20 @@
 import type { DownloadProgress, Http, HttpRequest, HttpResponse, UploadRequest } from '../platform';
 
-async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>, outer?: AbortSignal): Promise<T> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), timeout);
+  const stop = () => ctl.abort();
+  if (outer?.aborted) ctl.abort();
+  outer?.addEventListener('abort', stop);
   try {
     return await run(ctl.signal);
   } catch (e) {
+    if (outer?.aborted) throw new Error('已取消', { cause: e });
     if (ctl.signal.aborted) throw new Error('请求超时', { cause: e });
     throw e instanceof Error ? e : new Error(String(e));
   } finally {
     clearTimeout(timer);
+    outer?.removeEventListener('abort', stop);
   }
 }
 
@@ -39,7 +44,7 @@ export class WebHttp implements Http {
     });
   }
 
-  download(url: string, timeout: number, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }> {
+  download(url: string, timeout: number, onProgress: (p: DownloadProgress) => void, outer?: AbortSignal): Promise<{ status: number; data: Uint8Array }> {
     return withTimeout(timeout, async (signal) => {
       const res = await fetch(url, { signal, credentials: 'omit' });
       const expected = Number(res.headers.get('content-length')) || 0;
@@ -62,6 +67,6 @@ export class WebHttp implements Http {
         at += c.length;
       }
       return { status: res.status, data };
-    });
+    }, outer);
   }
 }

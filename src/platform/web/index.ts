@@ -6,7 +6,8 @@ import { WebSecureStore } from './secure';
 import { WebPlateReader } from './plates';
 import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
-import { LocalKv } from './storage';
+import { WebNetwork } from './network';
+import { LocalKv, SessionTabStore } from './storage';
 import { WebWakeLock } from './wakeLock';
 import { LazyUpdater } from './lazyUpdater';
 import { WebUi } from './ui';
@@ -21,6 +22,7 @@ export function createWebPlatform(settings: Settings): Platform {
     http,
     kv: new LocalKv(),
     secure: new WebSecureStore(),
+    tab: new SessionTabStore(),
     clock: new WebClock(),
     clipboard,
     viewer: new WebViewer(),
@@ -38,6 +40,7 @@ export function createWebPlatform(settings: Settings): Platform {
     urls: new WebUrls(settings.MAP_TILE_URL),
     events: new WebEvents(),
     runtime: new WebRuntime(),
+    network: new WebNetwork(),
     wakeLock: new WebWakeLock(),
     plates: new WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST),
     updater: new LazyUpdater(async () => {

@@ -19,8 +19,8 @@ export class LazyUpdater implements Updater {
     return (await this.load()).versionName();
   }
 
-  async download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }> {
-    return (await this.load()).download(url, onProgress);
+  async download(url: string, onProgress: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<{ status: number; data: Uint8Array }> {
+    return (await this.load()).download(url, onProgress, signal);
   }
 
   async verify(data: Uint8Array): Promise<UpdatePackage> {

@@ -1,5 +1,6 @@
 // The native map view of a phone, in a browser: Leaflet over the configured tiles, or over a plain
-// local grid when there are none. Markers are pictures with an optional bubble above them.
+// local grid when there are none. Markers are pictures with an optional bubble above them and an
+// optional name under them.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leafletMap.css';
@@ -38,6 +39,20 @@ function markerElement(m: MapMarker): HTMLElement {
     }
     root.append(bubble);
   }
+  const l = m.label;
+  if (l && l.content) {
+    const label = document.createElement('div');
+    label.className = 'vt-map-marker__label';
+    label.textContent = l.content;
+    Object.assign(label.style, {
+      color: l.color,
+      fontSize: `${l.fontSize}px`,
+      borderRadius: `${l.borderRadius}px`,
+      background: l.bgColor,
+      padding: `${l.padding / 2}px ${l.padding}px`,
+    });
+    root.append(label);
+  }
   return root;
 }
 
@@ -57,26 +72,50 @@ export function createLeafletMap(box: HTMLElement, state: MapState, tileUrl: str
 
   const shown = new Map<string, { marker: L.Marker; data: MapMarker }>();
   let centre = '';
-  let fitted = false;
+  let latest = state;
+  // a person who touches the map takes it over: no more fitting, only the centre followed
+  let taken = false;
+  const takeOver = (): void => {
+    taken = true;
+  };
+  box.addEventListener('pointerdown', takeOver, { passive: true });
+  box.addEventListener('wheel', takeOver, { passive: true });
 
-  /** once: the zoom at which every point to include shows around the centre */
-  const fit = (s: MapState): void => {
-    const points = (s.includePoints ?? []).filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
-    if (fitted || !points.length) return;
-    fitted = true;
-    const far = points.reduce((m, p) => ({ lat: Math.max(m.lat, Math.abs(p.latitude - s.latitude)), lng: Math.max(m.lng, Math.abs(p.longitude - s.longitude)) }), { lat: 0, lng: 0 });
-    const bounds = L.latLngBounds([s.latitude - far.lat, s.longitude - far.lng], [s.latitude + far.lat, s.longitude + far.lng]);
-    map.setView([s.latitude, s.longitude], Math.min(17, map.getBoundsZoom(bounds, false, L.point(60, 120))));
+  const NO_PADDING = { top: 0, right: 0, bottom: 0, left: 0 };
+  const points = (s: MapState) => (s.includePoints ?? []).filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
+  const inSight = (s: MapState): boolean => {
+    const size = map.getSize();
+    const pad = s.padding ?? NO_PADDING;
+    return points(s).every((p) => {
+      const at = map.latLngToContainerPoint([p.latitude, p.longitude]);
+      return at.x >= pad.left && at.x <= size.x - pad.right && at.y >= pad.top && at.y <= size.y - pad.bottom;
+    });
+  };
+
+  /** fits the points to keep in sight when one is out of it; false when the centre is to be followed instead */
+  const fit = (s: MapState): boolean => {
+    const keep = points(s);
+    const size = map.getSize();
+    if (taken || !keep.length || !size.x || !size.y) return false;
+    if (inSight(s)) return true;
+    const pad = s.padding ?? NO_PADDING;
+    map.fitBounds(L.latLngBounds(keep.map((p) => [p.latitude, p.longitude] as [number, number])), {
+      paddingTopLeft: [pad.left, pad.top],
+      paddingBottomRight: [pad.right, pad.bottom],
+      maxZoom: 17,
+      animate: false,
+    });
+    return true;
   };
 
   const apply = (s: MapState): void => {
+    latest = s;
     const c = `${s.latitude},${s.longitude}`;
     // the map follows the screen's centre when it changes, and leaves the user's panning alone otherwise
-    if (c !== centre && Number.isFinite(s.latitude) && Number.isFinite(s.longitude)) {
-      centre = c;
+    if (!fit(s) && c !== centre && Number.isFinite(s.latitude) && Number.isFinite(s.longitude)) {
       map.setView([s.latitude, s.longitude], map.getZoom());
     }
-    fit(s);
+    centre = c;
     const keep = new Set<string>();
     for (const m of s.markers) {
       const id = String(m.id);
@@ -107,8 +146,11 @@ export function createLeafletMap(box: HTMLElement, state: MapState, tileUrl: str
 
   map.setView([state.latitude, state.longitude], ZOOM);
   apply(state);
-  // the box may have been laid out after the map was made
-  requestAnimationFrame(() => map.invalidateSize());
+  // the box may have been laid out after the map was made: fit again once it has its size
+  requestAnimationFrame(() => {
+    map.invalidateSize();
+    if (!removed) fit(latest);
+  });
   let removed = false;
   return {
     update(s) {

@@ -1,4 +1,5 @@
 import { isMapAppLink, linkedPlace } from './mapLinks';
+import { openOverlay } from '@/core/overlays';
 import type { Clipboard, Clock, Dialer, EventChannel, PictureViewer, QrRenderer, Runtime, Share, TimerId, Ui, UrlOpener } from '../platform';
 
 /** Window timers, counted so that a leak of a page's timers can be measured. */
@@ -54,9 +55,11 @@ export class WebClipboard implements Clipboard {
 
 export class WebViewer implements PictureViewer {
   preview(urls: string[], index: number): void {
-    void import('./imagePreview').then(({ showImagePreview }) =>
-      showImagePreview({ images: urls, startPosition: index, closeable: true }),
-    );
+    void import('./imagePreview').then(({ showImagePreview }) => {
+      let release = (): void => undefined;
+      const viewer = showImagePreview({ images: urls, startPosition: index, closeable: true, onClose: () => release() });
+      release = openOverlay(() => viewer?.close());
+    });
   }
 }
 

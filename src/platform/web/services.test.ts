@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locationDenied } from '../platform';
-import { WebLocation } from './services';
+import { WebLocation, WebPicturePicker } from './services';
 
 const GEOCODER = 'http://shop.test/api/sandbox/geocode';
 
@@ -23,6 +23,20 @@ function geocoder(reply: () => Promise<Response>) {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('WebPicturePicker', () => {
+  it('hands back every picture chosen, also more than asked for, so that the screen can refuse them', async () => {
+    const chosen = Array.from({ length: 10 }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }));
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      Object.defineProperty(this, 'files', { value: chosen, configurable: true });
+      this.dispatchEvent(new Event('change'));
+    });
+    const files = await new WebPicturePicker().choose({ count: 9, sourceType: ['album', 'camera'] });
+    expect(files.map((f) => f.name)).toEqual(chosen.map((f) => f.name));
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
 });
 
 // Tiananmen: its WGS-84 position and where GCJ-02 maps put it, about 600 m east and 150 m north

@@ -83,7 +83,8 @@ export class WebPicturePicker implements PicturePicker {
       let settled = false;
       input.addEventListener('change', () => {
         settled = true;
-        const files = Array.from(input.files ?? []).slice(0, options.count);
+        // all of them: the screen tells the person when they are more than it takes
+        const files = Array.from(input.files ?? []);
         input.remove();
         if (!files.length) return reject(new Error('chooseImage:fail cancel'));
         resolve(files.map((f) => ({ path: URL.createObjectURL(f), blob: f, name: f.name })));

@@ -1,11 +1,11 @@
 // Vant's toast with its styles, loaded after the first screen shows.
 export { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant';
 export type { ToastWrapperInstance } from 'vant';
-// the toast's own styles without Vant's icon font (a 45 KB file); its two icons are drawn in toast.css
+// the toast's own styles without Vant's icon font (a 45 KB file); its two icons are drawn by vantIcon.css
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
-import './toast.css';
+import '@/styles/vantIcon.css';

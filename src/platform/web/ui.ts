@@ -1,3 +1,4 @@
+import { openOverlay } from '@/core/overlays';
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../platform';
 
 type Kit = typeof import('./toastKit');
@@ -71,19 +72,30 @@ export class WebUi implements Ui {
   }
 
   async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#007aff' }: ModalOptions): Promise<ModalResult> {
-    const { showConfirmDialog } = await import('./dialog');
-    try {
-      await showConfirmDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: confirmColor,
+    const { closeDialog, showConfirmDialog } = await import('./dialog');
+    // the back button dismisses the dialog: no choice was made
+    let release = (): void => undefined;
+    const dismissed = new Promise<ModalResult>((resolve) => {
+      release = openOverlay(() => {
+        closeDialog();
+        resolve({ confirm: false, cancel: showCancel });
       });
-      return { confirm: true, cancel: false };
-    } catch {
-      return { confirm: false, cancel: true };
+    });
+    const answered = showConfirmDialog({
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: confirmColor,
+    }).then(
+      (): ModalResult => ({ confirm: true, cancel: false }),
+      (): ModalResult => ({ confirm: false, cancel: true }),
+    );
+    try {
+      return await Promise.race([answered, dismissed]);
+    } finally {
+      release();
     }
   }
 

@@ -46,8 +46,8 @@ export class WebUpdater implements Updater {
     return v && compareVersions(v, this.buildVersion) > 0 ? v : this.buildVersion;
   }
 
-  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ status: number; data: Uint8Array }> {
-    return this.http.download(url, DOWNLOAD_TIMEOUT_MS, onProgress);
+  download(url: string, onProgress: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<{ status: number; data: Uint8Array }> {
+    return this.http.download(url, DOWNLOAD_TIMEOUT_MS, onProgress, signal);
   }
 
   async verify(data: Uint8Array): Promise<UpdatePackage> {

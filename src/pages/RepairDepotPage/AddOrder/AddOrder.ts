@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
 import { MemberIntake, memberIntakeState } from '@/core/memberIntake';
-import { emptyMemberForm, memberFormError } from '@/core/memberForm';
+import { MEMBER_FIELDS, emptyMemberForm, memberFormError } from '@/core/memberForm';
 import { type Rec, isOk, record, records, text } from '@/core/reply';
 import { NOTE_MAX, NOTE_TOO_LONG, storedSelection } from '@/core/workOrder';
 
@@ -32,6 +32,10 @@ export default class AddOrder extends MemberIntake {
     /** the number of the work order this intake saved; it saves nothing more until "新增工单" */
     doneOrderon: '',
   });
+  /** the form and the services chosen survive a reload and an accidental back until saved */
+  private readonly draft = this.keepDraft([
+    ...MEMBER_FIELDS, 'uid', 'isHaveUid', 'money', 'yid', 'selectdata', 'serdata', 'aldata', 'price', 'nums', 'note', 'bytime', 'select_Pay',
+  ]);
 
   override onLoad(query: Record<string, string>): void {
     this.state.depid = query.depid ?? '';
@@ -39,6 +43,8 @@ export default class AddOrder extends MemberIntake {
       this.state.carnum = query.carnum;
       void this.Userxq();
     }
+    // the depot host forgets the pending selection when it is shown; the draft brings it back
+    if (this.draft.resume() && this.state.selectdata) this.session.set('selectdata', this.state.selectdata);
     void this.gettoken();
   }
 
@@ -154,6 +160,7 @@ export default class AddOrder extends MemberIntake {
     }
     this.saved = true;
     s.doneOrderon = text(res.reply.orderon) || '—';
+    this.draft.drop();
     const message = status === 1 ? '添加成功,请前往修理厂查看' : '提交成功,请前往订单管理中查看';
     const pages = this.nav.getCurrentPages();
     const below = pages[pages.length - 2] as (PageObject & { cut_index?: (i: number) => void }) | undefined;

@@ -15,10 +15,12 @@ export default class PackageDetails extends PageObject {
     return this.state.type === 2 ? '业务详情' : '套餐详情';
   }
 
+  readonly info = this.firstLoad(() => this.GetInfo(), () => this.state.loaded);
+
   override onLoad(query: Record<string, string>): void {
     this.state.type = query.type === '2' ? 2 : 1;
     this.state.id = query.id ?? '';
-    void this.GetInfo();
+    void this.info.run();
   }
 
   async GetInfo(): Promise<void> {

@@ -22,6 +22,8 @@ export default class PrePay extends PageObject {
     /** the save is on its way; further taps wait for it */
     saving: false,
   });
+  /** the amount typed survives a reload and an accidental back until the work order is saved */
+  private readonly draft = this.keepDraft(['dmoney']);
   /** the work order is saved: the screen is on its way back and saves nothing more */
   private saved = false;
   /** `kyMoney` in whole fen, what the amount is held against */
@@ -40,6 +42,7 @@ export default class PrePay extends PageObject {
     this.availableFen = balanceFen(this.state.data.money);
     this.state.kyMoney = this.availableFen / 100;
     this.priceFen = balanceFen(this.state.data.price);
+    this.draft.resume();
   }
 
   Inputmoney(value: string): void {
@@ -92,6 +95,7 @@ export default class PrePay extends PageObject {
       this.say(text(res.reply.msg));
       if (!isOk(res.reply)) return;
       this.saved = true;
+      this.draft.drop();
       // the intake stays open: it shows the job as done, so that it is not saved a second time
       const pages = this.nav.getCurrentPages();
       const below = pages[pages.length - 2];

@@ -35,9 +35,12 @@ export default class RepairCartDetails extends PageObject {
     this.state.id = query.id ?? '';
   }
 
+  /** the work order, loaded again when the network comes back if the first try found none */
+  readonly info = this.firstLoad(() => this.orderxq(), () => this.state.loaded);
+
   /** reloads at every show, so also after an edit on the selection screen */
   override onShow(): void {
-    void this.orderxq();
+    void this.info.run();
   }
 
   get pkg(): Rec | null {

@@ -67,3 +67,25 @@ describe('the depot home', () => {
     expect(h.platform.ui.toasts).toEqual([{ title: '敬请期待', icon: 'none', duration: 1500 }]);
   });
 });
+
+describe('the tiles under the notice wait for the first reply', () => {
+  it.each<[string, unknown]>([
+    ['a reply', { code: 1, msg: 'ok', adve: [], notics: [{ id: 7, tilt: '通知' }] }],
+    ['a refusal', { code: 0, msg: '维护中' }],
+    ['no connection', TRANSPORT_FAILURE],
+  ])('and show with %s', async (_n, reply) => {
+    const { page } = await home(reply);
+    expect(page.state.answered).toBe(false);
+    await page.ontrueGetList();
+    expect(page.state.answered).toBe(true);
+  });
+
+  it('or show anyway when the reply is slow', async () => {
+    const { h, page } = await home(() => new Promise(() => undefined));
+    void page.ontrueGetList();
+    h.platform.clock.advance(1499);
+    expect(page.state.answered).toBe(false);
+    h.platform.clock.advance(1);
+    expect(page.state.answered).toBe(true);
+  });
+});

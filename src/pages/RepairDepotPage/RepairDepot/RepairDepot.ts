@@ -3,6 +3,9 @@ import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/core/fields';
 import { type Rec, isOk, record, records, text } from '@/core/reply';
 
+/** how long the rows under the notice wait for the first reply before they show anyway */
+export const ANSWER_WAIT_MS = 1500;
+
 /** The depot home, first tab of the depot tab host: the launch pad into intake and services. */
 export default class RepairDepot extends PageObject {
   readonly state = reactive({
@@ -14,6 +17,8 @@ export default class RepairDepot extends PageObject {
     current: 0,
     mode: 'round' as const,
     Url: '',
+    /** the first reply is in (or failed, or is slow): the rows under the notice take their places at once */
+    answered: false,
   });
 
   constructor(env: PageEnv) {
@@ -24,6 +29,7 @@ export default class RepairDepot extends PageObject {
     this.state.depid = field(info.deid);
     this.state.depotName = text(info.depname);
     this.state.Url = this.app.WebsiteUrl;
+    this.timers.setTimeout(() => (this.state.answered = true), ANSWER_WAIT_MS);
   }
 
   /** Reload asked by the host. */
@@ -33,6 +39,7 @@ export default class RepairDepot extends PageObject {
 
   async depotInfo(): Promise<void> {
     const res = await this.api.post('indexdep/index', { adtype: 2 });
+    this.state.answered = true;
     if (!res.ok || !isOk(res.reply)) return;
     this.state.adve = records(res.reply.adve);
     this.state.notics = records(res.reply.notics);

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { MemberIntake, memberIntakeState } from '@/core/memberIntake';
-import { memberFormError } from '@/core/memberForm';
+import { MEMBER_FIELDS, memberFormError } from '@/core/memberForm';
 import { type Rec, isOk, text } from '@/core/reply';
 import { amountFen, amountTooLong } from '@/core/storedValue';
 
@@ -14,6 +14,13 @@ export default class SaveMoney extends MemberIntake {
     /** the balance the top-up left, from its answer; "" until then */
     moneyAfter: '',
   });
+  /** the form and the amount survive a reload and an accidental back until the top-up is recorded */
+  private readonly draft = this.keepDraft([...MEMBER_FIELDS, 'uid', 'isHaveUid', 'payMoney']);
+
+  override onLoad(query: Record<string, string>): void {
+    super.onLoad(query);
+    this.draft.resume();
+  }
 
   protected override memberFound(member: Rec): void {
     this.state.money = text(member.money);
@@ -53,6 +60,7 @@ export default class SaveMoney extends MemberIntake {
     if (!isOk(res.reply)) return;
     this.saved = true;
     s.moneyAfter = text(res.reply.money);
+    this.draft.drop();
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
   }
 }

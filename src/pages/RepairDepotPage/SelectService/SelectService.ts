@@ -52,6 +52,10 @@ export default class SelectService extends PageObject {
     /** an edit is being saved */
     saving: false,
   });
+  /** the choice being made survives a reload and an accidental back until it is handed over */
+  private readonly draft = this.keepDraft([
+    'TabKey', 'serid', 'serData', 'serPrice', 'serNum', 'ItemList', 'alData', 'alPrice', 'alNum', 'allPrice', 'allNum', 'note', 'byTime',
+  ]);
 
   get editing(): boolean {
     return this.state.isChangeOrder === 'true';
@@ -79,6 +83,7 @@ export default class SelectService extends PageObject {
       s.alPrice = s.alData.reduce((f, a) => f + fen(a.alprice, a.num), 0) / 100;
       s.alNum = s.alData.reduce((n, a) => n + num(a.num), 0);
     }
+    this.draft.resume();
     void this.GetInfo(1);
     void this.GetInfo(2);
   }
@@ -278,6 +283,7 @@ export default class SelectService extends PageObject {
       // the intake then has no selection and says so
     }
     s.IsModalFrame = false;
+    this.draft.drop();
     void this.nav.navigateBack(1);
   }
 
@@ -305,6 +311,7 @@ export default class SelectService extends PageObject {
       return;
     }
     this.say('修改成功');
+    this.draft.drop();
     void this.nav.navigateBack(1);
   }
 

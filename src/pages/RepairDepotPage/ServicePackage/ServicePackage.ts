@@ -21,9 +21,13 @@ export default class ServicePackage extends PageObject {
     return this.state.type === 2 ? '其他业务' : '套餐服务';
   }
 
+  /** a reply came, whatever it said */
+  private answered = false;
+  readonly list = this.firstLoad(() => this.GetList(), () => this.answered);
+
   override onLoad(query: Record<string, string>): void {
     this.state.type = query.type === '2' ? 2 : 1;
-    void this.GetList();
+    void this.list.run();
   }
 
   async GetList(): Promise<void> {
@@ -31,6 +35,7 @@ export default class ServicePackage extends PageObject {
     const res = await this.api.post('indexdep/serv', { depid: s.depid, type: s.type });
     s.loaded = true;
     if (!res.ok) return;
+    this.answered = true;
     if (isOk(res.reply)) s.DataList = records(res.reply.data);
     else this.say(text(res.reply.msg));
   }

@@ -194,3 +194,21 @@ describe('saving', () => {
     expect(page.state).toMatchObject({ Name: '李四', busy: false });
   });
 });
+
+describe('without network', () => {
+  it('a submit says the network is missing and keeps the form for another try', async () => {
+    const { h, page } = await form();
+    fill(page);
+    await page.BindChooseLocation();
+    h.platform.network.set(false);
+    await page.SetAddress();
+    h.platform.clock.advance(2000);
+    await settle();
+    expect(h.platform.ui.toastTexts).toEqual(['网络不可用，请稍后重试']);
+    expect(h.paths()).toEqual([LIST, PATH]);
+    expect(page.state).toMatchObject({ Name: '李四', Tel: '13912345678', Ress: '浙江省杭州市西湖区', busy: false });
+    h.platform.network.set(true);
+    await page.SetAddress();
+    expect(h.platform.ui.lastToast).toBe('添加成功');
+  });
+});

@@ -35,6 +35,8 @@ export default class Address extends PageObject {
   });
   /** the chosen place's whole text; `Rexq` is it without what the region already names */
   private placeText = '';
+  /** what is typed and chosen survives a reload and an accidental back until the address is saved */
+  private readonly draft = this.keepDraft(['Name', 'Tel', 'Ress', 'Rexq', 'lat', 'lng']);
 
   override onLoad(query: Record<string, string>): void {
     const s = this.state;
@@ -43,6 +45,7 @@ export default class Address extends PageObject {
     s.Aid = query.id ?? '0';
     if (this.isNew) {
       s.Title = '新增收货地址';
+      this.draft.resume();
     } else {
       s.Title = '编辑收货地址';
       void this.GetItemAdderss();
@@ -56,8 +59,12 @@ export default class Address extends PageObject {
   async GetItemAdderss(): Promise<void> {
     const s = this.state;
     const res = await this.api.post('infocz/ressxq', { id: s.Aid, uid: s.UserId, usertype: s.UserType });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    // what was typed over the saved address comes back over what it holds
+    if (!res.ok || !isOk(res.reply)) {
+      this.draft.resume();
+      if (res.ok) this.say(text(res.reply.msg));
+      return;
+    }
     const d = isRecord(res.reply.data) ? res.reply.data : {};
     s.Name = text(d.uhname);
     s.Tel = text(d.uhphone);
@@ -66,6 +73,7 @@ export default class Address extends PageObject {
     s.Rexq = detailAddress(s.Ress, this.placeText);
     s.lat = coordinate(d.lat);
     s.lng = coordinate(d.lng);
+    this.draft.resume();
   }
 
   InputName(value: string): void {
@@ -136,6 +144,7 @@ export default class Address extends PageObject {
       s.busy = false;
       return;
     }
+    this.draft.drop();
     // stays busy: the saved form goes back, and a second tap must not save it twice
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
   }

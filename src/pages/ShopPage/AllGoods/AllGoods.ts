@@ -36,9 +36,12 @@ export default class AllGoods extends PageObject {
     this.timers.setTimeout(() => void this.ontrueGetList(), 300);
   }
 
+  /** the catalogue, loaded again when the network comes back if the first try found none */
+  readonly classes = this.firstLoad(() => this.GetClassList(), () => this.state.loaded);
+
   ontrueGetList(): Promise<void> {
     this.readSession();
-    return this.GetClassList();
+    return this.classes.run();
   }
 
   async GetClassList(): Promise<void> {

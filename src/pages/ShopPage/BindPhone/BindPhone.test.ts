@@ -70,6 +70,21 @@ describe('BindPhone Confirm', () => {
   });
 });
 
+describe('BindPhone tap bursts', () => {
+  it('binds once, however often "确认" is tapped before the home opens', async () => {
+    const { h, page } = await binding('77');
+    h.platform.http.on('logcz/bandphone', { code: 1, msg: '绑定成功', uid: 77 });
+    fill(page);
+    await Promise.all([page.Confirm(), page.Confirm()]);
+    h.platform.clock.advance(200);
+    await page.Confirm();
+    h.platform.clock.advance(100);
+    await settle();
+    expect(h.platform.http.sent('logcz/bandphone')).toHaveLength(1);
+    expect(h.navigator.log.filter((e) => e.path === 'pages/ShopPage/ShopPageBase/ShopPageBase')).toHaveLength(1);
+  });
+});
+
 describe('BindPhone SMS wait', () => {
   it('asks logcz/btcode; the wait outlives the screen and is refused on a new visit', async () => {
     const { h, page } = await binding();

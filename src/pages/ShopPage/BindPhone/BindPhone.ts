@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { isOk, text } from '@/core/reply';
+import { leaveSignedIn } from '@/core/RoleSignIn';
 import { PhonePasswordForm } from '@/core/smsPage';
 import { SMS_LABEL, appWideWait } from '@/core/smsWait';
 
@@ -56,6 +57,6 @@ export default class BindPhone extends PhonePasswordForm {
     }
     this.session.set('UserId', reply.uid);
     this.session.set('UserType', 1);
-    this.timers.setTimeout(() => void this.nav.reLaunch('../ShopPageBase/ShopPageBase'), 300);
+    leaveSignedIn(this, s, '../ShopPageBase/ShopPageBase');
   }
 }

@@ -30,6 +30,32 @@ describe('typing the amount', () => {
     expect(page.state.tmoney).toBe('12.5');
   });
 
+  it.each<[string, string]>([
+    ['letters', 'abc'],
+    ['an exponent', '1e3'],
+    ['a third decimal', '12.345'],
+    ['a second point', '12.3.4'],
+    ['a sign', '-5'],
+    ['a blank', '1 2'],
+    ['a leading point', '.5'],
+  ])('refuses %s: the amount stays as it was', async (_n, typed) => {
+    const { h, page } = await form();
+    page.tmoneyInput('12.3');
+    page.tmoneyInput(typed);
+    expect(page.state.tmoney).toBe('12.3');
+    expect(h.platform.ui.toasts).toEqual([]);
+  });
+
+  it('takes each step of a plain amount, and clearing it', async () => {
+    const { page } = await form();
+    for (const step of ['1', '12', '12.', '12.3', '12.34']) {
+      page.tmoneyInput(step);
+      expect(page.state.tmoney).toBe(step);
+    }
+    page.tmoneyInput('');
+    expect(page.state.tmoney).toBe('');
+  });
+
   it('with nothing to withdraw refuses any typing with the platform\'s own toast, and "确认" too', async () => {
     const { h, page } = await form('0.00');
     page.tmoneyInput('1');
@@ -53,6 +79,16 @@ describe('"确认"', () => {
     page.state.bankid = bankid;
     page.sure();
     expect(h.platform.ui.toasts.at(-1)).toMatchObject({ title: msg, icon: 'none' });
+    expect(h.platform.http.sent('infocz/cash')).toHaveLength(0);
+  });
+
+  // an amount that came some other way than typing (a draft brought back) is checked again
+  it.each([['1e3'], ['12.'], ['0x10'], [' 5'], ['12.345'], ['Infinity']])('takes %j for no amount', async (tmoney) => {
+    const { h, page } = await form('5000');
+    page.state.tmoney = tmoney;
+    page.state.bankid = 7;
+    page.sure();
+    expect(h.platform.ui.toasts.at(-1)).toMatchObject({ title: '选择提现余额', icon: 'none' });
     expect(h.platform.http.sent('infocz/cash')).toHaveLength(0);
   });
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
-import { PagedList, type PageResult } from '@/core/PagedList';
+import type { PageResult } from '@/core/PagedList';
 import { type Rec, type Reply, isOk, num, records, text } from '@/core/reply';
 
 /** Appends posts that are not listed yet (a post published meanwhile shifts the pages by one). */
@@ -27,7 +27,7 @@ export default class Communication extends PageObject {
     UserType: 1,
     Url: '',
   });
-  readonly list = new PagedList((n) => this.GetList(n));
+  readonly list = this.pagedList((n) => this.GetList(n));
 
   /** Opened on its own rather than inside the tab host. */
   override onLoad(): void {

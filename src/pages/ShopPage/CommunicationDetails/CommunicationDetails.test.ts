@@ -143,17 +143,30 @@ describe('commenting', () => {
   });
 
   it.each<[string, unknown, string[]]>([
-    ['a refusal shows its message', { code: 0, msg: '评论不能超过500个字' }, ['评论不能超过500个字']],
+    ['a refusal shows its message', { code: 0, msg: '账号不存在，请重新登录' }, ['账号不存在，请重新登录']],
     ['a transport failure shows nothing', TRANSPORT_FAILURE, []],
   ])('%s and keeps the bar with its text', async (_n, answer, toasts) => {
     const { h, page } = await open(undefined, (h) => h.platform.http.on('infocz/yelp', answer));
     page.BindOpenComment();
     const key = page.state.inputKey;
-    await page.send_comment({ content: '好'.repeat(501) });
+    await page.send_comment({ content: '好'.repeat(20) });
     expect(h.platform.ui.toastTexts).toEqual(toasts);
     expect(page.state).toMatchObject({ IsComment: true, showInput: true });
     expect(page.state.inputKey).toBe(key);
     expect(h.platform.http.sent('infocz/artxq')).toHaveLength(1);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['500 characters are sent', '好'.repeat(500), []],
+    ['501 are refused on the phone, with the bar kept', '好'.repeat(501), ['评论不能超过500个字']],
+    ['an emoji counts as one character', '😀'.repeat(500), []],
+  ])('%s', async (_n, content, toasts) => {
+    const { h, page } = await open(undefined, (h) => h.platform.http.on('infocz/yelp', { code: 0, msg: '' }));
+    page.BindOpenComment();
+    await page.send_comment({ content });
+    expect(h.platform.ui.toastTexts.filter(Boolean)).toEqual(toasts);
+    expect(h.platform.http.sent('infocz/yelp')).toHaveLength(toasts.length ? 0 : 1);
+    expect(page.state).toMatchObject({ IsComment: true, showInput: true });
   });
 
   it('a second send while one is on its way is not posted twice', async () => {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
-import { PagedList, type PageResult } from '@/core/PagedList';
+import type { PageResult } from '@/core/PagedList';
 import { pictureList } from '@/core/pictures';
 import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
+import { COMMENT_MAX, charCount } from '@/core/textLimit';
 
 const PLACEHOLDER = '请输入评论内容';
 
@@ -25,7 +26,7 @@ export default class CommunicationDetails extends PageObject {
     /** a new comment bar (its text starts empty); bumped once a comment is posted */
     inputKey: 0,
   });
-  readonly list = new PagedList((n) => this.GetComments(n));
+  readonly list = this.pagedList((n) => this.GetComments(n));
   private sending = false;
   private liking = false;
 
@@ -128,6 +129,7 @@ export default class CommunicationDetails extends PageObject {
   async send_comment(message: unknown): Promise<void> {
     const content = text(record(message).content);
     if (!content.trim()) return this.say('请输入评论');
+    if (charCount(content.trim()) > COMMENT_MAX) return this.say(`评论不能超过${COMMENT_MAX}个字`);
     if (this.sending) return;
     const s = this.state;
     const addtimes = this.env.platform.clock.now();

@@ -498,3 +498,23 @@ describe('a summary that did not arrive', () => {
   });
 });
 
+describe('opened without network', () => {
+  it('offers the retry state instead of loading forever, and loads the summary when the network is back', async () => {
+    const h = await createHarness({ session: { UserId: 42, UserType: 1 }, stubs: { [BELOW]: StubPage } });
+    h.platform.http.on('shoporder/carorder', SUMMARY);
+    h.platform.http.on('indexshop/usercm', COUPONS);
+    await h.open(BELOW);
+    h.platform.network.set(false);
+    const page = await h.push<ConfirmAnOrder>(PATH + CART_QUERY);
+    h.platform.clock.advance(300);
+    await settle();
+    expect(page.state.loaded).toBe(false);
+    expect(page.summary.state.offline).toBe(true);
+    h.platform.network.set(true);
+    await settle();
+    expect(page.summary.state.offline).toBe(false);
+    expect(page.state.loaded).toBe(true);
+    expect(page.state.DataInfo).toHaveLength(2);
+    expect(page.state.CouponList).toHaveLength(1);
+  });
+});

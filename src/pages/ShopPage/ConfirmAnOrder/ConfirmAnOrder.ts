@@ -74,11 +74,21 @@ export default class ConfirmAnOrder extends PageObject {
     /** the order is being created or paid */
     paying: false,
   });
+  /** the summary, loaded again when the network comes back if the first try found none */
+  readonly summary = this.firstLoad(
+    () => this.GetSummary(),
+    () => this.state.loaded || this.state.failed !== '',
+  );
   /** cart path: each row's coupon choice by its `cid`, "" once cleared; sent as `coupid` */
   private readonly rowCoupons = new Map<string, Id>();
   timeSettings!: ServiceTimeSettings;
   private summarySeq = 0;
   private recomputeSeq = 0;
+  /**
+   * the delivery choice and the service time survive a reload and an accidental back until the
+   * order is placed; coupons and points are chosen again against the summary that comes then
+   */
+  private readonly draft = this.keepDraft(['TakeType', 'Xid', 'Aid', 'Time']);
 
   override onLoad(query: Record<string, string>): void {
     // no depot or address is chosen yet
@@ -109,6 +119,11 @@ export default class ConfirmAnOrder extends PageObject {
       maskHide: true,
       closeBtn: true,
     };
+    // a kept depot or address is read back by the first show like a fresh choice
+    if (this.draft.resume()) {
+      if (s.Xid) this.session.set('Xid', s.Xid);
+      else if (s.Aid) this.session.set('Aid', s.Aid);
+    }
   }
 
   override onShow(): void {
@@ -133,7 +148,7 @@ export default class ConfirmAnOrder extends PageObject {
     s.Xid = xid;
     s.Aid = aid;
     // a summary that never arrived is asked again: a recompute has no rows to price
-    if (!s.loaded || (!s.Xid && !s.Aid)) void this.GetSummary();
+    if (!s.loaded || (!s.Xid && !s.Aid)) void this.summary.run();
     else void this.recompute();
     if (s.Xid) void this.GetDepotInfo();
     else if (s.Aid) void this.GetAddressInfo();
@@ -477,6 +492,7 @@ export default class ConfirmAnOrder extends PageObject {
     }
     this.session.remove('Xid');
     this.session.remove('Aid');
+    this.draft.drop();
     s.IsModalFrameBox = false;
     this.tellPageBelow();
     this.say(paid ? '支付成功，请在我的订单中查看' : '支付失败，请在我的订单中查看');

@@ -20,6 +20,8 @@ export default class EditAccount extends PageObject {
     /** a check and save is on its way, or done and the form about to close */
     busy: false,
   });
+  /** what is typed survives a reload and an accidental back until the card is saved */
+  private readonly draft = this.keepDraft(['banknum', 'confirbanknum', 'bankname', 'bank', 'banktype']);
   /** the number the latest lookup on leaving the field was asked for */
   private blurAsked = '';
 
@@ -29,20 +31,27 @@ export default class EditAccount extends PageObject {
       this.state.url = 'infocz/editbank';
       this.state.bankid = query.id;
       void this.bankxq();
+    } else {
+      this.draft.resume();
     }
   }
 
   async bankxq(): Promise<void> {
     const s = this.state;
     const res = await this.api.post('infocz/bankxq', { id: s.bankid, uid: s.UserId });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
+    // what was typed over the saved card comes back over what the card holds
+    if (!res.ok || !isOk(res.reply)) {
+      this.draft.resume();
+      if (res.ok) this.say(text(res.reply.msg));
+      return;
+    }
     const d = record(res.reply.data);
     s.banknum = text(d.banknum);
     s.confirbanknum = text(d.banknum);
     s.bankname = text(d.bankname);
     s.bank = text(d.bank);
     s.banktype = text(d.banktype);
+    this.draft.resume();
   }
 
   /** the number, without the blanks people type between groups of digits */
@@ -130,6 +139,7 @@ export default class EditAccount extends PageObject {
       s.busy = false;
       return this.say(text(res.reply.msg));
     }
+    this.draft.drop();
     this.say(done);
     // stays busy: the card is saved, and a second tap must not save it twice
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);

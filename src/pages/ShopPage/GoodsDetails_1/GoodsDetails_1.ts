@@ -21,10 +21,11 @@ export default class GoodsDetails_1 extends PageObject {
     loaded: false,
     loadFailed: false,
   });
+  readonly info = this.firstLoad(() => this.GetGoodsInfo(), () => this.state.loaded);
 
   override onLoad(query: Record<string, string>): void {
     this.state.Gid = query.gid ?? '';
-    void this.GetGoodsInfo();
+    void this.info.run();
   }
 
   async GetGoodsInfo(): Promise<void> {

@@ -45,10 +45,11 @@ export default class GoodsDetails_2 extends PageObject {
     busy: false,
   });
   private countdown: TimerId | null = null;
+  readonly info = this.firstLoad(() => this.GetGoodsInfo(), () => this.state.loaded);
 
   override onLoad(query: Record<string, string>): void {
     this.state.Gid = query.gid ?? '';
-    void this.GetGoodsInfo();
+    void this.info.run();
   }
 
   override onUnload(): void {

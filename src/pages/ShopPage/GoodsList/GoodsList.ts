@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { PagedList, type PageResult } from '@/core/PagedList';
+import type { PageResult } from '@/core/PagedList';
 import { type Rec, isOk, record, records, text } from '@/core/reply';
 
 export interface PriceBand {
@@ -37,7 +37,7 @@ export default class GoodsList extends PageObject {
     ScreenList: SCREEN_LIST,
     DataList: [] as Rec[],
   });
-  readonly list = new PagedList((n) => this.GetPage(n));
+  readonly list = this.pagedList((n) => this.GetPage(n));
 
   override onLoad(query: Record<string, string>): void {
     this.state.Cid = query.cid ?? '';

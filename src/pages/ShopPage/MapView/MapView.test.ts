@@ -54,13 +54,20 @@ describe('MapView', () => {
     const km = distanceText(haversineKm(30.2719, 120.156, 30.2769, 120.1452));
     expect(page.state.covers).toEqual([
       {
-        id: '1', latitude: 30.2719, longitude: 120.156, iconPath: 'static/rider.png', rotate: 0, width: 10, height: 10, alpha: 1, title: '骑手位置',
+        id: '1', latitude: 30.2719, longitude: 120.156, iconPath: 'static/rider.png', rotate: 0, width: 36, height: 36, alpha: 1, title: '骑手位置',
+        label: { content: '演示骑手', color: '#ffffff', fontSize: 12, bgColor: '#e60012', borderRadius: 10, padding: 6 },
         callout: { content: '骑手正在送货\n距您  ' + km, color: '#666666', fontSize: 14, borderRadius: 15, bgColor: '#ffffff', padding: 10, display: 'ALWAYS' },
       },
     ]);
     expect(km).toMatch(/^1\.\d\dkm$/);
-    // the delivery point shows beside the rider
+    // the delivery point shows beside the rider, named as the rider is
     expect(page.markers.map((m) => m.id)).toEqual(['destination', '1']);
+    expect(page.markers[0]).toMatchObject({ latitude: 30.2769, longitude: 120.1452, width: 32, height: 32, label: { content: '收货地点' } });
+  });
+
+  it('a rider without a name is labelled "骑手"', async () => {
+    const { page } = await open(RIDER({ riname: '' }));
+    expect(page.state.covers[0]!.label!.content).toBe('骑手');
   });
 
   it('polls every 10 s and stops when the screen closes', async () => {
@@ -164,7 +171,8 @@ describe('MapView', () => {
     const [view] = h.platform.maps.views;
     expect(view!.state).toMatchObject({ latitude: 30.2719, longitude: 120.156, showLocation: false });
     expect(view!.state.markers.map((m) => m.id)).toEqual(['destination', '1']);
-    // the first view shows the rider and where the order goes
+    // the view keeps the rider and where the order goes in sight, clear of the rider panel
+    expect(view!.state.padding).toMatchObject({ top: expect.any(Number), bottom: expect.any(Number) });
     expect(view!.state.includePoints).toEqual([
       { latitude: 30.2769, longitude: 120.1452 },
       { latitude: 30.2719, longitude: 120.156 },

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
 import { type Rec, isOk, isRecord, num, text } from '@/core/reply';
-import type { MapMarker, TimerId } from '@/platform/platform';
+import type { MapLabel, MapMarker, TimerId } from '@/platform/platform';
 
 export const POLL_MS = 10000;
 export const RIDER_ICON = 'static/rider.png';
@@ -31,6 +31,12 @@ export function distanceText(km: number): string {
 }
 
 const coordinate = (v: unknown): number => num(v, NaN);
+
+/** px: a marker a person finds at a glance (a 10 px dot is lost on a street map) */
+export const RIDER_SIZE = 36;
+export const DESTINATION_SIZE = 32;
+export const DESTINATION_LABEL = '收货地点';
+const label = (content: string, bgColor: string): MapLabel => ({ content, color: '#ffffff', fontSize: 12, bgColor, borderRadius: 10, padding: 6 });
 
 /** Follows the rider bringing an order: the rider on a map with the distance left, polled every 10 s. */
 export default class MapView extends PageObject {
@@ -86,7 +92,7 @@ export default class MapView extends PageObject {
     const s = this.state;
     const mine = ++this.pollSeq;
     // the delivery point travels as the query gave it
-    const res = await this.api.post('riders/findrider', { qid: s.qid, lat: s.lat, lng: s.lng, uid: s.UserId, usertype: s.UserType });
+    const res = await this.api.post('riders/findrider', { qid: s.qid, lat: s.lat, lng: s.lng, uid: s.UserId, usertype: s.UserType }, { background: true });
     // a slow reply never overwrites a newer one
     if (mine !== this.pollSeq || !res.ok || !isOk(res.reply) || !isRecord(res.reply.info)) return;
     const info = res.reply.info;
@@ -110,10 +116,11 @@ export default class MapView extends PageObject {
       longitude: lng,
       iconPath: RIDER_ICON,
       rotate: 0,
-      width: 10,
-      height: 10,
+      width: RIDER_SIZE,
+      height: RIDER_SIZE,
       alpha: 1,
       title: '骑手位置',
+      label: label(text(this.state.info.riname) || '骑手', '#e60012'),
       callout: { content: '骑手正在送货' + far, color: '#666666', fontSize: 14, borderRadius: 15, bgColor: '#ffffff', padding: 10, display: 'ALWAYS' },
     };
   }
@@ -123,7 +130,16 @@ export default class MapView extends PageObject {
     const lat = coordinate(this.state.lat);
     const lng = coordinate(this.state.lng);
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-    return { id: 'destination', latitude: lat, longitude: lng, iconPath: DESTINATION_ICON, width: 28, height: 28, title: '收货地点' };
+    return {
+      id: 'destination',
+      latitude: lat,
+      longitude: lng,
+      iconPath: DESTINATION_ICON,
+      width: DESTINATION_SIZE,
+      height: DESTINATION_SIZE,
+      title: DESTINATION_LABEL,
+      label: label(DESTINATION_LABEL, '#333333'),
+    };
   }
 
   get markers(): MapMarker[] {
@@ -131,7 +147,7 @@ export default class MapView extends PageObject {
     return d ? [d, ...this.state.covers] : [...this.state.covers];
   }
 
-  /** the rider and the delivery point both show when the rider first appears */
+  /** the map keeps the rider and the delivery point both in sight */
   get includePoints(): { latitude: number; longitude: number }[] {
     return this.state.covers.length ? this.markers.map((m) => ({ latitude: m.latitude, longitude: m.longitude })) : [];
   }

@@ -146,6 +146,14 @@ describe('the rows', () => {
     expect(page.time(r)).toBe('2026-06-01 10:00:00');
     expect(page.picture(page.goods(r)[0]!)).toBe(TEST_BASE + 'static/goods/oil-1.svg');
   });
+
+  it.each<[string, Rec, { price: string; count: string }]>([
+    ['the unit price goes with the count', { sepzpay: '65.55', sepcpay: '131.10', shopnum: 2 }, { price: '65.55', count: 'x2' }],
+    ['without a unit price the total goes with "共N件"', { sepcpay: '131.10', shopnum: 2 }, { price: '131.10', count: '共2件' }],
+  ])('%s', async (_n, goods, shown) => {
+    const { page } = await open();
+    expect(page.goodsPrice(goods)).toEqual(shown);
+  });
 });
 
 describe('cancelling', () => {

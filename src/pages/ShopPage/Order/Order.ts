@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { PagedList, type PageResult } from '@/core/PagedList';
+import type { PageResult } from '@/core/PagedList';
 import { field } from '@/core/fields';
 import { picUrl } from '@/core/pictures';
 import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
@@ -34,7 +34,7 @@ export default class Order extends PageObject {
     /** a payment is on its way: the pop-up stays until it ends */
     paying: false,
   });
-  readonly list = new PagedList((n) => this.GetPage(n));
+  readonly list = this.pagedList((n) => this.GetPage(n));
 
   override onLoad(query: Record<string, string>): void {
     const type = num(query.type, NaN);
@@ -164,6 +164,16 @@ export default class Order extends PageObject {
 
   goods(row: Rec): Rec[] {
     return records(row.order_shop);
+  }
+
+  /**
+   * The price beside a goods line: its unit price with "x" and the count, as details show it.
+   * A backend that sends only the line's total gets that total with "共N件", never read as a unit price.
+   */
+  goodsPrice(item: Rec): { price: string; count: string } {
+    const unit = text(item.sepzpay);
+    const n = text(item.shopnum);
+    return unit ? { price: unit, count: 'x' + n } : { price: text(item.sepcpay), count: `共${n}件` };
   }
 
   time(row: Rec): string {

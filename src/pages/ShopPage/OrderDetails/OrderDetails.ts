@@ -37,12 +37,13 @@ export default class OrderDetails extends PageObject {
     /** why it has not: the refusal's message, or a failed connection */
     failed: '',
   });
+  readonly info = this.firstLoad(() => this.GetOrderInfo(), () => this.state.loaded);
 
   override onLoad(query: Record<string, string>): void {
     this.state.id = query.id ?? '';
     this.state.UserType = field(this.session.get('UserType')) || 1;
     this.state.UserId = field(this.session.get('UserId'));
-    void this.GetOrderInfo();
+    void this.info.run();
   }
 
   async GetOrderInfo(): Promise<void> {

@@ -147,6 +147,7 @@ describe('adding pictures', () => {
   });
 
   it.each<[string, number, number]>([
+    ['ten pictures at once', 0, 10],
     ['more pictures than there is room for', 7, 3],
     ['a full list', 9, 1],
   ])('%s: "最多上传9张图片" for 2000 ms and nothing is uploaded', async (_n, listed, picked) => {
@@ -233,6 +234,16 @@ describe('publishing', () => {
     await page.BindBtn();
     expect(h.platform.ui.toasts).toEqual([{ title: said, icon: 'none', duration: 1500 }]);
     expect(h.platform.http.sent('infocz/insertart')).toEqual([]);
+  });
+
+  it('typing stops at 50 characters of title and 5000 of text, emoji counted as one', async () => {
+    const { page } = await composer();
+    page.InputTitle('标'.repeat(51));
+    page.InputTex('😀'.repeat(4999) + '好好');
+    expect(page.state.TitleTex).toBe('标'.repeat(50));
+    expect(page.state.TexTex).toBe('😀'.repeat(4999) + '好');
+    page.InputTex('字'.repeat(5000));
+    expect(page.state.TexTex).toHaveLength(5000);
   });
 
   it('waits for pictures still on their way', async () => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
 import { isOk, num, text } from '@/core/reply';
+import { POST_TEXT_MAX, TITLE_MAX, capText } from '@/core/textLimit';
 import type { PickedFile } from '@/platform/platform';
 
 /** pictures a post may carry */
@@ -27,18 +28,26 @@ export default class Release extends PageObject {
   /** uploads on their way (added or replacing pictures) */
   private uploading = 0;
   private publishing = false;
+  /** the title, text and stored pictures survive a reload and an accidental back until published */
+  private readonly draft = this.keepDraft(['TitleTex', 'TexTex', 'ActionDescImages']);
 
   override onLoad(): void {
     this.state.UserId = field(this.session.get('UserId'));
     this.state.UserType = num(this.session.get('UserType'), 1) || 1;
+    if (this.draft.resume()) {
+      const s = this.state;
+      s.ActionDescImages = s.ActionDescImages.filter((p) => typeof p?.url === 'string' && p.url !== '' && Number.isFinite(p.id));
+      this.nextId = s.ActionDescImages.reduce((n, p) => Math.max(n, p.id + 1), 0);
+    }
   }
 
+  // typing stops at the lengths the board takes
   InputTitle(value: string): void {
-    this.state.TitleTex = value;
+    this.state.TitleTex = capText(value, TITLE_MAX);
   }
 
   InputTex(value: string): void {
-    this.state.TexTex = value;
+    this.state.TexTex = capText(value, POST_TEXT_MAX);
   }
 
   /** room left for pictures, counting those still uploading */
@@ -159,6 +168,7 @@ export default class Release extends PageObject {
       this.publishing = false;
       return;
     }
+    this.draft.drop();
     // published: back to the feed, which reloads when it is shown
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
   }

@@ -387,3 +387,27 @@ describe('city and navigation', () => {
     expect(h.navigator.log.length).toBe(before);
   });
 });
+
+describe('what comes under the banner waits for the first reply', () => {
+  it.each<[string, unknown]>([
+    ['a reply', homeReply()],
+    ['a refusal', { code: 0, msg: '维护中' }],
+    ['no connection', TRANSPORT_FAILURE],
+  ])('and shows with %s', async (_n, reply) => {
+    const { h, page } = await home();
+    h.platform.http.on('indexshop/index', reply);
+    expect(page.state.answered).toBe(false);
+    await page.ontrueGetList();
+    expect(page.state.answered).toBe(true);
+  });
+
+  it('or shows anyway when the reply is slow', async () => {
+    const { h, page } = await home();
+    h.platform.http.on('indexshop/index', held(homeReply()).handler);
+    void page.ontrueGetList();
+    h.platform.clock.advance(1499);
+    expect(page.state.answered).toBe(false);
+    h.platform.clock.advance(1);
+    expect(page.state.answered).toBe(true);
+  });
+});

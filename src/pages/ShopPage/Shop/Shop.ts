@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/core/fields';
-import { PagedList, type PageResult } from '@/core/PagedList';
+import type { PageResult } from '@/core/PagedList';
 import { type Rec, isOk, num, record, records, text } from '@/core/reply';
 
 /** The built-in first category, with itself as its one sub-category. */
@@ -9,6 +9,9 @@ const allCategory = (): Rec => ({ id: 0, name: '全部', catepic: '', pid: 0, so
 
 /** A usable discount factor: a positive number, or its text. */
 const isZk = (v: unknown): v is string | number => (typeof v === 'number' || typeof v === 'string') && num(v, NaN) > 0;
+
+/** how long what comes under the banner waits for the first reply before it shows anyway */
+export const ANSWER_WAIT_MS = 1500;
 
 /** The mall home, first tab of the owner tab host. */
 export default class Shop extends PageObject {
@@ -29,13 +32,16 @@ export default class Shop extends PageObject {
     Url: '',
     /** a claim is on its way; further taps wait */
     claiming: false,
+    /** the first home reply is in (or failed, or is slow): what comes under the banner takes its place at once */
+    answered: false,
   });
-  readonly list = new PagedList((n) => this.GetPage(n));
+  readonly list = this.pagedList((n) => this.GetPage(n));
   private coupSeq = 0;
 
   constructor(env: PageEnv) {
     super(env);
     this.readSession();
+    this.timers.setTimeout(() => (this.state.answered = true), ANSWER_WAIT_MS);
   }
 
   private readSession(): void {
@@ -86,6 +92,7 @@ export default class Shop extends PageObject {
     const s = this.state;
     const ticket = this.list.begin();
     const res = await this.api.post('indexshop/index', { uid: s.UserId, usertype: s.UserType });
+    s.answered = true;
     this.list.state.refreshing = false;
     if (!this.list.current(ticket)) return;
     if (!res.ok) return this.list.abandon(ticket);
@@ -174,7 +181,13 @@ export default class Shop extends PageObject {
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     const coupon = res.reply.coupon;
     this.state.CoupselList = records(coupon);
-    this.state.IsModalFrameBox = Array.isArray(coupon);
+    if (!Array.isArray(coupon)) {
+      this.state.IsModalFrameBox = false;
+      return;
+    }
+    // the host's upgrade dialog comes first; the coupons show once it is out of the way
+    await (this.emit('upgradeSettled') as Promise<void> | undefined);
+    if (seq === this.coupSeq) this.state.IsModalFrameBox = true;
   }
 
   async BindCoupon(item: Rec): Promise<void> {

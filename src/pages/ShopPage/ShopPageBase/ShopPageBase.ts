@@ -42,6 +42,8 @@ export default class ShopPageBase extends PageObject {
   /** all five embeds have settled */
   readonly built: Promise<void>;
   private nextTab = 0;
+  /** the update check of this load; until it has answered, nothing else pops up */
+  private versionChecked: Promise<void> = Promise.resolve();
   private pendingCity = '';
   private gone = false;
 
@@ -65,7 +67,7 @@ export default class ShopPageBase extends PageObject {
       if (!this.gone) this.timers.setTimeout(() => this.tabs.reloadAll(), 100);
     });
     void this.getWorkTime();
-    void this.checkVersionClick();
+    this.versionChecked = this.checkVersionClick();
   }
 
   override onShow(): void {
@@ -142,6 +144,14 @@ export default class ShopPageBase extends PageObject {
       const v = res.reply[key];
       if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) this.session.set(key, v);
     }
+  }
+
+  /**
+   * Resolves once the upgrade dialog is out of the way: the check found no update, or the
+   * dialog has closed or gone. The home's coupon pop-up waits for it, so that one shows at a time.
+   */
+  upgradeSettled(): Promise<void> {
+    return this.versionChecked.then(() => this.upgrade.gone());
   }
 
   /** The app update check: fills the upgrade fields and opens the dialog when a newer version is offered. */

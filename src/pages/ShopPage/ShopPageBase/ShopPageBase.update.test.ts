@@ -4,6 +4,7 @@ import { PageObject, type PageClass } from '@/core/Page';
 import { createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE, type FakeReply } from '@/platform/fake/fakes';
 import type ShopPageBase from './ShopPageBase';
+import type Shop from '../Shop/Shop';
 
 const HOST = 'pages/ShopPage/ShopPageBase/ShopPageBase';
 
@@ -73,5 +74,72 @@ describe('the update check of the owner home', () => {
     await settle();
     expect(h.platform.updater.installed.map((x) => x.kind)).toEqual(['wgt']);
     expect(h.platform.updater.restarts).toBe(1);
+  });
+});
+
+describe('the upgrade dialog and the coupon pop-up of the home', () => {
+  const COUPONS = { code: 1, msg: '获取成功', coupon: [{ id: 3, cptype: 1, shopname: '', cppay: '10.00', couttime: '2027-01-31' }] };
+  const { ['pages/ShopPage/Shop/Shop']: _home, ...others } = STUBS;
+
+  /** the owner home with its real mall home; `version` answers the update check when it is called */
+  async function home(version: FakeReply | Promise<FakeReply>) {
+    const h = await createHarness({ session: { UserId: 5, UserType: 1 }, stubs: others });
+    h.platform.http.on('infocz/version', () => version).on('indexshop/index', { code: 1, msg: 'ok' }).on('indexshop/coupsel', COUPONS);
+    const page = await h.open<ShopPageBase>(HOST);
+    await page.built;
+    const run = async () => {
+      for (let i = 0; i < 5; i++) {
+        h.platform.clock.advance(100);
+        await settle();
+      }
+    };
+    await run();
+    return { h, page, mall: page.screen(0) as Shop, run };
+  }
+
+  it('the upgrade comes first; the coupons show once a failed download is put off', async () => {
+    const { h, page, mall, run } = await home(OFFER);
+    expect(h.platform.http.sent('indexshop/coupsel')).toHaveLength(1);
+    expect(page.upgrade.state.visible).toBe(true);
+    expect(mall.state.IsModalFrameBox).toBe(false);
+    void page.upgrade.upgrade(page.state.upgradeUrl, page.state.upgradeType);
+    h.platform.updater.downloads[0]!.fail();
+    await run();
+    expect(mall.state.IsModalFrameBox).toBe(false);
+    page.upgrade.close();
+    await settle();
+    expect(page.upgrade.state.visible).toBe(false);
+    expect(mall.state.IsModalFrameBox).toBe(true);
+    expect(mall.state.CoupselList).toHaveLength(1);
+  });
+
+  it('coupons that arrive before the check has answered wait for it', async () => {
+    let answer!: (r: FakeReply) => void;
+    const { page, mall, run } = await home(new Promise<FakeReply>((r) => (answer = r)));
+    expect(mall.state.CoupselList).toHaveLength(1);
+    expect(mall.state.IsModalFrameBox).toBe(false);
+    answer(OFFER);
+    await run();
+    expect(page.upgrade.state.visible).toBe(true);
+    expect(mall.state.IsModalFrameBox).toBe(false);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no update', { code: 1, msg: '已是最新版本', is_update: 0, content: [], url: '' }],
+    ['an unanswered check', TRANSPORT_FAILURE],
+  ])('with %s the coupons show at once', async (_n, reply) => {
+    const { page, mall } = await home(reply);
+    expect(page.upgrade.state.visible).toBe(false);
+    expect(mall.state.IsModalFrameBox).toBe(true);
+  });
+
+  it('the coupons show when the dialog hides after the download', async () => {
+    const { h, page, mall, run } = await home(OFFER);
+    h.platform.updater.verdict = 'fail';
+    void page.upgrade.upgrade(page.state.upgradeUrl, page.state.upgradeType);
+    h.platform.updater.downloads[0]!.finish(200);
+    await run();
+    expect(page.upgrade.state.visible).toBe(false);
+    expect(mall.state.IsModalFrameBox).toBe(true);
   });
 });

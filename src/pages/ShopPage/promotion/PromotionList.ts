@@ -3,7 +3,7 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/core/fields';
 import { picUrl } from '@/core/pictures';
 import type { Fields } from '@/core/SignRequest';
-import { PagedList, type PageResult } from '@/core/PagedList';
+import type { PageResult } from '@/core/PagedList';
 import { isOk, record, records, text, type Rec } from '@/core/reply';
 
 /** What tells the three promoted lists apart. */
@@ -32,7 +32,7 @@ export abstract class PromotionList extends PageObject {
     /** the first page has been answered at least once */
     answered: false,
   });
-  readonly list = new PagedList((n) => this.GetGoodsList(n));
+  readonly list = this.pagedList((n) => this.GetGoodsList(n));
 
   override onLoad(): void {
     this.state.Zk = field(this.session.get('UserZk')) || '1';

@@ -1,0 +1,104 @@
+// Build-time grouping of modules into the role homes' chunks (see src/core/homes.ts).
+import path from 'node:path';
+import { HOME_CHUNKS, SHARED_HOME_CHUNK } from '../src/core/homes.ts';
+
+interface Info {
+  importedIds: readonly string[];
+}
+type GetInfo = (id: string) => Info | null;
+type NameFn = (id: string, ctx: { getModuleInfo: GetInfo }) => string | null;
+
+/** The chunk of what the first screen needs. */
+export const BOOT_CHUNK = 'index';
+
+/**
+ * Chunk names by module: what the entry needs stays in the entry's chunk; what the homes need
+ * goes into the chunk of its home, or of the homes that share it.
+ */
+export function homeChunkNames(root: string): NameFn {
+  let chunkOf: Map<string, string> | null = null;
+  return (id, ctx) => {
+    chunkOf ??= assign(root, (m) => ctx.getModuleInfo(m));
+    return chunkOf.get(id) ?? null;
+  };
+}
+
+function assign(root: string, getModuleInfo: GetInfo): Map<string, string> {
+  const reach = (starts: string[], stop: ReadonlySet<string>): Set<string> => {
+    const seen = new Set<string>();
+    const todo = starts.filter((id) => getModuleInfo(id));
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (seen.has(id) || stop.has(id)) continue;
+      seen.add(id);
+      for (const dep of getModuleInfo(id)?.importedIds ?? []) todo.push(dep);
+    }
+    return seen;
+  };
+  const main = reach([path.join(root, 'src/main.ts')], new Set());
+  const out = new Map<string, string>();
+  for (const id of main) out.set(id, BOOT_CHUNK);
+  // the bundler's own helpers, which every chunk uses
+  out.set('\0rolldown/runtime.js', BOOT_CHUNK);
+  const homesOf = new Map<string, string[]>();
+  for (const [name, pages] of Object.entries(HOME_CHUNKS)) {
+    const starts = pages.flatMap((p) => [path.join(root, 'src', p + '.ts'), path.join(root, 'src', p + '.vue')]);
+    for (const id of reach(starts, main)) homesOf.set(id, [...(homesOf.get(id) ?? []), name]);
+  }
+  for (const [id, homes] of homesOf) out.set(id, homes.length > 1 ? SHARED_HOME_CHUNK : homes[0]!);
+  return out;
+}
+
+interface BuiltChunk {
+  type: string;
+  name?: string;
+  fileName: string;
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** The chunks a role's home needs, by the role stored at sign-in (`UserType`). */
+const ROLE_CHUNKS: Record<number, string[]> = {
+  1: ['home-owner', SHARED_HOME_CHUNK],
+  2: ['home-depot', SHARED_HOME_CHUNK],
+  3: ['home-rider', SHARED_HOME_CHUNK],
+};
+
+/**
+ * A plugin that writes into the page a few lines which, for a signed-in account, ask for its
+ * home's chunks (and the digest code its first calls are signed with) while the main bundle
+ * still loads, instead of after it has run.
+ */
+export function homePreload(): { name: string; apply: 'build'; transformIndexHtml: { order: 'post'; handler: (html: string, ctx: { bundle?: Record<string, BuiltChunk> }) => string } } {
+  return {
+    name: 'vantorin-home-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byName = (name: string) => chunks.find((c) => c.name === name);
+        const files = (names: string[]) => {
+          const out: string[] = [];
+          for (const n of names) {
+            const c = byName(n);
+            if (!c) continue;
+            out.push(c.fileName, ...(c.viteMetadata?.importedCss ?? []));
+          }
+          const md5 = chunks.find((c) => c.name === 'md5impl');
+          if (md5) out.push(md5.fileName);
+          return out;
+        };
+        const table = Object.fromEntries(Object.entries(ROLE_CHUNKS).map(([role, names]) => [role, files(names)]));
+        const script =
+          `<script>(function(){try{var s=localStorage,r=JSON.parse(s.getItem('vt:UserType')),` +
+          `f=JSON.parse(s.getItem('vt:UserId'))&&${JSON.stringify(table)}[Number(r)];` +
+          `(f||[]).forEach(function(p){var l=document.createElement('link');` +
+          `if(/\\.css$/.test(p)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
+          `l.crossOrigin='';l.fetchPriority='low';l.href='/'+p;document.head.appendChild(l)})}catch(e){}})();</script>`;
+        // after the main bundle's own tags, so that those are asked for first
+        return html.replace('</head>', '  ' + script + '\n  </head>');
+      },
+    },
+  };
+}

@@ -1,0 +1,23 @@
+// The role homes and the screens they embed, by the chunk their code ships in. Kept free of
+// imports: the build reads it to put each home into one chunk (modules two homes share into a
+// second), so that the code a home needs comes in one or two files, fetched while sign-in waits.
+export const HOME_CHUNKS = {
+  'home-owner': [
+    'pages/ShopPage/ShopPageBase/ShopPageBase',
+    'pages/ShopPage/Shop/Shop',
+    'pages/ShopPage/AllGoods/AllGoods',
+    'pages/ShopPage/ShoppingCart/ShoppingCart',
+    'pages/ShopPage/Communication/Communication',
+    'pages/ShopPage/User/User',
+  ],
+  'home-depot': [
+    'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage',
+    'pages/RepairDepotPage/RepairDepot/RepairDepot',
+    'pages/RepairDepotPage/RepairCart/RepairCart',
+    'pages/RepairDepotPage/User/User',
+  ],
+  'home-rider': ['pages/RiderPage/Rider/Rider'],
+} as const;
+
+/** the chunk of what two or more homes share */
+export const SHARED_HOME_CHUNK = 'home-shared';
