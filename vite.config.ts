@@ -32,6 +32,14 @@ const POSTGRES_TESTS = [
   'server/routes/shopcar.test.ts',
   'server/routes/sandbox.test.ts',
   'server/upload.test.ts',
+  'server/routes/logcz.test.ts',
+  'server/routes/logpe.test.ts',
+  'server/routes/riders.test.ts',
+  'server/routes/wallet.races.test.ts',
+  'server/routes/infocz.addresses.test.ts',
+  'server/sms.test.ts',
+  'server/routes/infocz.test.ts',
+  'server/routes/wallet.test.ts',
 ];
 /**
  * Vant's resolver, with each part imported from its own module rather than through the package's

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig } from './config';
+import { checkCode, MAX_ATTEMPTS, useCode } from './domain/sms';
 import { testApp } from './testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -13,9 +14,9 @@ describe('SMS codes', () => {
   it('sends six digits to the outbox and never keeps the code in clear elsewhere', async () => {
     t = await testApp();
     expect(await t.call('logcz/code', { phone: PHONE })).toEqual({ code: 1, msg: '验证码已发送' });
-    const code = t.smsCode(PHONE);
+    const code = await t.smsCode(PHONE);
     expect(code).toMatch(/^\d{6}$/);
-    const stored = JSON.stringify(t.db.prepare('SELECT * FROM sms_codes').all());
+    const stored = JSON.stringify(await t.k.selectFrom('sms_codes').selectAll().execute());
     expect(stored).not.toContain(code);
   });
 
@@ -29,7 +30,7 @@ describe('SMS codes', () => {
     const again = await t.call('logcz/code', { phone: PHONE });
     expect(again.code).toBe(code);
     if (!code) expect(again.msg).toBe('发送过于频繁，请1秒后再试');
-    expect(t.smsCount(PHONE)).toBe(1 + code);
+    expect(await t.smsCount(PHONE)).toBe(1 + code);
   });
 
   it('waits per purpose: a binding code does not hold up a recovery code', async () => {
@@ -45,14 +46,14 @@ describe('SMS codes', () => {
     t = await testApp();
     await t.call('logcz/code', { phone: PHONE });
     t.advance(after);
-    const res = await register(t.smsCode(PHONE));
+    const res = await register(await t.smsCode(PHONE));
     expect(res).toMatchObject(refusal ? { code: 0, msg: refusal } : { code: 1 });
   });
 
   it('a code serves once', async () => {
     t = await testApp();
     await t.call('logcz/pwdcode', { phone: '13800000001' });
-    const codes = t.smsCode('13800000001');
+    const codes = await t.smsCode('13800000001');
     const reset = { phone: '13800000001', codes, password: 'another1', repassword: 'another1' };
     expect((await t.call('logcz/word', reset)).code).toBe(1);
     expect(await t.call('logcz/word', { ...reset, password: 'third333', repassword: 'third333' })).toEqual({ code: 0, msg: '短信验证码已失效，请重新获取' });
@@ -61,10 +62,10 @@ describe('SMS codes', () => {
   it('a newer code replaces the older one', async () => {
     t = await testApp();
     await t.call('logcz/code', { phone: PHONE });
-    const first = t.smsCode(PHONE);
+    const first = await t.smsCode(PHONE);
     t.advance(60_000);
     await t.call('logcz/code', { phone: PHONE });
-    const second = t.smsCode(PHONE);
+    const second = await t.smsCode(PHONE);
     if (first !== second) expect((await register(first)).msg).toBe('短信验证码错误');
     expect((await register(second)).code).toBe(1);
   });
@@ -75,7 +76,7 @@ describe('SMS codes', () => {
   ])('a code %s', async (_n, tries, refusal) => {
     t = await testApp();
     await t.call('logcz/code', { phone: PHONE });
-    const code = t.smsCode(PHONE);
+    const code = await t.smsCode(PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
     const msgs = [];
     for (let i = 0; i < tries; i++) msgs.push((await register(wrong)).msg);
@@ -84,16 +85,59 @@ describe('SMS codes', () => {
     expect(await register(code)).toMatchObject(refusal ? { code: 0, msg: refusal } : { code: 1 });
   });
 
+  it('a code brought by two calls at once serves one of them', async () => {
+    t = await testApp();
+    await t.call('logcz/pwdcode', { phone: '13800000001' });
+    const codes = await t.smsCode('13800000001');
+    const replies = await Promise.all(
+      ['first111', 'second22'].map((password) => t.call('logcz/word', { phone: '13800000001', codes, password, repassword: password })),
+    );
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect(replies.find((r) => r.code === 0)!.msg).toBe('短信验证码已失效，请重新获取');
+    const won = replies[0]!.code === 1 ? 'first111' : 'second22';
+    expect((await t.call('logcz/index', { phone: '13800000001', password: won })).code).toBe(1);
+  });
+
+  it('of two calls that both checked the code, only the first to spend it goes on', async () => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    const code = await t.smsCode(PHONE);
+    const now = Date.UTC(2026, 5, 1, 2);
+    const ctx = { k: t.k, now: () => now };
+    const [a, b] = await Promise.all([checkCode(ctx, PHONE, 'register', code), checkCode(ctx, PHONE, 'register', code)]);
+    await useCode(t.k, a, now);
+    await expect(useCode(t.k, b, now)).rejects.toThrow('短信验证码已失效，请重新获取');
+  });
+
+  it('a registration code brought twice at once makes one account', async () => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    const codes = await t.smsCode(PHONE);
+    const replies = await Promise.all([register(codes), register(codes)]);
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
+    const n = await t.k.selectFrom('users').select((e) => e.fn.countAll<number>().as('n')).where('phone', '=', PHONE).executeTakeFirstOrThrow();
+    expect(Number(n.n)).toBe(1);
+  });
+
+  it('wrong guesses made at once each count, so they cannot try more than their share', async () => {
+    t = await testApp();
+    await t.call('logcz/code', { phone: PHONE });
+    const code = await t.smsCode(PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await Promise.all(Array.from({ length: MAX_ATTEMPTS + 1 }, () => register(wrong)));
+    expect((await register(code)).msg).toBe('短信验证码已失效，请重新获取');
+  });
+
   it('a code for one purpose does not serve another', async () => {
     t = await testApp();
     await t.call('logcz/btcode', { phone: PHONE });
-    expect((await register(t.smsCode(PHONE))).msg).toBe('短信验证码已失效，请重新获取');
+    expect((await register(await t.smsCode(PHONE))).msg).toBe('短信验证码已失效，请重新获取');
   });
 
   it('a refused registration keeps the code for the corrected try', async () => {
     t = await testApp();
     await t.call('logcz/code', { phone: PHONE });
-    const codes = t.smsCode(PHONE);
+    const codes = await t.smsCode(PHONE);
     expect((await t.call('logcz/regist', { phone: PHONE, codes, password: 'secret12', repassword: 'secret12', invite_code: 'NOPE' })).msg).toBe('邀请码不存在');
     expect((await register(codes)).code).toBe(1);
   });
@@ -112,7 +156,7 @@ describe('the demo SMS page', () => {
     const res = await t.app.inject({ method: 'GET', url: '/sandbox/sms?phone=' + PHONE });
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body).toContain('<title>短信沙箱（演示）</title>');
-    expect(res.body).toContain(t.smsCode(PHONE));
+    expect(res.body).toContain(await t.smsCode(PHONE));
     const odd = await t.app.inject({ method: 'GET', url: '/sandbox/sms?phone=%3Cscript%3E' });
     expect(odd.body).not.toContain('<script>');
     expect(odd.body).toContain('手机号格式错误');

@@ -40,6 +40,7 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
   let k: Kysely<Tables>;
   let drop = async () => {};
   let url = '';
+  let closed = false;
   if (TEST_ENGINE === 'postgres') {
     const pg = await postgresFromTemplate(start);
     db = noSqliteConnection();
@@ -65,13 +66,14 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
       now += ms;
     },
     /** the code of the latest SMS the demo outbox holds for a phone, as a person reads it */
-    smsCode(phone: string): string {
-      const row = db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { text: string } | undefined;
+    async smsCode(phone: string): Promise<string> {
+      const row = await k.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').limit(1).executeTakeFirst();
       const m = row && /验证码(\d{6})/.exec(row.text);
       if (!m) throw new Error(`no SMS code for ${phone}`);
       return m[1]!;
     },
-    smsCount: (phone: string) => (db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(phone) as { n: number }).n,
+    smsCount: async (phone: string) =>
+      Number((await k.selectFrom('sms_outbox').select((e) => e.fn.countAll<number>().as('n')).where('phone', '=', phone).executeTakeFirstOrThrow()).n),
     /**
      * Another server over the same database, as a second process would be: connections and a
      * data folder of its own, the same clock. Close it before this one.
@@ -93,7 +95,10 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
         },
       };
     },
+    // a second close (a test file's afterEach after a test that made no app of its own) does nothing
     close: async () => {
+      if (closed) return;
+      closed = true;
       await app.close();
       await drop();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -3,7 +3,7 @@ import { GOODS } from './mallCatalogue';
 import { endOfChinaDay } from './mallSeed';
 import { DEMO_ACCOUNTS } from './seed';
 import { withCheckDigit } from '../sandbox/cardBins';
-import { maskCard } from '../wallet';
+import { maskCard } from '../domain/wallet';
 
 const DAY = 86400;
 const y = (yuan: number) => Math.round(yuan * 100);

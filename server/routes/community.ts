@@ -5,6 +5,7 @@ import type { Kdb } from '../db/store';
 import { Fail, ok, type Controller, type Input } from '../kit';
 import { PAGE_SIZE, readPage } from '../mall';
 import { pictureLink, uploadedPath } from '../upload';
+import { chinaTime } from '../domain/time';
 
 export const TITLE_MAX = 50;
 export const CONT_MAX = 5000;
@@ -45,10 +46,7 @@ function typed(input: Input, name: string, empty: string, max: number, tooLong: 
   return s;
 }
 
-/** "2026-06-01 10:00" in China, where the shop is */
-export function chinaTime(unix: number): string {
-  return new Date((unix + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ');
-}
+export { chinaTime };
 
 const author = (name: string, pic: string, base: string) => ({ pic: pictureLink(base, pic), name: name || '车友' });
 

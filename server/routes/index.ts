@@ -1,5 +1,5 @@
 import type { Controller } from '../kit';
-import { activities } from './community';
+import { activities, posts } from './community';
 import { indexdep } from './indexdep';
 import { indexdepBusiness } from './indexdep.business';
 import { indexdepMembers } from './indexdep.members';
@@ -15,8 +15,9 @@ import { ridersWork } from './riders.work';
 import { sandbox, sandboxGets } from './sandbox';
 import { shopcar } from './shopcar';
 import { shoporder } from './shoporder';
+import { wallet } from './wallet';
 
-export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop: { ...indexshop, ...activities, ...notices }, indexdep: { ...indexdep, ...indexdepBusiness, ...indexdepMembers, ...indexdepMoney }, infocz: { ...infocz, ...infoczRemind }, shopcar, shoporder, sandbox };
+export const CONTROLLERS: Record<string, Controller> = { logcz, logpe, riders: { ...riders, ...ridersWork }, indexshop: { ...indexshop, ...activities, ...notices }, indexdep: { ...indexdep, ...indexdepBusiness, ...indexdepMembers, ...indexdepMoney }, infocz: { ...infocz, ...posts, ...wallet, ...infoczRemind }, shopcar, shoporder, sandbox };
 
 
 /** sandbox services asked with a GET (GET /api/sandbox/<action>, the query as fields) */

@@ -7,8 +7,8 @@ let uid: number;
 let other: number;
 beforeEach(async () => {
   t = await testApp();
-  uid = (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.owner.phone) as { id: number }).id;
-  other = Number(t.db.prepare("INSERT INTO users (phone, name, zk, created_at) VALUES ('13900000009', '另一位车主', 1, 0)").run().lastInsertRowid);
+  uid = (await t.k.selectFrom('users').select('id').where('phone', '=', DEMO_ACCOUNTS.owner.phone).executeTakeFirstOrThrow()).id;
+  other = (await t.k.insertInto('users').values({ phone: '13900000009', name: '另一位车主', zk: 1, created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
 });
 afterEach(async () => t.close());
 

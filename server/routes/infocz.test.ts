@@ -6,15 +6,15 @@ let t: Awaited<ReturnType<typeof testApp>>;
 afterEach(async () => t?.close());
 
 const { owner, depot } = DEMO_ACCOUNTS;
-const ownerId = () => (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(owner.phone) as { id: number }).id;
+const ownerId = async () => (await t.k.selectFrom('users').select('id').where('phone', '=', owner.phone).executeTakeFirstOrThrow()).id;
 
 describe('infocz/editpwd', () => {
-  it.each<[string, number, () => number, string, string]>([
+  it.each<[string, number, () => Promise<number> | number, string, string]>([
     ['an owner', 1, ownerId, 'logcz/index', owner.phone],
     ['a depot', 2, () => 101, 'logpe/index', depot.phone],
   ])('changes the password of %s', async (_n, usertype, uid, signIn, phone) => {
     t = await testApp();
-    const res = await t.call('infocz/editpwd', { uid: uid(), usertype, password: 'vantorin123', pass: 'changed1', repass: 'changed1' });
+    const res = await t.call('infocz/editpwd', { uid: await uid(), usertype, password: 'vantorin123', pass: 'changed1', repass: 'changed1' });
     expect(res).toEqual({ code: 1, msg: '密码修改成功' });
     expect((await t.call(signIn, { phone, password: 'changed1' })).code).toBe(1);
     expect((await t.call(signIn, { phone, password: 'vantorin123' })).code).toBe(0);
@@ -30,7 +30,7 @@ describe('infocz/editpwd', () => {
     ['a differing confirmation', { repass: 'changed2' }, '两次密码不一致'],
   ])('refuses %s', async (_n, change, msg) => {
     t = await testApp();
-    const fields = { uid: ownerId(), usertype: 1, password: owner.password, pass: 'changed1', repass: 'changed1', ...change };
+    const fields = { uid: await ownerId(), usertype: 1, password: owner.password, pass: 'changed1', repass: 'changed1', ...change };
     expect(await t.call('infocz/editpwd', fields)).toEqual({ code: 0, msg });
   });
 
@@ -42,9 +42,9 @@ describe('infocz/editpwd', () => {
 });
 
 /** a picture as the upload endpoint stores it; the app sends its base URL + the path */
-function storedPicture(name = 'a'.repeat(24)): string {
+async function storedPicture(name = 'a'.repeat(24)): Promise<string> {
   const path = `uploads/20260601/${name}.png`;
-  t.db.prepare('INSERT INTO uploads (path, mime, size, created_at) VALUES (?, ?, 10, 0)').run(path, 'image/png');
+  await t.k.insertInto('uploads').values({ path, mime: 'image/png', size: 10, created_at: 0 }).execute();
   return path;
 }
 const APP_BASE = 'http://127.0.0.1:8080/api/';
@@ -52,10 +52,10 @@ const APP_BASE = 'http://127.0.0.1:8080/api/';
 describe('infocz/index', () => {
   it('gives the demo owner the whole record of the user centre', async () => {
     t = await testApp();
-    const res = await t.call('infocz/index', { uid: ownerId(), usertype: 1 });
+    const res = await t.call('infocz/index', { uid: await ownerId(), usertype: 1 });
     expect(res).toMatchObject({ code: 1 });
     expect(res.data).toEqual({
-      id: ownerId(), pic: '', name: owner.name, phone: owner.phone, vipcz: 1, money: 1280, count: 3, code: 'VT0001',
+      id: await ownerId(), pic: '', name: owner.name, phone: owner.phone, vipcz: 1, money: 1280, count: 3, code: 'VT0001',
       // the demo orders: three waiting for payment, one for shipment, one on its way
       one: 3, two: 1, three: 1, act: 1, convert: '356.80', news: 1,
     });
@@ -63,12 +63,12 @@ describe('infocz/index', () => {
 
   it('counts what the tables hold: invited owners, unread personal notices, a partner flag taken away', async () => {
     t = await testApp();
-    const id = ownerId();
-    t.db.prepare("INSERT INTO users (name, pid, created_at) VALUES ('新车主', ?, 0)").run(id);
-    t.db.prepare("INSERT INTO notices (usertype, uid, tilt, addtime) VALUES (1, ?, '订单已发货', 0)").run(id);
+    const id = await ownerId();
+    await t.k.insertInto('users').values({ name: '新车主', pid: id, created_at: 0 }).execute();
+    await t.k.insertInto('notices').values({ usertype: 1, uid: id, tilt: '订单已发货', addtime: 0 }).execute();
     // a depot's notice for an account with the same id is not the owner's
-    t.db.prepare("INSERT INTO notices (usertype, uid, tilt, addtime) VALUES (2, ?, '修理厂通知', 0)").run(id);
-    t.db.prepare('UPDATE users SET act = 0 WHERE id = ?').run(id);
+    await t.k.insertInto('notices').values({ usertype: 2, uid: id, tilt: '修理厂通知', addtime: 0 }).execute();
+    await t.k.updateTable('users').set({ act: 0 }).where('id', '=', id).execute();
     const { data } = await t.call('infocz/index', { uid: id, usertype: 1 });
     expect(data).toMatchObject({ count: 4, news: 2, act: 0, convert: '0.00' });
   });
@@ -109,30 +109,30 @@ describe('infocz/index', () => {
 describe('infocz/editname', () => {
   const record = async (uid: number, usertype = 1) => (await t.call('infocz/index', { uid, usertype })).data as Record<string, unknown>;
 
-  it.each<[string, number, () => number]>([
+  it.each<[string, number, () => Promise<number> | number]>([
     ['an owner', 1, ownerId],
     ['a depot account', 2, () => 101],
   ])('saves a stored picture and a nickname of %s', async (_n, usertype, uid) => {
     t = await testApp();
-    const path = storedPicture();
-    expect(await t.call('infocz/editname', { uid: uid(), pic: APP_BASE + path, name: '老王_2号', usertype })).toEqual({ code: 1, msg: '修改成功' });
-    const saved = await record(uid(), usertype);
+    const path = await storedPicture();
+    expect(await t.call('infocz/editname', { uid: await uid(), pic: APP_BASE + path, name: '老王_2号', usertype })).toEqual({ code: 1, msg: '修改成功' });
+    const saved = await record(await uid(), usertype);
     expect(saved).toMatchObject({ pic: '/api/' + path, name: '老王_2号' });
     // the picture as the reply gives it is the current one: a later save keeps it
-    expect((await t.call('infocz/editname', { uid: uid(), pic: saved.pic, name: '老王', usertype })).code).toBe(1);
-    expect(await record(uid(), usertype)).toMatchObject({ pic: '/api/' + path, name: '老王' });
+    expect((await t.call('infocz/editname', { uid: await uid(), pic: saved.pic, name: '老王', usertype })).code).toBe(1);
+    expect(await record(await uid(), usertype)).toMatchObject({ pic: '/api/' + path, name: '老王' });
   });
 
   it('keeps only the stored path of a link, whatever host it names', async () => {
     t = await testApp();
-    const path = storedPicture();
-    expect((await t.call('infocz/editname', { uid: ownerId(), pic: 'https://evil.example/x/' + path, name: '老王', usertype: 1 })).code).toBe(1);
-    expect(await record(ownerId())).toMatchObject({ pic: '/api/' + path });
+    const path = await storedPicture();
+    expect((await t.call('infocz/editname', { uid: await ownerId(), pic: 'https://evil.example/x/' + path, name: '老王', usertype: 1 })).code).toBe(1);
+    expect(await record(await ownerId())).toMatchObject({ pic: '/api/' + path });
   });
 
   it('places a stored picture under the configured base URL', async () => {
     t = await testApp();
-    const path = storedPicture();
+    const path = await storedPicture();
     const link = 'https://shop.example/api/';
     await t.call('infocz/editname', { uid: 101, pic: APP_BASE + path, name: '王师傅', usertype: 2 });
     t.config.websiteUrl = link;
@@ -142,8 +142,8 @@ describe('infocz/editname', () => {
 
   it('keeps the current picture, whatever it is, and takes an empty nickname', async () => {
     t = await testApp();
-    const id = ownerId();
-    t.db.prepare("UPDATE users SET pic = 'https://wx.example/avatar/1' WHERE id = ?").run(id);
+    const id = await ownerId();
+    await t.k.updateTable('users').set({ pic: 'https://wx.example/avatar/1' }).where('id', '=', id).execute();
     expect((await t.call('infocz/editname', { uid: id, pic: 'https://wx.example/avatar/1', name: '', usertype: 1 })).code).toBe(1);
     expect(await record(id)).toMatchObject({ pic: 'https://wx.example/avatar/1', name: '' });
   });
@@ -157,22 +157,22 @@ describe('infocz/editname', () => {
     ['a list', ['老王']],
   ])('refuses a nickname with %s and changes nothing', async (_n, name) => {
     t = await testApp();
-    const pic = APP_BASE + storedPicture();
-    expect(await t.call('infocz/editname', { uid: ownerId(), pic, name, usertype: 1 })).toEqual({ code: 0, msg: '昵称格式错误' });
-    expect(await record(ownerId())).toMatchObject({ pic: '', name: owner.name });
+    const pic = APP_BASE + (await storedPicture());
+    expect(await t.call('infocz/editname', { uid: await ownerId(), pic, name, usertype: 1 })).toEqual({ code: 0, msg: '昵称格式错误' });
+    expect(await record(await ownerId())).toMatchObject({ pic: '', name: owner.name });
   });
 
   it.each<[string, () => unknown]>([
     ['an outside address', () => 'https://evil.example/x.png'],
     ['a stored-looking path that was never stored', () => APP_BASE + 'uploads/20260601/' + 'b'.repeat(24) + '.png'],
-    ['a stored path with more behind it', () => APP_BASE + storedPicture() + '/../../x.png'],
+    ['a stored path with more behind it', async () => APP_BASE + (await storedPicture()) + '/../../x.png'],
     ['a script address', () => 'javascript:alert(1)'],
     ['a record', () => ({ url: 'x' })],
   ])('refuses %s as the picture', async (_n, pic) => {
     t = await testApp();
-    const sent = pic();
-    expect(await t.call('infocz/editname', { uid: ownerId(), pic: sent, name: '老王', usertype: 1 })).toEqual({ code: 0, msg: '头像无效，请重新上传' });
-    expect(await record(ownerId())).toMatchObject({ pic: '', name: owner.name });
+    const sent = await pic();
+    expect(await t.call('infocz/editname', { uid: await ownerId(), pic: sent, name: '老王', usertype: 1 })).toEqual({ code: 0, msg: '头像无效，请重新上传' });
+    expect(await record(await ownerId())).toMatchObject({ pic: '', name: owner.name });
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -182,7 +182,7 @@ describe('infocz/editname', () => {
     ['no nickname field', { name: undefined }, '参数name缺失'],
   ])('refuses %s', async (_n, change, msg) => {
     t = await testApp();
-    const fields: Record<string, unknown> = { uid: ownerId(), pic: '', name: '老王', usertype: 1, ...change };
+    const fields: Record<string, unknown> = { uid: await ownerId(), pic: '', name: '老王', usertype: 1, ...change };
     if (change.name === undefined && 'name' in change) delete fields.name;
     expect(await t.call('infocz/editname', fields)).toEqual({ code: 0, msg });
   });

@@ -10,7 +10,7 @@ const OWNER = DEMO_ACCOUNTS.owner;
 
 async function registered(phone = NEW, password = 'secret12') {
   await t.call('logcz/code', { phone });
-  return t.call('logcz/regist', { phone, codes: t.smsCode(phone), password, repassword: password, pid: '', invite_code: '' });
+  return t.call('logcz/regist', { phone, codes: await t.smsCode(phone), password, repassword: password, pid: '', invite_code: '' });
 }
 
 describe('owner registration', () => {
@@ -19,7 +19,7 @@ describe('owner registration', () => {
     const res = await registered();
     expect(res).toMatchObject({ code: 1, msg: '注册成功', uid: expect.any(Number) });
     expect(await t.call('logcz/index', { phone: NEW, password: 'secret12' })).toMatchObject({ code: 1, uid: res.uid });
-    const row = t.db.prepare('SELECT password_hash, invite_code FROM users WHERE id = ?').get(res.uid) as { password_hash: string; invite_code: string };
+    const row = await t.k.selectFrom('users').select(['password_hash', 'invite_code']).where('id', '=', res.uid as number).executeTakeFirstOrThrow();
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.invite_code).toMatch(/^VT[A-Z0-9]{6}$/);
   });
@@ -35,10 +35,10 @@ describe('owner registration', () => {
   it('an invitation code links the inviter, in any letter case', async () => {
     t = await testApp();
     await t.call('logcz/code', { phone: NEW });
-    const res = await t.call('logcz/regist', { phone: NEW, codes: t.smsCode(NEW), password: 'secret12', repassword: 'secret12', invite_code: 'vt0001' });
+    const res = await t.call('logcz/regist', { phone: NEW, codes: await t.smsCode(NEW), password: 'secret12', repassword: 'secret12', invite_code: 'vt0001' });
     expect(res.code).toBe(1);
-    const owner = t.db.prepare('SELECT id FROM users WHERE phone = ?').get(OWNER.phone) as { id: number };
-    expect(t.db.prepare('SELECT pid FROM users WHERE id = ?').get(res.uid)).toEqual({ pid: owner.id });
+    const owner = await t.k.selectFrom('users').select('id').where('phone', '=', OWNER.phone).executeTakeFirstOrThrow();
+    expect(await t.k.selectFrom('users').select('pid').where('id', '=', res.uid as number).executeTakeFirst()).toEqual({ pid: owner.id });
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -55,7 +55,7 @@ describe('owner registration', () => {
   ])('refuses %s', async (_n, change, msg) => {
     t = await testApp();
     await t.call('logcz/code', { phone: NEW });
-    const fields = { phone: NEW, codes: t.smsCode(NEW), password: 'secret12', repassword: 'secret12', pid: '', invite_code: '', ...change };
+    const fields = { phone: NEW, codes: await t.smsCode(NEW), password: 'secret12', repassword: 'secret12', pid: '', invite_code: '', ...change };
     expect(await t.call('logcz/regist', fields)).toEqual({ code: 0, msg });
   });
 });
@@ -64,7 +64,7 @@ describe('owner password recovery', () => {
   it('sets a new password with a code; the old one stops working', async () => {
     t = await testApp();
     expect((await t.call('logcz/pwdcode', { phone: OWNER.phone })).code).toBe(1);
-    const res = await t.call('logcz/word', { phone: OWNER.phone, codes: t.smsCode(OWNER.phone), password: 'newpass1', repassword: 'newpass1' });
+    const res = await t.call('logcz/word', { phone: OWNER.phone, codes: await t.smsCode(OWNER.phone), password: 'newpass1', repassword: 'newpass1' });
     expect(res).toEqual({ code: 1, msg: '密码重置成功，请使用新密码登录' });
     expect((await t.call('logcz/index', { phone: OWNER.phone, password: OWNER.password })).code).toBe(0);
     expect((await t.call('logcz/index', { phone: OWNER.phone, password: 'newpass1' })).code).toBe(1);
@@ -96,7 +96,7 @@ describe('phone binding of a WeChat account', () => {
     t = await testApp();
     const uid = await wechatAccount();
     expect((await t.call('logcz/btcode', { phone: NEW })).code).toBe(1);
-    const res = await t.call('logcz/bandphone', { phone: NEW, code: t.smsCode(NEW), uid, password: 'secret12', invite_code: '' });
+    const res = await t.call('logcz/bandphone', { phone: NEW, code: await t.smsCode(NEW), uid, password: 'secret12', invite_code: '' });
     expect(res).toEqual({ code: 1, msg: '绑定成功', uid });
     expect(await t.call('logcz/wxlog', { openId: 'sandbox-wx-new', nickName: '', avatarUrl: '' })).toMatchObject({ set: 2, uid });
     expect(await t.call('logcz/index', { phone: NEW, password: 'secret12' })).toMatchObject({ code: 1, uid });
@@ -104,15 +104,15 @@ describe('phone binding of a WeChat account', () => {
 
   it('never re-binds an account that has a phone, nor takes one that signed up by phone', async () => {
     t = await testApp();
-    const owner = t.db.prepare('SELECT id FROM users WHERE phone = ?').get(OWNER.phone) as { id: number };
+    const owner = await t.k.selectFrom('users').select('id').where('phone', '=', OWNER.phone).executeTakeFirstOrThrow();
     await t.call('logcz/btcode', { phone: NEW });
-    const res = await t.call('logcz/bandphone', { phone: NEW, code: t.smsCode(NEW), uid: owner.id, password: 'attacker1', invite_code: '' });
+    const res = await t.call('logcz/bandphone', { phone: NEW, code: await t.smsCode(NEW), uid: owner.id, password: 'attacker1', invite_code: '' });
     expect(res).toEqual({ code: 0, msg: '该账号已绑定手机号，请直接登录' });
     expect((await t.call('logcz/index', { phone: OWNER.phone, password: OWNER.password })).code).toBe(1);
     t.advance(60_000);
     const other = await registered('13700000000');
     await t.call('logcz/btcode', { phone: NEW });
-    const again = await t.call('logcz/bandphone', { phone: NEW, code: t.smsCode(NEW), uid: other.uid, password: 'attacker1', invite_code: '' });
+    const again = await t.call('logcz/bandphone', { phone: NEW, code: await t.smsCode(NEW), uid: other.uid, password: 'attacker1', invite_code: '' });
     expect(again).toEqual({ code: 0, msg: '账号不存在，请重新微信登录' });
   });
 
@@ -128,7 +128,7 @@ describe('phone binding of a WeChat account', () => {
     t = await testApp();
     const uid = await wechatAccount();
     await t.call('logcz/btcode', { phone: NEW });
-    const fields = { phone: NEW, code: t.smsCode(NEW), uid, password: 'secret12', invite_code: '', ...change };
+    const fields = { phone: NEW, code: await t.smsCode(NEW), uid, password: 'secret12', invite_code: '', ...change };
     expect(await t.call('logcz/bandphone', fields)).toEqual({ code: 0, msg });
   });
 

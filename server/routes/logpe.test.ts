@@ -21,11 +21,13 @@ async function licence(): Promise<string> {
   return 'http://127.0.0.1:8080/api/' + res.json().data[0];
 }
 
+const depotCount = async () => Number((await t.k.selectFrom('depots').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+
 async function depotFields(change: Record<string, unknown> = {}) {
   await t.call('logpe/code', { dephone: NEW });
   return {
     depname: '城西汽修', ress: '浙江省杭州市西湖区天目山路1号', coor: '30.27,120.12', depic: await licence(), charge: '李四',
-    dephone: NEW, code: t.smsCode(NEW), cert: 1, certnum: '33010619800101001X', depass: 'secret12', redepass: 'secret12',
+    dephone: NEW, code: await t.smsCode(NEW), cert: 1, certnum: '33010619800101001X', depass: 'secret12', redepass: 'secret12',
     invite_code: '', rem: '', ...change,
   };
 }
@@ -60,8 +62,8 @@ describe('depot registration', () => {
     const signIn = await t.call('logpe/index', { phone: NEW, password: 'secret12' });
     expect(signIn.info).toMatchObject({ id: res.id, depname: '城西汽修', name: '李四', coor: '30.27,120.12', vipcz: 1, phone: NEW, dephone: NEW });
     expect(JSON.stringify(signIn.info)).not.toContain('33010619800101001X');
-    expect(t.db.prepare('SELECT certnum, depic FROM depots WHERE dephone = ?').get(NEW)).toMatchObject({ certnum: '33010619800101001X', depic: expect.stringContaining('/api/uploads/') });
-    expect(t.db.prepare('SELECT pid FROM depot_users WHERE id = ?').get(res.id)).toEqual({ pid: 101 });
+    expect(await t.k.selectFrom('depots').select(['certnum', 'depic']).where('dephone', '=', NEW).executeTakeFirst()).toMatchObject({ certnum: '33010619800101001X', depic: expect.stringContaining('/api/uploads/') });
+    expect(await t.k.selectFrom('depot_users').select('pid').where('id', '=', res.id as number).executeTakeFirst()).toEqual({ pid: 101 });
   });
 
   it('refuses a phone registered as a depot', async () => {
@@ -94,9 +96,9 @@ describe('depot registration', () => {
     ['a wrong SMS code', { code: '999999x' }, '短信验证码错误'],
   ])('refuses %s', async (_n, change, msg) => {
     t = await testApp();
-    const before = t.db.prepare('SELECT COUNT(*) AS n FROM depots').get();
+    const before = await depotCount();
     expect(await t.call('logpe/regist', await depotFields(change))).toEqual({ code: 0, msg });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM depots').get()).toEqual(before);
+    expect(await depotCount()).toEqual(before);
   });
 });
 
@@ -104,7 +106,7 @@ describe('depot password recovery', () => {
   it('resets with a code sent to the depot phone', async () => {
     t = await testApp();
     expect((await t.call('logpe/pwdcode', { phone: DEPOT.phone })).code).toBe(1);
-    const res = await t.call('logpe/word', { phone: DEPOT.phone, codes: t.smsCode(DEPOT.phone), password: 'newpass1', repassword: 'newpass1' });
+    const res = await t.call('logpe/word', { phone: DEPOT.phone, codes: await t.smsCode(DEPOT.phone), password: 'newpass1', repassword: 'newpass1' });
     expect(res.code).toBe(1);
     expect((await t.call('logpe/index', { phone: DEPOT.phone, password: 'newpass1' })).code).toBe(1);
   });
@@ -120,9 +122,9 @@ describe('depot password recovery', () => {
 
   it('an owner recovery code does not reset a depot', async () => {
     t = await testApp();
-    t.db.prepare("UPDATE users SET phone = ? WHERE phone = ?").run(DEPOT.phone, DEMO_ACCOUNTS.owner.phone);
+    await t.k.updateTable('users').set({ phone: DEPOT.phone }).where('phone', '=', DEMO_ACCOUNTS.owner.phone).execute();
     await t.call('logcz/pwdcode', { phone: DEPOT.phone });
-    const res = await t.call('logpe/word', { phone: DEPOT.phone, codes: t.smsCode(DEPOT.phone), password: 'newpass1', repassword: 'newpass1' });
+    const res = await t.call('logpe/word', { phone: DEPOT.phone, codes: await t.smsCode(DEPOT.phone), password: 'newpass1', repassword: 'newpass1' });
     expect(res).toEqual({ code: 0, msg: '短信验证码已失效，请重新获取' });
   });
 });

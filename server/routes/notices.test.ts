@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { TEST_ENGINE, testApp } from '../testkit';
+import { testApp } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
@@ -48,8 +48,7 @@ describe('personal notices', () => {
     expect(await readAt(first!.id)).toEqual(firstReading);
   });
 
-  // the centre's count (infocz/index) still speaks to SQLite itself
-  it.skipIf(TEST_ENGINE === 'postgres')('marks a personal notice read when its account opens it, so the centre counts one fewer', async () => {
+  it('marks a personal notice read when its account opens it, so the centre counts one fewer', async () => {
     const [first] = await personal();
     expect(await unread()).toBe(1);
     const res = await t.call('indexshop/noticxq', { id: first!.id, uid, usertype: 1 });
@@ -62,7 +61,7 @@ describe('personal notices', () => {
     expect(await readAt(first!.id)).toEqual(at);
   });
 
-  it.skipIf(TEST_ENGINE === 'postgres').each([
+  it.each([
     ['another owner', () => ({ uid: other, usertype: 1 })],
     ['a depot account of the same id', () => ({ uid, usertype: 2 })],
     ['nobody', () => ({})],

@@ -1,48 +1,34 @@
-import { checkNewPassword, hashPassword, newPasswordFields, passwordField, passwordMatches, smsCodeField } from '../accounts';
+import { changePassword, checkNewPassword, newPasswordFields, passwordField, resetPassword, signIn, smsCodeField } from '../domain/accounts';
 import { Fail, ok, type Controller } from '../kit';
 import { shopperOf } from '../domain/shoppers';
 import { riderBringing, riderPosition } from '../domain/tracking';
 import { pictureLink } from '../upload';
-import { checkCode, useCode } from '../sms';
 
 export const riders: Controller = {
   /** rider sign-in */
-  login(input, { db }) {
+  async login(input, { k }) {
     const phone = input.phone('phone');
     const password = passwordField(input, 'password');
-    const rider = db.prepare('SELECT id, password_hash FROM riders WHERE phone = ?').get(phone) as
-      | { id: number; password_hash: string }
-      | undefined;
-    if (!rider || !passwordMatches(password, rider.password_hash)) throw new Fail('手机号或密码错误');
-    return ok('登录成功', { id: rider.id });
+    return ok('登录成功', { id: await signIn(k, 'riders', phone, password) });
   },
 
   /** rider password recovery, with the code that logcz/pwdcode sent */
-  fpwd(input, ctx) {
+  async fpwd(input, ctx) {
     const phone = input.phone('phone');
     const codes = smsCodeField(input, 'codes', '验证码不能为空');
     const password = newPasswordFields(input, 'password', 'repassword');
-    const rider = ctx.db.prepare('SELECT id FROM riders WHERE phone = ?').get(phone) as { id: number } | undefined;
-    if (!rider) throw new Fail('该手机号未注册骑手账号');
-    const codeId = checkCode(ctx, phone, 'reset', codes);
-    const hash = hashPassword(password);
-    ctx.db.transaction(() => {
-      useCode(ctx, codeId);
-      ctx.db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(hash, rider.id);
-    })();
+    await resetPassword(ctx, { table: 'riders', purpose: 'reset', phone, codes, password, unknown: '该手机号未注册骑手账号' });
     return ok('密码重置成功，请使用新密码登录');
   },
 
   /** a signed-in rider changes the password by giving the old one */
-  epwd(input, { db }) {
+  async epwd(input, { k }) {
     const qid = input.id('qid', '请先登录');
     const old = passwordField(input, 'old_pwd', '请输入原密码');
     const fresh = passwordField(input, 'new_pwd', '请输入新密码');
     checkNewPassword(fresh, '新密码格式错误');
     if (passwordField(input, 'confirm_pwd', '请确认新密码') !== fresh) throw new Fail('两次密码不一致');
-    const rider = db.prepare('SELECT password_hash FROM riders WHERE id = ?').get(qid) as { password_hash: string } | undefined;
-    if (!passwordMatches(old, rider?.password_hash)) throw new Fail('原密码错误');
-    db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(hashPassword(fresh), qid);
+    await changePassword(k, 'riders', qid, old, fresh);
     return ok('密码修改成功');
   },
 

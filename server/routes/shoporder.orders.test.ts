@@ -32,13 +32,10 @@ const orderByNumber = async (orderon: string | null) => (await t.k.selectFrom('o
 const order = (id: number) => t.k.selectFrom('orders').select(['status', 'paycate', 'cancelled_at']).where('id', '=', id).executeTakeFirstOrThrow();
 const goodsStock = async (id: number) => (await t.k.selectFrom('goods').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock;
 
-/**
- * The order counts of the account centre, as orderCounts works them out; on SQLite also as
- * infocz/index shows them, while that screen still reads the connection itself.
- */
+/** The order counts of the account centre, as orderCounts works them out and infocz/index shows them. */
 async function centreCounts(usertype: number, who: number) {
   const counts = await orderCounts(t.k, usertype, who);
-  if (t.engine === 'sqlite') expect((await t.call('infocz/index', { uid: who, usertype })).data).toMatchObject(counts);
+  expect((await t.call('infocz/index', { uid: who, usertype })).data).toMatchObject(counts);
   return counts;
 }
 
@@ -195,8 +192,7 @@ describe('shoporder/cancelorder', () => {
     // the coupons serve again at once
     const usable = expect.arrayContaining([expect.objectContaining({ id: general }), expect.objectContaining({ id: oilCoupon })]);
     expect(await heldCoupons(t.k, 1, uid, Math.floor(START / 1000))).toEqual(usable);
-    // the coupon screen reads the SQLite connection itself for now
-    if (t.engine === 'sqlite') expect((await t.call('indexshop/usercm', { uid, usertype: 1 })).userc).toEqual(usable);
+    expect((await t.call('indexshop/usercm', { uid, usertype: 1 })).userc).toEqual(usable);
     // the cancelled orders leave the unpaid tab and cannot be paid any more
     expect((await list(1)).total).toBe(3);
     expect(await t.call('sandbox/pay', { orderon: a.info.orderon, token: a.info.prepayid })).toEqual({ code: 0, msg: '订单已取消' });

@@ -10,8 +10,8 @@ let uid: number;
 let other: number;
 beforeEach(async () => {
   t = await testApp();
-  uid = (t.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.owner.phone) as { id: number }).id;
-  other = Number(t.db.prepare("INSERT INTO users (phone, name, act, withdrawable, created_at) VALUES ('13900000009', '另一位车主', 1, 10000, 0)").run().lastInsertRowid);
+  uid = (await t.k.selectFrom('users').select('id').where('phone', '=', DEMO_ACCOUNTS.owner.phone).executeTakeFirstOrThrow()).id;
+  other = (await t.k.insertInto('users').values({ phone: '13900000009', name: '另一位车主', act: 1, withdrawable: 10000, created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
 });
 afterEach(async () => t.close());
 
@@ -26,7 +26,7 @@ const cards = async (who = uid) => {
   return r.data as Card[];
 };
 const add = (fields: Record<string, unknown> = {}, who = uid) => t.call('infocz/addbank', { uid: who, ...CARD, ...fields });
-const balance = (who = uid) => (t.db.prepare('SELECT withdrawable FROM users WHERE id = ?').get(who) as { withdrawable: number }).withdrawable;
+const balance = async (who = uid) => (await t.k.selectFrom('users').select('withdrawable').where('id', '=', who).executeTakeFirstOrThrow()).withdrawable;
 const requests = async (who = uid) => (await t.call('infocz/cashlist', { uid: who })).data as Record<string, unknown>[];
 
 describe('bank cards', () => {
@@ -48,7 +48,7 @@ describe('bank cards', () => {
     const grouped = ICBC.replace(/(\d{4})/g, '$1 ');
     expect((await add({ banknum: grouped, confirbanknum: grouped, banktype: '' })).code).toBe(1);
     expect((await cards())[0]).toMatchObject({ banktype: '' });
-    expect((t.db.prepare('SELECT banknum FROM bank_cards ORDER BY id DESC LIMIT 1').get() as { banknum: string }).banknum).toBe(ICBC);
+    expect((await t.k.selectFrom('bank_cards').select('banknum').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).banknum).toBe(ICBC);
   });
 
   it.each([
@@ -120,7 +120,7 @@ describe('withdrawals', () => {
   it('takes the amount off the balance with a request waiting for review, listed first', async () => {
     const [cmb] = await cards();
     expect(await cash('88.5')).toEqual({ code: 1, msg: '提现申请已提交，请等待审核' });
-    expect(balance()).toBe(DEMO_WITHDRAWABLE - 8850);
+    expect(await balance()).toBe(DEMO_WITHDRAWABLE - 8850);
     expect((await requests())[0]).toEqual({
       id: expect.any(Number), banktype: '招商银行', banknum: cmb!.banknum, addtimet: '2026-06-01 10:00', tsta: 1, tcause: '', tmoney: '88.50',
     });
@@ -129,9 +129,9 @@ describe('withdrawals', () => {
 
   it('takes the whole balance, and not a fen more', async () => {
     expect((await cash('356.81')).msg).toBe('提现金额大于可提现余额');
-    expect(balance()).toBe(DEMO_WITHDRAWABLE);
+    expect(await balance()).toBe(DEMO_WITHDRAWABLE);
     expect((await cash('356.80')).code).toBe(1);
-    expect(balance()).toBe(0);
+    expect(await balance()).toBe(0);
     expect(await cash('0.01')).toEqual({ code: 0, msg: '提现金额大于可提现余额' });
   });
 
@@ -147,7 +147,7 @@ describe('withdrawals', () => {
     const before = (await requests()).length;
     expect(await cash(tmoney)).toEqual({ code: 0, msg });
     expect(await requests()).toHaveLength(before);
-    expect(balance()).toBe(DEMO_WITHDRAWABLE);
+    expect(await balance()).toBe(DEMO_WITHDRAWABLE);
   });
 
   it('pays out only to a card of the caller\'s own that is still kept', async () => {
@@ -158,20 +158,20 @@ describe('withdrawals', () => {
     const mine = await card();
     await t.call('infocz/delbank', { id: mine, uid });
     expect(await cash('10', { bankid: mine })).toEqual({ code: 0, msg: '银行卡不存在' });
-    expect(balance()).toBe(DEMO_WITHDRAWABLE);
-    expect(balance(other)).toBe(10000);
+    expect(await balance()).toBe(DEMO_WITHDRAWABLE);
+    expect(await balance(other)).toBe(10000);
   });
 
   it('is only for channel partners', async () => {
-    t.db.prepare('UPDATE users SET act = 0 WHERE id = ?').run(uid);
+    await t.k.updateTable('users').set({ act: 0 }).where('id', '=', uid).execute();
     expect(await cash('10')).toEqual({ code: 0, msg: '您还不是渠道商，不能申请提现' });
-    expect(balance()).toBe(DEMO_WITHDRAWABLE);
+    expect(await balance()).toBe(DEMO_WITHDRAWABLE);
   });
 
   it('never lets requests together take more than the balance', async () => {
     const replies = await Promise.all(Array.from({ length: 5 }, () => cash('100')));
     expect(replies.filter((r) => r.code === 1)).toHaveLength(3);
-    expect(balance()).toBe(DEMO_WITHDRAWABLE - 30000);
+    expect(await balance()).toBe(DEMO_WITHDRAWABLE - 30000);
   });
 
   it('keeps a request as it was filed after its card is deleted', async () => {

@@ -3,7 +3,9 @@
 // the SMS_PROVIDER setting. Nothing here logs a message: the texts hold sign-in codes.
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
-import type { Kdb } from '../db/store';
+import type { Kysely } from 'kysely';
+import { addOutboxMessage, outboxMessages } from '../db/repos/sms';
+import type { Tables } from '../db/store';
 
 export interface SmsProvider {
   readonly name: string;
@@ -13,19 +15,19 @@ export interface SmsProvider {
 
 class OutboxSms implements SmsProvider {
   readonly name = 'outbox';
-  constructor(private readonly k: Kdb) {}
-  async send(phone: string, text: string, now: number): Promise<void> {
-    await this.k.insertInto('sms_outbox').values({ phone, text, created_at: now }).execute();
+  constructor(private readonly k: Kysely<Tables>) {}
+  send(phone: string, text: string, now: number): Promise<void> {
+    return addOutboxMessage(this.k, phone, text, now);
   }
 }
 
-const PROVIDERS: Record<string, (k: Kdb) => SmsProvider> = {
+const PROVIDERS: Record<string, (k: Kysely<Tables>) => SmsProvider> = {
   outbox: (k) => new OutboxSms(k),
 };
 
 export const SMS_PROVIDER_NAMES = Object.keys(PROVIDERS);
 
-export function smsProvider(config: ServerConfig, k: Kdb): SmsProvider {
+export function smsProvider(config: ServerConfig, k: Kysely<Tables>): SmsProvider {
   const make = Object.hasOwn(PROVIDERS, config.smsProvider) ? PROVIDERS[config.smsProvider] : undefined;
   if (!make) throw new Error(`unknown SMS_PROVIDER "${config.smsProvider}" (known: ${SMS_PROVIDER_NAMES.join(', ')})`);
   return make(k);
@@ -37,8 +39,8 @@ export interface OutboxMessage {
   created_at: number;
 }
 
-export function latestMessages(k: Kdb, phone: string, limit = 10): Promise<OutboxMessage[]> {
-  return k.selectFrom('sms_outbox').select(['phone', 'text', 'created_at']).where('phone', '=', phone).orderBy('id', 'desc').limit(limit).execute();
+export function latestMessages(k: Kysely<Tables>, phone: string, limit = 10): Promise<OutboxMessage[]> {
+  return outboxMessages(k, phone, limit);
 }
 
 const escapeHtml = (s: string): string =>
@@ -51,7 +53,7 @@ function timeText(ms: number): string {
 }
 
 /** The demo page that shows what the outbox "sent" to a phone. Only exists with the outbox provider. */
-export function registerSmsSandbox(app: FastifyInstance, config: ServerConfig, k: Kdb): void {
+export function registerSmsSandbox(app: FastifyInstance, config: ServerConfig, k: Kysely<Tables>): void {
   if (config.smsProvider !== 'outbox') return;
   app.get('/sandbox/sms', async (req, reply) => {
     const raw = (req.query as Record<string, unknown>).phone;
