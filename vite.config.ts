@@ -38,6 +38,7 @@ const POSTGRES_TESTS = [
   'server/routes/wallet.races.test.ts',
   'server/routes/infocz.addresses.test.ts',
   'server/sms.test.ts',
+  'server/twoServers.test.ts',
   'server/routes/infocz.test.ts',
   'server/routes/wallet.test.ts',
 ];
