@@ -1,4 +1,4 @@
-import { newInviteCode } from '../accounts';
+import { newInviteCode } from './seedAccounts';
 import type { Db } from './index';
 import { PARTNER_DEPOTS } from './ordersSeed';
 import { DEMO_ACCOUNTS } from './seed';

@@ -1,4 +1,4 @@
-import { addressDestination, depotDestination, goodsById, priceOrder, saveOrder, services, specsOf, type Line } from '../checkout';
+import { addressDestination, depotDestination, goodsById, priceOrder, saveOrder, services, specsOf, type Line } from './seedCheckout';
 import { toBp, type Shopper } from '../mall';
 import { NO_CHOICES } from '../domain/pricing';
 import type { Point } from '../domain/tracking';

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
+import { createHash } from 'node:crypto';
+import { Kysely, PostgresDialect, sql, type PostgresPool, type PostgresPoolClient, type Transaction } from 'kysely';
 import pg from 'pg';
 import { migrate } from './index';
 import { MIGRATIONS, type Migration } from './migrations';
@@ -15,7 +16,41 @@ export function connectPostgres(url: string, max = 10): Pg {
   const pool = new pg.Pool({ connectionString: url, max });
   // an idle connection the server closed (a restart, a dropped database) is let go; the next query opens another
   pool.on('error', () => {});
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
+}
+
+// one statement: a query or a change, never a schema step with several commands in it
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b[^;]*$/i;
+const names = new Map<string, string>();
+
+/** the name a query text is prepared under on each connection: the same text, the same name */
+function statementName(text: string): string {
+  let name = names.get(text);
+  if (!name) {
+    name = 'vt_' + createHash('sha1').update(text).digest('hex').slice(0, 20);
+    if (names.size < 5000) names.set(text, name);
+  }
+  return name;
+}
+
+/**
+ * The pool as Kysely sees it, each query prepared once per connection (a named statement) rather
+ * than parsed and planned again on every call.
+ */
+function namedStatements(pool: pg.Pool): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        query: ((textOrCursor: unknown, values?: readonly unknown[]) =>
+          typeof textOrCursor === 'string' && PREPARABLE.test(textOrCursor)
+            ? client.query({ name: statementName(textOrCursor), text: textOrCursor, values: values as unknown[] })
+            : client.query(textOrCursor as string, values as unknown[])) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 /**

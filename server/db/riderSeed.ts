@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from './index';
 import { PARTNER_DEPOTS, POINT_FEN } from './ordersSeed';
 import { DEMO_ACCOUNTS } from './seed';
-import { minutesTaken, royaltyFen } from '../deliveries';
+import { minutesTaken, royaltyFen } from './seedDeliveries';
 
 /** Where the demo riders pick up, in Hangzhou. */
 export const WAREHOUSES = [

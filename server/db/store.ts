@@ -1,7 +1,7 @@
 // The database as the domain and the repositories see it: one Kysely instance over SQLite (the
 // default, a file in DATA_DIR) or PostgreSQL (DATABASE_URL), with the same code for both.
 import type Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql, type RawBuilder, type Transaction } from 'kysely';
+import { Kysely, SqliteDialect, sql, type RawBuilder, type SqliteDatabase, type Transaction } from 'kysely';
 import type { Database as Tables } from './schema';
 
 export type { Tables };
@@ -11,7 +11,31 @@ export type Engine = 'sqlite' | 'postgres';
 
 /** Kysely over an open SQLite connection; the code that still speaks to the connection itself shares it. */
 export function sqliteKysely(raw: Database.Database): Kysely<Tables> {
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(raw) }) });
+}
+
+/**
+ * The connection as Kysely sees it, each statement prepared once per text: Kysely asks for a new
+ * one on every query, and preparing costs more than running most of ours.
+ */
+export function preparedOnce(raw: Database.Database, max = 2000): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text: string) {
+      let stmt = kept.get(text);
+      if (!stmt) {
+        // a query built from a list of ids has many texts; the oldest make way
+        if (kept.size >= max) kept.delete(kept.keys().next().value!);
+        stmt = raw.prepare(text);
+        kept.set(text, stmt);
+      }
+      return stmt;
+    },
+  };
 }
 
 /**

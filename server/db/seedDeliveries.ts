@@ -1,8 +1,8 @@
 // What the demo seed needs of the delivery rules, over its SQLite connection.
-import type { Db } from './db';
-import { lateFenOf, royaltyOf, type Tier } from './domain/deliveries';
+import type { Db } from '.';
+import { lateFenOf, royaltyOf, type Tier } from '../domain/deliveries';
 
-export { dayStart, durationText, km, minutesTaken, timeText } from './domain/deliveries';
+export { dayStart, durationText, km, minutesTaken, timeText } from '../domain/deliveries';
 
 const tiers = (db: Db): Tier[] => db.prepare('SELECT xztime, reward_fen FROM royalty_tiers ORDER BY xztime').all() as Tier[];
 

@@ -1,7 +1,7 @@
 // The invitation codes the demo seed hands out, on the SQLite connection it writes with; the
 // rules of the accounts are in domain/accounts.ts.
-import type { Db } from './db';
-import { randomInviteCode } from './domain/accounts';
+import type { Db } from '.';
+import { randomInviteCode } from '../domain/accounts';
 
 /** A fresh invitation code no account of the table holds. */
 export function newInviteCode(db: Db, table: 'users' | 'depot_users', prefix: string): string {

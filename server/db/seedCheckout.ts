@@ -1,13 +1,13 @@
 // Checkout over the SQLite connection itself, for the code that still speaks to it: the demo data
 // writes its orders with these, and the coupon screen reads coupons and points. The checkout calls
 // themselves go through the query builder (server/domain/checkout.ts); the rules are shared.
-import type { Db } from './db';
+import type { Db } from '.';
 import {
   chosenServices, onSale, orderNumber, collectCode, newPayToken, pointFenOf, priceOrder as price, serviceIds, tokenHash, toAddress, toDepot,
   type Choices, type Destination, type GoodsRow, type HeldCoupon, type Line, type NewOrder, type Priced, type Services, type SpecRow,
-} from './domain/pricing';
-import type { Shopper } from './mall';
-import { yuan } from './mall';
+} from '../domain/pricing';
+import type { Shopper } from '../mall';
+import { yuan } from '../mall';
 
 export type { HeldCoupon, Line };
 
