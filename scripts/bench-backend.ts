@@ -1,6 +1,6 @@
 // The backend's figures for npm run bench: requests per second and latency of a read and a
 // write at 50 connections, with and without compression, beside GET /config.json as the floor
-// of the same server in the same run. The server runs in a process of its own.
+// of the same server in the same run, on SQLite and on PostgreSQL. The server runs in a process of its own.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -10,6 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { signBody } from '../server/sign';
 import { DEMO_API_KEY } from '../server/config';
+import { scratchPostgres } from '../server/db/pgtest';
+import { sqliteKysely, type Engine, type Tables } from '../server/db/store';
+import type { Kysely } from 'kysely';
 
 export interface LoadRow {
   figure: string;
@@ -52,13 +55,15 @@ async function startServer(env: Record<string, string>): Promise<{ base: string;
   throw new Error('the demo server did not start');
 }
 
-/** owners of their own for the write figure, each with an empty cart */
-function addShoppers(dataDir: string): number[] {
-  const db = new Database(path.join(dataDir, 'vantorin.sqlite'));
-  const insert = db.prepare("INSERT INTO users (phone, name, zk, created_at) VALUES (?, '压测车主', 1, 0)");
-  const ids = db.transaction(() => Array.from({ length: SHOPPERS }, (_v, i) => Number(insert.run(`1990000${String(i).padStart(4, '0')}`).lastInsertRowid)))();
-  db.close();
-  return ids;
+/** owners of their own for the write figure, each with an empty cart; and the goods they buy */
+async function prepare(k: Kysely<Tables>): Promise<{ shoppers: number[]; wash: number }> {
+  const rows = await k
+    .insertInto('users')
+    .values(Array.from({ length: SHOPPERS }, (_v, i) => ({ phone: `1990000${String(i).padStart(4, '0')}`, name: '压测车主', zk: 1, created_at: 0 })))
+    .returning('id')
+    .execute();
+  const { id: wash } = await k.selectFrom('goods').select('id').where('name', '=', '标准洗车 轿车/SUV').executeTakeFirstOrThrow();
+  return { shoppers: rows.map((r) => r.id), wash };
 }
 
 const signed = (fields: Record<string, unknown>) => JSON.stringify({ ...fields, pwd: signBody(fields, DEMO_API_KEY) });
@@ -69,45 +74,65 @@ async function load(opts: autocannon.Options): Promise<autocannon.Result> {
 
 const fmt = (r: autocannon.Result) => `${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`;
 
-export async function backendFigures(): Promise<LoadRow[]> {
+/** the database of one engine's run: a fresh data folder, or a fresh database on the test server */
+async function freshDatabase(engine: Engine): Promise<{ env: Record<string, string>; k: () => Kysely<Tables>; drop: () => Promise<void> }> {
+  if (engine === 'postgres') {
+    const pg = await scratchPostgres();
+    return { env: { DATABASE_URL: pg.url }, k: () => pg.db, drop: pg.drop };
+  }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorin-load-'));
+  let raw: Database.Database | null = null;
+  return {
+    env: { DATA_DIR: dataDir },
+    k: () => sqliteKysely((raw = new Database(path.join(dataDir, 'vantorin.sqlite')))),
+    drop: async () => {
+      raw?.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function backendFigures(engine: Engine = 'sqlite'): Promise<LoadRow[]> {
+  const name = engine === 'postgres' ? 'PostgreSQL' : 'SQLite';
+  const fresh = await freshDatabase(engine);
   const rows: LoadRow[] = [];
   // the first start migrates and seeds; the shoppers go in before the measured server starts
-  const first = await startServer({ DATA_DIR: dataDir });
+  const first = await startServer(fresh.env);
   first.child.kill();
   await new Promise((r) => first.child.once('exit', r));
-  const shoppers = addShoppers(dataDir);
-  const db = new Database(path.join(dataDir, 'vantorin.sqlite'), { readonly: true });
-  const wash = (db.prepare("SELECT id FROM goods WHERE name = '标准洗车 轿车/SUV'").get() as { id: number }).id;
-  db.close();
-  const { base, child } = await startServer({ DATA_DIR: dataDir });
+  const { shoppers, wash } = await prepare(fresh.k());
+  const { base, child } = await startServer(fresh.env);
   try {
     const home = signed({ uid: 1, usertype: 1 });
     let n = 0;
     const reads: number[] = [];
     for (const [label, headers] of [['plain', {}], ['compressed', BROWSER_ENCODING]] as const) {
       const floor = await load({ url: base + '/config.json', headers });
-      rows.push({ figure: `GET /config.json (floor), ${label}`, value: fmt(floor), budget: '', ok: null });
+      rows.push({ figure: `${name}: GET /config.json (floor), ${label}`, value: fmt(floor), budget: '', ok: null });
       const read = await load({ url: base + '/api/indexshop/index', method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: home });
       reads.push(read.requests.average);
-      rows.push({ figure: `indexshop/index (read), ${label}`, value: `${fmt(read)}, ${Math.round((100 * read.requests.average) / floor.requests.average)}% of the floor`, budget: '', ok: null });
+      rows.push({ figure: `${name}: indexshop/index (read), ${label}`, value: `${fmt(read)}, ${Math.round((100 * read.requests.average) / floor.requests.average)}% of the floor`, budget: '', ok: null });
       const write = await load({
         url: base + '/api/shopcar/insert',
         method: 'POST',
         headers: { ...headers, 'content-type': 'application/json' },
         requests: [{ setupRequest: (req) => ({ ...req, body: signed({ uid: shoppers[n++ % SHOPPERS], shopid: wash, sepcid: '', sepc: '', shopnum: 1, usertype: 1, is_ski: 1 }) }) }],
       });
-      rows.push({ figure: `shopcar/insert (write), ${label}`, value: `${fmt(write)}, ${write.non2xx} non-2xx`, budget: '', ok: null });
+      rows.push({ figure: `${name}: shopcar/insert (write), ${label}`, value: `${fmt(write)}, ${write.non2xx} non-2xx`, budget: '', ok: null });
     }
     const cost = 100 - (100 * reads[1]!) / reads[0]!;
-    rows.push({ figure: 'cost of compression, indexshop/index', value: `${cost.toFixed(0)}% fewer req/s`, budget: '< 15%', ok: cost < 15 });
+    rows.push({ figure: `${name}: cost of compression, indexshop/index`, value: `${cost.toFixed(0)}% fewer req/s`, budget: '< 15%', ok: cost < 15 });
   } finally {
-    child.kill();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (child.exitCode === null) {
+      const gone = new Promise((r) => child.once('exit', r));
+      child.kill();
+      await gone;
+    }
+    await fresh.drop();
   }
   return rows;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const r of await backendFigures()) console.log(`${r.figure}: ${r.value} ${r.budget}`);
+  for (const engine of ['sqlite', 'postgres'] as const) for (const r of await backendFigures(engine)) console.log(`${r.figure}: ${r.value} ${r.budget}`);
 }

@@ -359,7 +359,7 @@ try {
 }
 
 // the backend under load, in a server process of its own
-rows.push(...(await backendFigures()));
+rows.push(...(await backendFigures('sqlite')), ...(await backendFigures('postgres')));
 
 const w1 = Math.max(...rows.map((r) => r.figure.length), 6);
 const w2 = Math.max(...rows.map((r) => r.value.length), 5);
