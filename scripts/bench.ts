@@ -310,8 +310,10 @@ try {
        const t0 = performance.now();
        const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
        let stalled = 0, last = 0;
-       // a long grid draws only the rows near the view: it tells how many goods it holds
-       const loaded = () => Number(card.closest('[data-loaded]')?.dataset.loaded ?? document.querySelectorAll('.goods-card').length);
+       // a long grid draws only the rows near the view (the first card leaves the document): it
+       // tells how many goods it holds
+       const grid = card.closest('[data-loaded]');
+       const loaded = () => (grid ? Number(grid.dataset.loaded) : document.querySelectorAll('.goods-card').length);
        while (loaded() < ${GRID_SIZE} && stalled < 200) {
          box.scrollTop += 600;
          await frame();
@@ -320,9 +322,14 @@ try {
          last = n;
        }
        await new Promise((r) => setTimeout(r, 200));
-       return { count: loaded(), long: long.filter((d) => d > 50).length, worst: Math.max(0, ...long), ms: performance.now() - t0 };`,
+       // at the end the last row is drawn where the grid ends, so every loaded item can be reached
+       const cards = [...(grid ?? document).querySelectorAll('.goods-card')];
+       const last = cards[cards.length - 1];
+       const end = grid ? grid.getBoundingClientRect().bottom : Infinity;
+       const reached = !!last && last.getBoundingClientRect().bottom >= end - last.offsetHeight && last.getBoundingClientRect().top < box.getBoundingClientRect().bottom;
+       return { count: reached ? loaded() : cards.length, long: long.filter((d) => d > 50).length, worst: Math.max(0, ...long), ms: performance.now() - t0 };`,
     );
-    rows.push({ figure: 'home grid scrolled to its end: goods shown', value: String(result.count), budget: `${GRID_SIZE}`, ok: result.count >= GRID_SIZE });
+    rows.push({ figure: 'home grid scrolled to its end: goods loaded and reachable', value: String(result.count), budget: `${GRID_SIZE}`, ok: result.count >= GRID_SIZE });
     rows.push({ figure: 'long tasks over 50 ms while scrolling', value: String(result.long), budget: '0', ok: result.long === 0 });
     rows.push({ figure: 'longest task while scrolling', value: `${result.worst.toFixed(0)} ms`, budget: '', ok: null });
 

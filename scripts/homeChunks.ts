@@ -12,6 +12,14 @@ type NameFn = (id: string, ctx: { getModuleInfo: GetInfo }) => string | null;
 export const BOOT_CHUNK = 'index';
 
 /**
+ * Vant's toast and pop-up code, loaded after the first screen (and before a signed-in home is
+ * drawn): one chunk, which also holds the Vant basics the homes share with it, so that the
+ * signed-out first screen never asks for a home's chunk.
+ */
+export const OVERLAY_CHUNK = 'overlay-kit';
+const OVERLAY_ENTRIES = ['src/platform/web/toastKit.ts', 'src/core/popupTracking.ts'];
+
+/**
  * Chunk names by module: what the entry needs stays in the entry's chunk; what the homes need
  * goes into the chunk of its home, or of the homes that share it.
  */
@@ -40,10 +48,16 @@ function assign(root: string, getModuleInfo: GetInfo): Map<string, string> {
   for (const id of main) out.set(id, BOOT_CHUNK);
   // the bundler's own helpers, which every chunk uses
   out.set('\0rolldown/runtime.js', BOOT_CHUNK);
+  const overlays = reach(
+    OVERLAY_ENTRIES.map((f) => path.join(root, f)),
+    main,
+  );
+  for (const id of overlays) out.set(id, OVERLAY_CHUNK);
+  const before = new Set([...main, ...overlays]);
   const homesOf = new Map<string, string[]>();
   for (const [name, pages] of Object.entries(HOME_CHUNKS)) {
     const starts = pages.flatMap((p) => [path.join(root, 'src', p + '.ts'), path.join(root, 'src', p + '.vue')]);
-    for (const id of reach(starts, main)) homesOf.set(id, [...(homesOf.get(id) ?? []), name]);
+    for (const id of reach(starts, before)) homesOf.set(id, [...(homesOf.get(id) ?? []), name]);
   }
   for (const [id, homes] of homesOf) out.set(id, homes.length > 1 ? SHARED_HOME_CHUNK : homes[0]!);
   return out;
@@ -58,9 +72,9 @@ interface BuiltChunk {
 
 /** The chunks a role's home needs, by the role stored at sign-in (`UserType`). */
 const ROLE_CHUNKS: Record<number, string[]> = {
-  1: ['home-owner', SHARED_HOME_CHUNK],
-  2: ['home-depot', SHARED_HOME_CHUNK],
-  3: ['home-rider', SHARED_HOME_CHUNK],
+  1: ['home-owner', SHARED_HOME_CHUNK, OVERLAY_CHUNK],
+  2: ['home-depot', SHARED_HOME_CHUNK, OVERLAY_CHUNK],
+  3: ['home-rider', SHARED_HOME_CHUNK, OVERLAY_CHUNK],
 };
 
 /**
