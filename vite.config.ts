@@ -73,6 +73,23 @@ function vantIconGlyphs(): Plugin {
   };
 }
 
+/**
+ * The page's icon written into the page itself: the browser asks for a linked icon again at every
+ * change of the address (the stack lives there), a request each time a home is opened.
+ */
+function inlineIcon(): Plugin {
+  const file = fileURLToPath(new URL('./public/static/Logo_1.svg', import.meta.url));
+  return {
+    name: 'vantorin-inline-icon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const svg = readFileSync(file, 'utf8').replace(/\s*\n\s*/g, ' ').trim();
+      const uri = 'data:image/svg+xml,' + encodeURIComponent(svg).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/').replace(/%22/g, "'");
+      return html.replace('<link rel="icon" href="/static/Logo_1.svg" />', `<link rel="icon" href="${uri}" />`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -80,6 +97,7 @@ export default defineConfig({
     // so each page chunk carries only what it shows.
     Components({ resolvers: [vantParts()], dts: false, dirs: [] }),
     homePreload(),
+    inlineIcon(),
     vantIconGlyphs(),
     VitePWA({
       // registered by the app itself once the first screen is up (src/platform/web/serviceWorker.ts)

@@ -92,24 +92,24 @@ export function homePreload(): { name: string; apply: 'build'; transformIndexHtm
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byName = (name: string) => chunks.find((c) => c.name === name);
+        // the digest code first, at the page's own priority: the home's first calls wait for it
+        const md5 = chunks.find((c) => c.name === 'md5impl');
         const files = (names: string[]) => {
-          const out: string[] = [];
+          const out: string[] = md5 ? [md5.fileName] : [];
           for (const n of names) {
             const c = byName(n);
             if (!c) continue;
             out.push(c.fileName, ...(c.viteMetadata?.importedCss ?? []));
           }
-          const md5 = chunks.find((c) => c.name === 'md5impl');
-          if (md5) out.push(md5.fileName);
           return out;
         };
         const table = Object.fromEntries(Object.entries(ROLE_CHUNKS).map(([role, names]) => [role, files(names)]));
         const script =
           `<script>(function(){try{var s=localStorage,r=JSON.parse(s.getItem('vt:UserType')),` +
           `f=JSON.parse(s.getItem('vt:UserId'))&&${JSON.stringify(table)}[Number(r)];` +
-          `(f||[]).forEach(function(p){var l=document.createElement('link');` +
+          `(f||[]).forEach(function(p,i){var l=document.createElement('link');` +
           `if(/\\.css$/.test(p)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
-          `l.crossOrigin='';l.fetchPriority='low';l.href='/'+p;document.head.appendChild(l)})}catch(e){}})();</script>`;
+          `l.crossOrigin='';if(i>${md5 ? 0 : -1})l.fetchPriority='low';l.href='/'+p;document.head.appendChild(l)})}catch(e){}})();</script>`;
         // after the main bundle's own tags, so that those are asked for first
         return html.replace('</head>', '  ' + script + '\n  </head>');
       },
