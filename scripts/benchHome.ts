@@ -85,7 +85,8 @@ async function coldLoad(page: Page, cdp: CDPSession, url: string, selector: stri
     const obs = new MutationObserver(() => {
       if (window.__shown !== undefined) return;
       const el = document.querySelector(sel);
-      if (el && el.getBoundingClientRect().height > 0) {
+      // seen: laid out and not under visibility: hidden (a part that waits for its first reply)
+      if (el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true })) {
         obs.disconnect();
         requestAnimationFrame(() => { window.__shown = performance.now(); window.__shownAt = performance.timeOrigin + performance.now(); });
       }
@@ -159,7 +160,7 @@ export async function coldOwnerHome(bench: HomeBench): Promise<void> {
     const ms = await page.evaluate(`(async () => {
       const t0 = performance.now();
       const seen = new Promise((resolve) => {
-        const check = () => { const el = document.querySelector('.goods-card'); return el && el.getBoundingClientRect().height > 0; };
+        const check = () => { const el = document.querySelector('.goods-card'); return el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true }); };
         const obs = new MutationObserver(() => { if (check()) { obs.disconnect(); requestAnimationFrame(() => resolve(performance.now() - t0)); } });
         obs.observe(document.body, { childList: true, subtree: true, attributes: true });
       });

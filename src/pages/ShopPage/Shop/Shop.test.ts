@@ -401,6 +401,14 @@ describe('what comes under the banner waits for the first reply', () => {
     expect(page.state.answered).toBe(true);
   });
 
+  it('or shows with the first page of the grid, when that comes first', async () => {
+    const { page } = await home();
+    expect(page.state.answered).toBe(false);
+    await page.list.loadNext();
+    expect(page.state.answered).toBe(true);
+    expect(page.state.notics).toEqual([{ id: 7, tilt: '五一保养季' }]);
+  });
+
   it('or shows anyway when the reply is slow', async () => {
     const { h, page } = await home();
     h.platform.http.on('indexshop/index', held(homeReply()).handler);

@@ -141,6 +141,9 @@ export default class Shop extends PageObject {
       total: data.total,
       apply: () => {
         const goods = home ? this.takeHome(data) : rows;
+        // page 1 of the home is the whole home payload (asked ahead at sign-in): the notice and the
+        // categories are placed, so what is under the banner shows without waiting for the reload
+        if (home) s.answered = true;
         if (n === 1) s.DataList = goods;
         else s.DataList.push(...goods);
         return s.DataList.length;
