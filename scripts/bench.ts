@@ -324,9 +324,9 @@ try {
        await new Promise((r) => setTimeout(r, 200));
        // at the end the last row is drawn where the grid ends, so every loaded item can be reached
        const cards = [...(grid ?? document).querySelectorAll('.goods-card')];
-       const last = cards[cards.length - 1];
+       const lastCard = cards[cards.length - 1];
        const end = grid ? grid.getBoundingClientRect().bottom : Infinity;
-       const reached = !!last && last.getBoundingClientRect().bottom >= end - last.offsetHeight && last.getBoundingClientRect().top < box.getBoundingClientRect().bottom;
+       const reached = !!lastCard && lastCard.getBoundingClientRect().bottom >= end - lastCard.offsetHeight && lastCard.getBoundingClientRect().top < box.getBoundingClientRect().bottom;
        return { count: reached ? loaded() : cards.length, long: long.filter((d) => d > 50).length, worst: Math.max(0, ...long), ms: performance.now() - t0 };`,
     );
     rows.push({ figure: 'home grid scrolled to its end: goods loaded and reachable', value: String(result.count), budget: `${GRID_SIZE}`, ok: result.count >= GRID_SIZE });
