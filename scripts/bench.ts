@@ -321,6 +321,8 @@ try {
          if (n === last && box.scrollTop + box.clientHeight >= box.scrollHeight - 2) { stalled++; await new Promise((r) => setTimeout(r, 20)); } else stalled = 0;
          last = n;
        }
+       // then to the very end of what is loaded
+       for (let i = 0; i < 5; i++) { box.scrollTop = box.scrollHeight; await frame(); }
        await new Promise((r) => setTimeout(r, 200));
        // at the end the last row is drawn where the grid ends, so every loaded item can be reached
        const cards = [...(grid ?? document).querySelectorAll('.goods-card')];
