@@ -40,6 +40,8 @@ export interface ServerConfig {
   uploadLimit: number;
   /** SMS gateway: "outbox" keeps codes in the demo outbox */
   smsProvider: string;
+  /** behind a proxy that says how the request came (X-Forwarded-Proto): session cookies are then Secure over HTTPS */
+  trustProxy: boolean;
 }
 
 /** an empty setting is SQLite; anything else must be a PostgreSQL address, or the server does not start */
@@ -53,6 +55,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const flag = (v: string | undefined, dflt: boolean) => (v === undefined ? dflt : !/^(0|false|no|off)$/i.test(v));
   return {
     port: Number(env.PORT ?? 8080) || 8080,
+    trustProxy: flag(env.TRUST_PROXY, false),
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     databaseUrl: databaseUrl(env.DATABASE_URL),

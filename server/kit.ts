@@ -2,9 +2,18 @@ import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { Engine, Tables } from './db/store';
 import type { Kysely } from 'kysely';
+import type { Role, Session } from './domain/sessions';
 
 /** A refusal the user can read: becomes { code: 0, msg }. */
 export class Fail extends Error {}
+
+export const RELOGIN_MSG = '登录已失效，请重新登录';
+/** No valid session for the call, or one of another account: the app signs out and shows the text. */
+export class Relogin extends Fail {
+  constructor() {
+    super(RELOGIN_MSG);
+  }
+}
 
 export type Reply = Record<string, unknown>;
 
@@ -17,6 +26,12 @@ export interface Ctx {
   config: ServerConfig;
   /** milliseconds, so tests can move time */
   now(): number;
+  /** the caller's session, from its cookie (null before sign-in, or for a role the call does not serve) */
+  session: Session | null;
+  /** after a successful sign-in: a new session for the account, replacing its old ones, sent as the cookie */
+  signIn(role: Role, accountId: number): Promise<void>;
+  /** ends the caller's session, if any, and clears the cookie */
+  signOut(): Promise<void>;
 }
 
 /** a reply envelope; a payment call may answer the provider's order text instead */
@@ -27,7 +42,15 @@ export const ok = (msg: string, extra: Reply = {}): Reply => ({ code: 1, msg, ..
 
 /** Typed reads of a request body; a missing or malformed field is a Fail with the given message. */
 export class Input {
-  constructor(readonly body: Record<string, unknown>) {}
+  /** `session`: the caller's, as the call's guard let it through */
+  constructor(readonly body: Record<string, unknown>, readonly session: Session | null = null) {}
+
+  /** the caller's session in one of the given roles; without one the app must sign in again */
+  caller(...roles: Role[]): Session {
+    const s = this.session;
+    if (!s || !roles.includes(s.role)) throw new Relogin();
+    return s;
+  }
 
   has(name: string): boolean {
     const v = this.body[name];

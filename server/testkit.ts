@@ -3,7 +3,9 @@ import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Value } from '@sinclair/typebox/value';
-import { ENDPOINTS, isEndpoint } from '../protocol';
+import { ENDPOINTS, isEndpoint, type Endpoint } from '../protocol';
+import type { Entry } from '../protocol/kit';
+import { openSession, readSession, SESSION_COOKIE, type Role } from './domain/sessions';
 import { buildApp } from './app';
 import { readConfig } from './config';
 import { openMemoryDb, type Db } from './db';
@@ -19,10 +21,56 @@ export const TEST_ENGINE: Engine = process.env.TEST_ENGINE === 'postgres' ? 'pos
 type App = Awaited<ReturnType<typeof buildApp>>;
 type Config = ReturnType<typeof readConfig>;
 
-/** a signed call as the app makes it, its reply checked against the contract */
-const caller = (app: App, config: Config) =>
-  async (endpoint: string, fields: Record<string, unknown> = {}) => {
-    const res = await app.inject({ method: 'POST', url: '/api/' + endpoint, payload: { ...fields, pwd: signBody(fields, config.apiKey) } });
+type Session = { role: Role; accountId: number };
+
+/**
+ * The session a call's fields name, as the app would hold after signing in as that account:
+ * `uid` and `usertype` in the mall and the account centre, the rider's `qid` (or `id`), the depot
+ * account `yid`/`qid`, else the first account of the depot `depid`/`deid`.
+ */
+async function namedSession(k: Kysely<Tables>, endpoint: Endpoint, fields: Record<string, unknown>): Promise<Session | null> {
+  const e: Entry = ENDPOINTS[endpoint];
+  const given = (name: string) => {
+    const v = fields[name];
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN;
+    return Number.isSafeInteger(n) && n > 0 ? n : null;
+  };
+  const named = (what: string) => Object.keys(e.names).filter((f) => e.names[f] === what).map(given).find((v) => v !== null) ?? null;
+  if (e.caller === 'none') return null;
+  if (e.caller === 'rider') {
+    const id = named('account');
+    return id === null ? null : { role: 3, accountId: id };
+  }
+  if (e.caller === 'depot') {
+    const staff = named('account');
+    if (staff) return { role: 2, accountId: staff };
+    const depot = named('depot');
+    if (!depot) return null;
+    const first = await k.selectFrom('depot_users').select('id').where('depot_id', '=', depot).orderBy('id').limit(1).executeTakeFirst();
+    return first ? { role: 2, accountId: first.id } : null;
+  }
+  const uid = given('uid');
+  if (uid === null) return null;
+  const usertype = given('usertype') ?? 1;
+  return usertype === 1 || usertype === 2 || usertype === 3 ? { role: usertype, accountId: uid } : null;
+}
+
+/** only the fields of the call's entry: what the app sends */
+function contractFields(endpoint: Endpoint, fields: Record<string, unknown>): Record<string, unknown> {
+  const props = ENDPOINTS[endpoint].request.properties as Record<string, unknown>;
+  return Object.fromEntries(Object.entries(fields).filter(([f]) => Object.hasOwn(props, f)));
+}
+
+/** signed calls as the app makes them, their replies checked against the contract */
+function caller(app: App, config: Config, k: Kysely<Tables>, now: () => number) {
+  /** a call with the given session cookie (a raw session id), or none */
+  const callAs = async (rawId: string | null, endpoint: string, fields: Record<string, unknown> = {}) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/' + endpoint,
+      payload: { ...fields, pwd: signBody(fields, config.apiKey) },
+      ...(rawId ? { cookies: { [SESSION_COOKIE]: rawId } } : {}),
+    });
     const reply = res.json() as Record<string, unknown> & { code: number; msg: string };
     // every reply a test sees must have the shape the contract gives the app
     if (isEndpoint(endpoint) && !Value.Check(ENDPOINTS[endpoint].reply, reply)) {
@@ -31,6 +79,24 @@ const caller = (app: App, config: Config) =>
     }
     return reply;
   };
+  const held = new Map<string, string>();
+  /** a live session of the account: the one this kit opened before, or a new one */
+  const sessionFor = async ({ role, accountId }: Session): Promise<string> => {
+    const key = `${role}:${accountId}`;
+    const kept = held.get(key);
+    if (kept && (await readSession(k, kept, now()))) return kept;
+    const rawId = await openSession(k, role, accountId, now());
+    held.set(key, rawId);
+    return rawId;
+  };
+  /** a call signed in as the account its fields name, sending only the entry's fields */
+  const call = async (endpoint: string, fields: Record<string, unknown> = {}) => {
+    if (!isEndpoint(endpoint)) return callAs(null, endpoint, fields);
+    const named = await namedSession(k, endpoint, fields);
+    return callAs(named && (await sessionFor(named)), endpoint, contractFields(endpoint, fields));
+  };
+  return { call, callAs, sessionFor };
+}
 
 export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string) {
   let now = start;
@@ -52,7 +118,7 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
     k = sqliteKysely(db);
   }
   const app = await buildApp({ db, k, engine: TEST_ENGINE, config, now: () => now });
-  const call = caller(app, config);
+  const { call, callAs, sessionFor } = caller(app, config, k, () => now);
   return {
     app,
     /** the SQLite connection itself (SQLite only: tests that run on both engines use `k`) */
@@ -62,6 +128,9 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
     engine: TEST_ENGINE,
     config,
     call,
+    callAs,
+    /** a session of the account, as its sign-in would open: the raw id its cookie carries */
+    session: (role: Role, accountId: number) => sessionFor({ role, accountId }),
     advance(ms: number) {
       now += ms;
     },
@@ -87,7 +156,7 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
         app: other,
         k: ownK,
         config: ownConfig,
-        call: caller(other, ownConfig),
+        ...caller(other, ownConfig, ownK, () => now),
         close: async () => {
           await other.close();
           if (url) await ownK.destroy();

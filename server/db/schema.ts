@@ -387,6 +387,14 @@ export interface ServiceContactsTable {
   sort: Generated<number>;
 }
 
+export interface SessionsTable {
+  id_hash: string;
+  role: number;
+  account_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface SmsCodesTable {
   id: Generated<number>;
   phone: string;
@@ -534,6 +542,7 @@ export interface Database {
   royalty_tiers: RoyaltyTiersTable;
   server_settings: ServerSettingsTable;
   service_contacts: ServiceContactsTable;
+  sessions: SessionsTable;
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;
   tech_services: TechServicesTable;

@@ -42,4 +42,17 @@ export const core: Step[] = [
       );
     `,
   },
+  {
+    // signed-in callers: only the hash of the cookie's id is kept, so the table gives no one a way in
+    sql: `
+      CREATE TABLE sessions (
+        id_hash TEXT NOT NULL PRIMARY KEY,
+        role INTEGER NOT NULL,
+        account_id INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_account ON sessions (role, account_id);
+    `,
+  },
 ];

@@ -55,4 +55,5 @@ export const MIGRATIONS: Migration[] = [
   step(14, 'the depot history', ['depotHistory', 1], depotHistory),
   step(15, 'uploaded pictures kept in the database', ['core', 2], core),
   step(16, 'settings shared by every server', ['core', 3], core),
+  step(17, 'sessions of signed-in callers', ['core', 4], core),
 ];
