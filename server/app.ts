@@ -74,7 +74,8 @@ function admitted(e: Entry, session: Session | null, body: Record<string, unknow
   if (e.caller === 'none') return session;
   const fits = session && ROLES[e.caller].includes(session.role) ? session : null;
   const named = Object.keys(e.names).filter((f) => present(body[f]));
-  if (!fits) return e.caller === 'reader' && named.length === 0 ? null : new Relogin();
+  // a type alone names nobody
+  if (!fits) return e.caller === 'reader' && named.every((f) => e.names[f] === 'role') ? null : new Relogin();
   for (const f of named) {
     const want = e.names[f] === 'account' ? fits.accountId : e.names[f] === 'role' ? fits.role : fits.depotId;
     if (String(body[f]).trim() !== String(want)) return new Relogin();

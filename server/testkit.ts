@@ -14,6 +14,12 @@ import { connectPostgres } from './db/postgres';
 import { noSqliteConnection, sqliteKysely, type Engine, type Tables } from './db/store';
 import type { Kysely } from 'kysely';
 import { signBody } from './sign';
+import { RELOGIN_MSG } from './kit';
+
+/** the text of the refusal that sends the app back to its sign-in */
+export const RELOGIN = RELOGIN_MSG;
+/** a refusal as the backend answers it: the relogin one carries its flag */
+export const refusal = (msg: string) => (msg === RELOGIN_MSG ? { code: 0, msg, relogin: 1 } : { code: 0, msg });
 
 /** the engine the server tests run on: SQLite, or PostgreSQL with TEST_ENGINE=postgres */
 export const TEST_ENGINE: Engine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
@@ -63,14 +69,17 @@ function contractFields(endpoint: Endpoint, fields: Record<string, unknown>): Re
 
 /** signed calls as the app makes them, their replies checked against the contract */
 function caller(app: App, config: Config, k: Kysely<Tables>, now: () => number) {
-  /** a call with the given session cookie (a raw session id), or none */
-  const callAs = async (rawId: string | null, endpoint: string, fields: Record<string, unknown> = {}) => {
-    const res = await app.inject({
+  const send = (rawId: string | null, endpoint: string, fields: Record<string, unknown>, headers: Record<string, string> = {}) =>
+    app.inject({
       method: 'POST',
       url: '/api/' + endpoint,
       payload: { ...fields, pwd: signBody(fields, config.apiKey) },
+      headers,
       ...(rawId ? { cookies: { [SESSION_COOKIE]: rawId } } : {}),
     });
+  /** a call with the given session cookie (a raw session id), or none, sending the fields as given */
+  const callAs = async (rawId: string | null, endpoint: string, fields: Record<string, unknown> = {}) => {
+    const res = await send(rawId, endpoint, fields);
     const reply = res.json() as Record<string, unknown> & { code: number; msg: string };
     // every reply a test sees must have the shape the contract gives the app
     if (isEndpoint(endpoint) && !Value.Check(ENDPOINTS[endpoint].reply, reply)) {
@@ -79,23 +88,38 @@ function caller(app: App, config: Config, k: Kysely<Tables>, now: () => number) 
     }
     return reply;
   };
-  const held = new Map<string, string>();
+  // calls made at once as one account share one sign-in: a second would replace the first
+  const held = new Map<string, Promise<string>>();
   /** a live session of the account: the one this kit opened before, or a new one */
   const sessionFor = async ({ role, accountId }: Session): Promise<string> => {
     const key = `${role}:${accountId}`;
     const kept = held.get(key);
-    if (kept && (await readSession(k, kept, now()))) return kept;
-    const rawId = await openSession(k, role, accountId, now());
-    held.set(key, rawId);
-    return rawId;
+    if (kept) {
+      const rawId = await kept;
+      if (await readSession(k, rawId, now())) return rawId;
+      if (held.get(key) !== kept) return sessionFor({ role, accountId });
+    }
+    const opening = openSession(k, role, accountId, now());
+    held.set(key, opening);
+    return opening;
+  };
+  /** the session the fields name and the fields the app sends */
+  const asApp = async (endpoint: string, fields: Record<string, unknown>): Promise<[string | null, Record<string, unknown>]> => {
+    if (!isEndpoint(endpoint)) return [null, fields];
+    const named = await namedSession(k, endpoint, fields);
+    return [named && (await sessionFor(named)), contractFields(endpoint, fields)];
   };
   /** a call signed in as the account its fields name, sending only the entry's fields */
   const call = async (endpoint: string, fields: Record<string, unknown> = {}) => {
-    if (!isEndpoint(endpoint)) return callAs(null, endpoint, fields);
-    const named = await namedSession(k, endpoint, fields);
-    return callAs(named && (await sessionFor(named)), endpoint, contractFields(endpoint, fields));
+    const [rawId, sent] = await asApp(endpoint, fields);
+    return callAs(rawId, endpoint, sent);
   };
-  return { call, callAs, sessionFor };
+  /** the same call, answering the whole HTTP reply (payment information, headers) */
+  const post = async (endpoint: string, fields: Record<string, unknown> = {}, headers: Record<string, string> = {}) => {
+    const [rawId, sent] = await asApp(endpoint, fields);
+    return send(rawId, endpoint, sent, headers);
+  };
+  return { call, callAs, post, sessionFor };
 }
 
 export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string) {
@@ -118,7 +142,7 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
     k = sqliteKysely(db);
   }
   const app = await buildApp({ db, k, engine: TEST_ENGINE, config, now: () => now });
-  const { call, callAs, sessionFor } = caller(app, config, k, () => now);
+  const { call, callAs, post, sessionFor } = caller(app, config, k, () => now);
   return {
     app,
     /** the SQLite connection itself (SQLite only: tests that run on both engines use `k`) */
@@ -129,6 +153,7 @@ export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string)
     config,
     call,
     callAs,
+    post,
     /** a session of the account, as its sign-in would open: the raw id its cookie carries */
     session: (role: Role, accountId: number) => sessionFor({ role, accountId }),
     advance(ms: number) {

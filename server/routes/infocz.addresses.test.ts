@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
@@ -94,10 +94,10 @@ describe('delivery addresses', () => {
     ['one coordinate without the other', { lng: '' }, '位置坐标有误'],
     ['a very long name', { uhname: '名'.repeat(31) }, '参数uhname过长'],
     ['an unknown account', { uid: 99999 }, '账号不存在，请重新登录'],
-    ['a rider', { usertype: 3 }, '该账号不能使用商城'],
+    ['a rider', { usertype: 3 }, RELOGIN],
   ])('refuses %s and saves nothing', async (_n, change, msg) => {
     const before = await list();
-    expect(await add(change)).toEqual({ code: 0, msg });
+    expect(await add(change)).toEqual(refusal(msg));
     expect(await list()).toEqual(before);
   });
 
