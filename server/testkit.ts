@@ -122,10 +122,10 @@ function caller(app: App, config: Config, k: Kysely<Tables>, now: () => number) 
   return { call, callAs, post, sessionFor };
 }
 
-export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string) {
+export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string, settings: Partial<Config> = {}) {
   let now = start;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-srv-'));
-  const config = { ...readConfig({}), dataDir, distDir: distDir ?? path.join(dataDir, 'no-dist') };
+  const config = { ...readConfig({}), ...settings, dataDir, distDir: distDir ?? path.join(dataDir, 'no-dist') };
   let db: Db;
   let k: Kysely<Tables>;
   let drop = async () => {};
