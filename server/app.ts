@@ -15,6 +15,7 @@ import { Fail, Input, type Controller, type Ctx, type Handler } from './kit';
 import { ENDPOINTS, REFUSAL, type Endpoint } from '../protocol';
 import { CONTROLLERS, SANDBOX_GETS } from './routes';
 import { registerSmsSandbox, smsProvider } from './sandbox/sms';
+import { registerHeaders, registerRequestLimit } from './guard';
 import { registerSharePage } from './share';
 import { verifyBody } from './sign';
 import { registerUploads } from './upload';
@@ -58,6 +59,9 @@ function refusalOf(errors: FieldError[]): string {
   return field ? `参数${field}格式错误` : '请求格式错误';
 }
 
+/** believes the forwarded addresses of the nearest `n` proxies */
+const hops = (n: number) => (_addr: string, i: number) => i < n;
+
 function handlerOf(controller: string, action: string): Handler | undefined {
   const handlers: Controller | undefined = Object.hasOwn(CONTROLLERS, controller) ? CONTROLLERS[controller] : undefined;
   return handlers && Object.hasOwn(handlers, action) ? handlers[action] : undefined;
@@ -68,12 +72,13 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // the caller's address (limits, the demo outbox) comes through these proxies only
+    trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
     // the contract checks what a body holds, and changes nothing in it: the signature was taken
     // over the fields as sent, and fields beyond an entry stay for the handler to ignore
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, verbose: true, keywords: [REFUSAL] } },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const ctx: Ctx = { db, k, engine, config, now };
+  const ctx: Omit<Ctx, 'ip'> = { db, k, engine, config, now };
   // an unknown SMS provider is a setup error: better to stop at start than to fail every code
   smsProvider(config, k);
 
@@ -92,7 +97,9 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   });
   app.setNotFoundHandler((_req, reply) => refuse(reply, '接口不存在', 404));
 
-  // phones are on slow links: scripts, styles and replies travel compressed
+  await registerHeaders(app, config);
+  registerRequestLimit(app, ctx);
+
   // Phones are on slow links: replies, scripts and styles travel compressed. JSON replies are
   // compressed in memory at a cheap level; the built app's files come compressed at the highest
   // level from the build (scripts/precompress.ts); the plugin streams the rest.
@@ -111,9 +118,9 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   registerUploads(app, ctx);
 
   const isBody = (body: unknown): body is Record<string, unknown> => typeof body === 'object' && body !== null && !Array.isArray(body);
-  const run = async (handler: Handler, body: Record<string, unknown>, reply: FastifyReply) => {
+  const run = async (handler: Handler, body: Record<string, unknown>, req: FastifyRequest, reply: FastifyReply) => {
     try {
-      return await handler(new Input(body), ctx);
+      return await handler(new Input(body), { ...ctx, ip: req.ip });
     } catch (e) {
       if (e instanceof Fail) return refuse(reply, e.message);
       throw e;
@@ -134,7 +141,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
     if (!handler) continue;
     const { request, signed } = ENDPOINTS[name];
     app.post('/api/' + name, { schema: { body: request }, preValidation: signed ? signedOnly : unsigned }, (req, reply) =>
-      run(handler, req.body as Record<string, unknown>, reply),
+      run(handler, req.body as Record<string, unknown>, req, reply),
     );
   }
 
@@ -142,7 +149,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   app.post('/api/sandbox/:action', { preValidation: unsigned }, (req, reply) => {
     const handler = handlerOf('sandbox', (req.params as { action: string }).action);
     if (!handler) return refuse(reply, '接口不存在', 404);
-    return run(handler, req.body as Record<string, unknown>, reply);
+    return run(handler, req.body as Record<string, unknown>, req, reply);
   });
 
   app.get('/api/sandbox/:action', async (req, reply) => {
@@ -151,7 +158,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
     if (!handler) return refuse(reply, '接口不存在', 404);
     reply.header('Cache-Control', 'no-store');
     try {
-      return await handler(new Input((req.query ?? {}) as Record<string, unknown>), ctx);
+      return await handler(new Input((req.query ?? {}) as Record<string, unknown>), { ...ctx, ip: req.ip });
     } catch (e) {
       if (e instanceof Fail) return refuse(reply, e.message);
       throw e;

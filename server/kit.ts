@@ -17,6 +17,8 @@ export interface Ctx {
   config: ServerConfig;
   /** milliseconds, so tests can move time */
   now(): number;
+  /** the caller's address (through the trusted proxies) */
+  ip: string;
 }
 
 /** a reply envelope; a payment call may answer the provider's order text instead */

@@ -7,10 +7,10 @@ import { Fail, ok, type Controller } from '../kit';
 
 export const logcz: Controller = {
   /** owner sign-in with phone and password */
-  async index(input, { k }) {
+  async index(input, ctx) {
     const phone = input.phone('phone');
     const password = passwordField(input, 'password');
-    return ok('登录成功', { uid: await signIn(k, 'users', phone, password) });
+    return ok('登录成功', { uid: await signIn(ctx, 'users', phone, password) });
   },
 
   /** WeChat sign-in: a new or unbound WeChat account must bind a phone first (set 1) */

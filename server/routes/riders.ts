@@ -6,10 +6,10 @@ import { pictureLink } from '../upload';
 
 export const riders: Controller = {
   /** rider sign-in */
-  async login(input, { k }) {
+  async login(input, ctx) {
     const phone = input.phone('phone');
     const password = passwordField(input, 'password');
-    return ok('登录成功', { id: await signIn(k, 'riders', phone, password) });
+    return ok('登录成功', { id: await signIn(ctx, 'riders', phone, password) });
   },
 
   /** rider password recovery, with the code that logcz/pwdcode sent */
