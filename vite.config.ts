@@ -41,6 +41,7 @@ const POSTGRES_TESTS = [
   'server/twoServers.test.ts',
   'server/routes/infocz.test.ts',
   'server/routes/wallet.test.ts',
+  'server/limits.test.ts',
 ];
 /**
  * Vant's resolver, with each part imported from its own module rather than through the package's

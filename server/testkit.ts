@@ -21,8 +21,13 @@ type Config = ReturnType<typeof readConfig>;
 
 /** a signed call as the app makes it, its reply checked against the contract */
 const caller = (app: App, config: Config) =>
-  async (endpoint: string, fields: Record<string, unknown> = {}) => {
-    const res = await app.inject({ method: 'POST', url: '/api/' + endpoint, payload: { ...fields, pwd: signBody(fields, config.apiKey) } });
+  async (endpoint: string, fields: Record<string, unknown> = {}, from?: { address: string }) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/' + endpoint,
+      payload: { ...fields, pwd: signBody(fields, config.apiKey) },
+      ...(from && { remoteAddress: from.address }),
+    });
     const reply = res.json() as Record<string, unknown> & { code: number; msg: string };
     // every reply a test sees must have the shape the contract gives the app
     if (isEndpoint(endpoint) && !Value.Check(ENDPOINTS[endpoint].reply, reply)) {
@@ -32,10 +37,11 @@ const caller = (app: App, config: Config) =>
     return reply;
   };
 
-export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string) {
+/** `settings`: the server's settings beyond the defaults, as the environment would give them */
+export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string, settings: NodeJS.ProcessEnv = {}) {
   let now = start;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-srv-'));
-  const config = { ...readConfig({}), dataDir, distDir: distDir ?? path.join(dataDir, 'no-dist') };
+  const config = { ...readConfig(settings), dataDir, distDir: distDir ?? path.join(dataDir, 'no-dist') };
   let db: Db;
   let k: Kysely<Tables>;
   let drop = async () => {};
