@@ -27,6 +27,9 @@ export type Controller = Record<string, Handler>;
 
 export const ok = (msg: string, extra: Reply = {}): Reply => ({ code: 1, msg, ...extra });
 
+/** a UTF-16 surrogate without its pair */
+const LONE_SURROGATE = /\p{Cs}/u;
+
 /** Typed reads of a request body; a missing or malformed field is a Fail with the given message. */
 export class Input {
   constructor(readonly body: Record<string, unknown>) {}
@@ -36,7 +39,11 @@ export class Input {
     return v !== undefined && v !== null && v !== '';
   }
 
-  /** A text field (numbers are accepted as their text). */
+  /**
+   * A text field as it was sent and signed, spaces included (numbers are accepted as their text).
+   * One of only spaces is no answer to a required field; half of a UTF-16 pair is refused, since
+   * it cannot be stored or shown as sent.
+   */
   str(name: string, opts: { required?: string; max?: number; dflt?: string } = {}): string {
     const v = this.body[name];
     let s: string;
@@ -44,8 +51,8 @@ export class Input {
     else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
     else if (v === undefined || v === null) s = opts.dflt ?? '';
     else throw new Fail(`参数${name}格式错误`);
-    s = s.trim();
-    if (!s && opts.required) throw new Fail(opts.required);
+    if (LONE_SURROGATE.test(s)) throw new Fail(`参数${name}含有无法识别的字符`);
+    if (!s.trim() && opts.required) throw new Fail(opts.required);
     if (s.length > (opts.max ?? 2000)) throw new Fail(`参数${name}过长`);
     return s;
   }
@@ -54,7 +61,8 @@ export class Input {
   int(name: string, opts: { required?: string; min?: number; max?: number; dflt?: number } = {}): number {
     const v = this.body[name];
     if ((v === undefined || v === null || v === '') && opts.dflt !== undefined && !opts.required) return opts.dflt;
-    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
+    // a text of digits only: " 10 " is refused rather than read as 10
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN;
     if (!Number.isSafeInteger(n)) throw new Fail(opts.required ?? `参数${name}格式错误`);
     if (opts.min !== undefined && n < opts.min) throw new Fail(`参数${name}超出范围`);
     if (opts.max !== undefined && n > opts.max) throw new Fail(`参数${name}超出范围`);
