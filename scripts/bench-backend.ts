@@ -40,7 +40,8 @@ const freePort = () =>
 async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    // 50 connections from one address are the point of the figure, not a flood: the per-address limit is off
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', REQUESTS_PER_MINUTE: '0' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;

@@ -18,6 +18,7 @@ import type { Entry } from '../protocol/kit';
 import { endSession, openSession, resumeSession, SESSION_COOKIE, SESSION_SECONDS, type Role, type Session } from './domain/sessions';
 import { CONTROLLERS, SANDBOX_GETS } from './routes';
 import { registerSmsSandbox, smsProvider } from './sandbox/sms';
+import { registerHeaders, registerRequestLimit } from './guard';
 import { registerSharePage } from './share';
 import { verifyBody } from './sign';
 import { registerUploads } from './upload';
@@ -83,6 +84,9 @@ function admitted(e: Entry, session: Session | null, body: Record<string, unknow
   return fits;
 }
 
+/** believes the forwarded addresses of the nearest `n` proxies */
+const hops = (n: number) => (_addr: string, i: number) => i < n;
+
 function handlerOf(controller: string, action: string): Handler | undefined {
   const handlers: Controller | undefined = Object.hasOwn(CONTROLLERS, controller) ? CONTROLLERS[controller] : undefined;
   return handlers && Object.hasOwn(handlers, action) ? handlers[action] : undefined;
@@ -93,7 +97,8 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    // the caller's address (limits, the demo outbox) comes through these proxies only
+    trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
     // the contract checks what a body holds, and changes nothing in it: the signature was taken
     // over the fields as sent, and fields beyond an entry stay for the handler to ignore
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, verbose: true, keywords: [REFUSAL] } },
@@ -119,6 +124,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   };
   const ctxOf = (req: FastifyRequest, reply: FastifyReply, session: Session | null): Ctx => ({
     ...base,
+    ip: req.ip,
     session,
     async signIn(role, accountId) {
       setSessionCookie(req, reply, await openSession(k, role, accountId, now()));
@@ -132,6 +138,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   // code not bound to a call (uploads, sandbox services) acts for nobody
   const ctx: Ctx = {
     ...base,
+    ip: '',
     session: null,
     signIn: () => Promise.reject(new Error('no call to sign in with')),
     signOut: () => Promise.resolve(),
@@ -150,7 +157,9 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   });
   app.setNotFoundHandler((_req, reply) => refuse(reply, '接口不存在', 404));
 
-  // phones are on slow links: scripts, styles and replies travel compressed
+  await registerHeaders(app, config);
+  registerRequestLimit(app, ctx);
+
   // Phones are on slow links: replies, scripts and styles travel compressed. JSON replies are
   // compressed in memory at a cheap level; the built app's files come compressed at the highest
   // level from the build (scripts/precompress.ts); the plugin streams the rest.
@@ -206,7 +215,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   app.post('/api/sandbox/:action', { preValidation: unsigned }, (req, reply) => {
     const handler = handlerOf('sandbox', (req.params as { action: string }).action);
     if (!handler) return refuse(reply, '接口不存在', 404);
-    return run(handler, req.body as Record<string, unknown>, reply);
+    return run(handler, req.body as Record<string, unknown>, reply, null, ctxOf(req, reply, null));
   });
 
   app.get('/api/sandbox/:action', async (req, reply) => {
@@ -215,7 +224,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
     if (!handler) return refuse(reply, '接口不存在', 404);
     reply.header('Cache-Control', 'no-store');
     try {
-      return await handler(new Input((req.query ?? {}) as Record<string, unknown>), ctx);
+      return await handler(new Input((req.query ?? {}) as Record<string, unknown>), { ...ctx, ip: req.ip });
     } catch (e) {
       if (e instanceof Fail) return refuse(reply, e.message);
       throw e;

@@ -38,11 +38,33 @@ export interface ServerConfig {
   demoPayment: boolean;
   /** largest accepted upload, bytes */
   uploadLimit: number;
-  /** SMS gateway: "outbox" keeps codes in the demo outbox */
+  /** SMS gateway: "outbox" keeps codes in the demo outbox, "webhook" posts them to `smsWebhookUrl` */
   smsProvider: string;
-  /** behind a proxy that says how the request came (X-Forwarded-Proto): session cookies are then Secure over HTTPS */
-  trustProxy: boolean;
+  /** the operator's SMS gateway that takes `{ phone, text }` as JSON (provider "webhook") */
+  smsWebhookUrl: string;
+  /** the demo outbox page answers other addresses than this machine's own */
+  smsOutboxPublic: boolean;
+  /** which proxies' forwarded addresses to believe (Fastify's trustProxy): false, true, a hop count or addresses */
+  trustProxy: boolean | number | string;
+  /** failed sign-ins one address may make in a quarter of an hour, whatever the phones; 0: no limit */
+  signInAddressFailures: number;
+  /** pictures one address may upload in a minute; 0: no limit */
+  uploadsPerMinute: number;
+  /** requests one address may make in a minute to any endpoint; 0: no limit */
+  requestsPerMinute: number;
 }
+
+/** "false"/empty: no proxy; "true": every one; a number: that many hops; else a list of addresses */
+function trustProxy(v: string | undefined): boolean | number | string {
+  const s = (v ?? '').trim();
+  if (!s || /^(0|false|no|off)$/i.test(s)) return false;
+  if (/^(true|yes|on)$/i.test(s)) return true;
+  if (/^\d+$/.test(s)) return Number(s);
+  return s;
+}
+
+/** a count setting: a whole number of at least 0, else the default */
+const count = (v: string | undefined, dflt: number): number => (v !== undefined && /^\d+$/.test(v.trim()) ? Number(v) : dflt);
 
 /** an empty setting is SQLite; anything else must be a PostgreSQL address, or the server does not start */
 function databaseUrl(v: string | undefined): string {
@@ -55,7 +77,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const flag = (v: string | undefined, dflt: boolean) => (v === undefined ? dflt : !/^(0|false|no|off)$/i.test(v));
   return {
     port: Number(env.PORT ?? 8080) || 8080,
-    trustProxy: flag(env.TRUST_PROXY, false),
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     databaseUrl: databaseUrl(env.DATABASE_URL),
@@ -75,6 +96,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPayment: flag(env.DEMO_PAYMENT, true),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 5 * 1024 * 1024) || 5 * 1024 * 1024,
     smsProvider: env.SMS_PROVIDER ?? 'outbox',
+    smsWebhookUrl: env.SMS_WEBHOOK_URL ?? '',
+    smsOutboxPublic: flag(env.SMS_OUTBOX_PUBLIC, false),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    signInAddressFailures: count(env.SIGNIN_ADDRESS_FAILURES, 20),
+    uploadsPerMinute: count(env.UPLOADS_PER_MINUTE, 20),
+    requestsPerMinute: count(env.REQUESTS_PER_MINUTE, 1200),
   };
 }
 

@@ -32,6 +32,8 @@ export interface Ctx {
   signIn(role: Role, accountId: number): Promise<void>;
   /** ends the caller's session, if any, and clears the cookie */
   signOut(): Promise<void>;
+  /** the caller's address (through the trusted proxies) */
+  ip: string;
 }
 
 /** a reply envelope; a payment call may answer the provider's order text instead */
@@ -39,6 +41,9 @@ export type Handler = (input: Input, ctx: Ctx) => Reply | string | Promise<Reply
 export type Controller = Record<string, Handler>;
 
 export const ok = (msg: string, extra: Reply = {}): Reply => ({ code: 1, msg, ...extra });
+
+/** a UTF-16 surrogate without its pair */
+const LONE_SURROGATE = /\p{Cs}/u;
 
 /** Typed reads of a request body; a missing or malformed field is a Fail with the given message. */
 export class Input {
@@ -57,7 +62,11 @@ export class Input {
     return v !== undefined && v !== null && v !== '';
   }
 
-  /** A text field (numbers are accepted as their text). */
+  /**
+   * A text field as it was sent and signed, spaces included (numbers are accepted as their text).
+   * One of only spaces is no answer to a required field; half of a UTF-16 pair is refused, since
+   * it cannot be stored or shown as sent.
+   */
   str(name: string, opts: { required?: string; max?: number; dflt?: string } = {}): string {
     const v = this.body[name];
     let s: string;
@@ -65,8 +74,8 @@ export class Input {
     else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
     else if (v === undefined || v === null) s = opts.dflt ?? '';
     else throw new Fail(`参数${name}格式错误`);
-    s = s.trim();
-    if (!s && opts.required) throw new Fail(opts.required);
+    if (LONE_SURROGATE.test(s)) throw new Fail(`参数${name}含有无法识别的字符`);
+    if (!s.trim() && opts.required) throw new Fail(opts.required);
     if (s.length > (opts.max ?? 2000)) throw new Fail(`参数${name}过长`);
     return s;
   }
@@ -75,7 +84,8 @@ export class Input {
   int(name: string, opts: { required?: string; min?: number; max?: number; dflt?: number } = {}): number {
     const v = this.body[name];
     if ((v === undefined || v === null || v === '') && opts.dflt !== undefined && !opts.required) return opts.dflt;
-    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
+    // a text of digits only: " 10 " is refused rather than read as 10
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN;
     if (!Number.isSafeInteger(n)) throw new Fail(opts.required ?? `参数${name}格式错误`);
     if (opts.min !== undefined && n < opts.min) throw new Fail(`参数${name}超出范围`);
     if (opts.max !== undefined && n > opts.max) throw new Fail(`参数${name}超出范围`);

@@ -83,7 +83,7 @@ describe('signing in', () => {
 
   it('marks the cookie Secure when the request came over HTTPS through a trusted proxy, and only then', async () => {
     const login = { phone: DEMO_ACCOUNTS.owner.phone, password: DEMO_ACCOUNTS.owner.password };
-    t = await testApp(undefined, undefined, { trustProxy: true });
+    t = await testApp(undefined, undefined, { TRUST_PROXY: 'true' });
     expect(sessionCookie(await send('logcz/index', login, undefined, { 'x-forwarded-proto': 'https' }))!.secure).toBe(true);
     expect(sessionCookie(await send('logcz/index', login, undefined, { 'x-forwarded-proto': 'http' }))!.secure).toBeUndefined();
     await t.close();

@@ -67,19 +67,23 @@ function contractFields(endpoint: Endpoint, fields: Record<string, unknown>): Re
   return Object.fromEntries(Object.entries(fields).filter(([f]) => Object.hasOwn(props, f)));
 }
 
+/** where a call comes from, for the per-address limits */
+type From = { address: string };
+
 /** signed calls as the app makes them, their replies checked against the contract */
 function caller(app: App, config: Config, k: Kysely<Tables>, now: () => number) {
-  const send = (rawId: string | null, endpoint: string, fields: Record<string, unknown>, headers: Record<string, string> = {}) =>
+  const send = (rawId: string | null, endpoint: string, fields: Record<string, unknown>, headers: Record<string, string> = {}, from?: From) =>
     app.inject({
       method: 'POST',
       url: '/api/' + endpoint,
       payload: { ...fields, pwd: signBody(fields, config.apiKey) },
       headers,
       ...(rawId ? { cookies: { [SESSION_COOKIE]: rawId } } : {}),
+      ...(from && { remoteAddress: from.address }),
     });
   /** a call with the given session cookie (a raw session id), or none, sending the fields as given */
-  const callAs = async (rawId: string | null, endpoint: string, fields: Record<string, unknown> = {}) => {
-    const res = await send(rawId, endpoint, fields);
+  const callAs = async (rawId: string | null, endpoint: string, fields: Record<string, unknown> = {}, from?: From) => {
+    const res = await send(rawId, endpoint, fields, {}, from);
     const reply = res.json() as Record<string, unknown> & { code: number; msg: string };
     // every reply a test sees must have the shape the contract gives the app
     if (isEndpoint(endpoint) && !Value.Check(ENDPOINTS[endpoint].reply, reply)) {
@@ -109,10 +113,10 @@ function caller(app: App, config: Config, k: Kysely<Tables>, now: () => number) 
     const named = await namedSession(k, endpoint, fields);
     return [named && (await sessionFor(named)), contractFields(endpoint, fields)];
   };
-  /** a call signed in as the account its fields name, sending only the entry's fields */
-  const call = async (endpoint: string, fields: Record<string, unknown> = {}) => {
+  /** a call signed in as the account its fields name, sending only the entry's fields; `from`: the caller's address */
+  const call = async (endpoint: string, fields: Record<string, unknown> = {}, from?: From) => {
     const [rawId, sent] = await asApp(endpoint, fields);
-    return callAs(rawId, endpoint, sent);
+    return callAs(rawId, endpoint, sent, from);
   };
   /** the same call, answering the whole HTTP reply (payment information, headers) */
   const post = async (endpoint: string, fields: Record<string, unknown> = {}, headers: Record<string, string> = {}) => {
@@ -122,10 +126,11 @@ function caller(app: App, config: Config, k: Kysely<Tables>, now: () => number) 
   return { call, callAs, post, sessionFor };
 }
 
-export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string, settings: Partial<Config> = {}) {
+/** `settings`: the server's settings beyond the defaults, as the environment would give them */
+export async function testApp(start = Date.UTC(2026, 5, 1, 2), distDir?: string, settings: NodeJS.ProcessEnv = {}) {
   let now = start;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-srv-'));
-  const config = { ...readConfig({}), ...settings, dataDir, distDir: distDir ?? path.join(dataDir, 'no-dist') };
+  const config = { ...readConfig(settings), dataDir, distDir: distDir ?? path.join(dataDir, 'no-dist') };
   let db: Db;
   let k: Kysely<Tables>;
   let drop = async () => {};

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { storeUpload, uploadedPicture } from './db/repos/files';
+import { hit } from './domain/limits';
 import type { Ctx } from './kit';
 import { verifyBody } from './sign';
 
@@ -55,6 +56,8 @@ export function uploadedPath(link: string): string | null {
   return m ? m[1]! : null;
 }
 
+export const TOO_MANY_UPLOADS = '上传过于频繁，请稍后再试';
+
 const SERVED = /^(\d{8})\/([0-9a-f]{24})\.(jpg|png|gif|webp)$/;
 const MIME_OF: Record<string, string> = Object.fromEntries(KINDS.map((k) => [k.ext, k.mime]));
 
@@ -62,6 +65,10 @@ const MIME_OF: Record<string, string> = Object.fromEntries(KINDS.map((k) => [k.e
 export function registerUploads(app: FastifyInstance, { k, config, now }: Pick<Ctx, 'k' | 'config' | 'now'>): void {
   app.post('/api/upload/index', async (req, reply) => {
     if (!req.isMultipart()) return reply.send({ errno: 1, msg: '请选择要上传的图片' });
+    // counted before the picture is read: refused uploads cost the sender as much as stored ones
+    if (config.uploadsPerMinute > 0 && (await hit(k, `uploads:${req.ip}`, 60, now())) > config.uploadsPerMinute) {
+      return reply.send({ errno: 1, msg: TOO_MANY_UPLOADS });
+    }
     let file: Buffer | null = null;
     let truncated = false;
     const fields: Record<string, string> = {};
@@ -106,7 +113,12 @@ export function registerUploads(app: FastifyInstance, { k, config, now }: Pick<C
     if (!data) return reply.code(404).send({ code: 0, msg: '接口不存在' });
     // a stored picture never changes under its name
     const etag = `"${m[2]}"`;
-    reply.header('Cache-Control', 'public, max-age=31536000, immutable').header('ETag', etag);
+    reply
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('ETag', etag)
+      // opened on its own, a picture is never a page that runs anything
+      .header('Content-Security-Policy', "sandbox; default-src 'none'")
+      .header('X-Content-Type-Options', 'nosniff');
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.type(row?.mime ?? MIME_OF[m[3]!]!).send(Buffer.from(data));
   });

@@ -64,6 +64,12 @@ export interface CartItemsTable {
   updated_at: number;
 }
 
+export interface CountersTable {
+  key: string;
+  window_start: number;
+  n: Generated<number>;
+}
+
 export interface CouponsTable {
   id: Generated<number>;
   cptype: number;
@@ -512,6 +518,7 @@ export interface Database {
   bank_cards: BankCardsTable;
   banners: BannersTable;
   cart_items: CartItemsTable;
+  counters: CountersTable;
   coupons: CouponsTable;
   deliveries: DeliveriesTable;
   depot_members: DepotMembersTable;

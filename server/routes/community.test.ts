@@ -182,12 +182,12 @@ describe('infocz/giveart', () => {
 });
 
 describe('infocz/yelp', () => {
-  it('keeps the comment trimmed, at this server\'s time rather than the phone\'s', async () => {
+  it('keeps the comment as written, at this server\'s time rather than the phone\'s', async () => {
     await start();
     const id = await postId('夜间行车，灯光这样用');
     expect(await t.call('infocz/yelp', { pid: id, uid: await ownerId(), usertype: 1, comm: '  学到了 ', addtimes: 1780000000123 })).toEqual({ code: 1, msg: '评论成功' });
     const [c] = (await t.call('infocz/artxq', { id, page: 1 })).yelp as Rec[];
-    expect(c).toMatchObject({ comm: '学到了', addtimes: START / 1000, info: { name: '演示车主', pic: '' } });
+    expect(c).toMatchObject({ comm: '  学到了 ', addtimes: START / 1000, info: { name: '演示车主', pic: '' } });
   });
 
   it.each<[string, Rec, string]>([

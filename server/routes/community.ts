@@ -38,8 +38,10 @@ const chars = (s: string) => [...s].length;
 function typed(input: Input, name: string, empty: string, max: number, tooLong: string): string {
   const v = input.body[name];
   if (v !== undefined && v !== null && typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) throw new Fail(`参数${name}格式错误`);
-  const s = v === undefined || v === null ? '' : String(v).trim();
-  if (!s) throw new Fail(empty);
+  // kept as written: only a text of nothing but spaces is no text
+  const s = v === undefined || v === null ? '' : String(v);
+  if (!s.trim()) throw new Fail(empty);
+  if (/\p{Cs}/u.test(s)) throw new Fail(`参数${name}含有无法识别的字符`);
   if (chars(s) > max) throw new Fail(tooLong);
   return s;
 }

@@ -101,6 +101,29 @@ describe('delivery addresses', () => {
     expect(await list()).toEqual(before);
   });
 
+  it('keeps what was typed as it was sent, spaces included', async () => {
+    const typed = { uhname: ' 李 四 ', uhrexq: '文三路100号  3单元 ' };
+    const res = await add(typed);
+    expect(res).toMatchObject({ code: 1 });
+    expect((await list()).find((r) => r.id === res.id)).toMatchObject(typed);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['half of a UTF-16 pair in the name', { uhname: '李\ud83d四' }, '参数uhname含有无法识别的字符'],
+    ['the other half, alone at the end of the detail', { uhrexq: '文三路100号\ude00' }, '参数uhrexq含有无法识别的字符'],
+    ['a name of only spaces', { uhname: '   ' }, '请输入收货人姓名'],
+  ])('refuses %s and keeps nothing', async (_n, change, msg) => {
+    const before = await list();
+    const res = await add(change);
+    expect(res).toEqual({ code: 0, msg });
+    expect(await list()).toEqual(before);
+  });
+
+  it('keeps a character outside the basic plane whole', async () => {
+    const res = await add({ uhname: '李四😀' });
+    expect((await list()).find((r) => r.id === res.id)?.uhname).toBe('李四😀');
+  });
+
   it('keeps at most 50 addresses an account', async () => {
     for (let i = 0; i < 49; i++) expect((await add()).code).toBe(1);
     expect(await add()).toEqual({ code: 0, msg: '收货地址最多保存50个' });

@@ -10,7 +10,7 @@ export const logcz: Controller = {
   async index(input, ctx) {
     const phone = input.phone('phone');
     const password = passwordField(input, 'password');
-    const uid = await signIn(ctx.k, 'users', phone, password);
+    const uid = await signIn(ctx, 'users', phone, password);
     await ctx.signIn(1, uid);
     return ok('登录成功', { uid });
   },

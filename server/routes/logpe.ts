@@ -33,7 +33,7 @@ export const logpe: Controller = {
   async index(input, ctx) {
     const phone = input.phone('phone');
     const password = passwordField(input, 'password');
-    const id = await signIn(ctx.k, 'depot_users', phone, password);
+    const id = await signIn(ctx, 'depot_users', phone, password);
     const info = await depotInfo(ctx.k, id, ctx.config.websiteUrl);
     await ctx.signIn(2, id);
     return ok('登录成功', { info });

@@ -9,7 +9,7 @@ export const riders: Controller = {
   async login(input, ctx) {
     const phone = input.phone('phone');
     const password = passwordField(input, 'password');
-    const id = await signIn(ctx.k, 'riders', phone, password);
+    const id = await signIn(ctx, 'riders', phone, password);
     await ctx.signIn(3, id);
     return ok('登录成功', { id });
   },

@@ -173,7 +173,7 @@ export const ridersWork: Controller = {
   /** the rider's finished deliveries, all, by order number or by delivery dates */
   async history(input, { k }) {
     const id = await riderId(k, input);
-    const rows = await repo.doneDeliveries(k, id, dateRange(input), input.str('orderon', { max: 40 }));
+    const rows = await repo.doneDeliveries(k, id, dateRange(input), input.str('orderon', { max: 40 }).trim());
     return ok('获取成功', { info: rows.map(orderRow) });
   },
 

@@ -6,6 +6,7 @@ import { depot } from './depot';
 import { depotCentre } from './depotCentre';
 import { depotHistory } from './depotHistory';
 import { depotMoney } from './depotMoney';
+import { limits } from './limits';
 import { mall } from './mall';
 import { orders } from './orders';
 import { remind } from './remind';
@@ -56,4 +57,5 @@ export const MIGRATIONS: Migration[] = [
   step(15, 'uploaded pictures kept in the database', ['core', 2], core),
   step(16, 'settings shared by every server', ['core', 3], core),
   step(17, 'sessions of signed-in callers', ['core', 4], core),
+  step(18, 'counters of attempts and requests', ['limits', 1], limits),
 ];
