@@ -190,7 +190,8 @@ describe('the guard of every call that acts for an account', () => {
         ? (await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY 1`.execute(t.k)).rows
         : (await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY 1`.execute(t.k)).rows;
     const out: string[] = [];
-    for (const { name } of names) {
+    // the request counters count every call, refused or not: they are not what a call changes
+    for (const { name } of names.filter((n) => n.name !== 'counters')) {
       const rows = (await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(t.k)).rows;
       out.push(name, ...rows.map((r) => JSON.stringify(r, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))).sort());
     }
