@@ -124,7 +124,7 @@ export default class EditAccount extends PageObject {
   }
 
   async editbank(): Promise<void> {
-    await this.save({ id: this.state.bankid, uid: this.state.UserId, ...this.card }, '修改成功');
+    await this.save({ id: this.state.bankid, ...this.card }, '修改成功');
   }
 
   private async save(fields: Record<string, string | number>, done: string): Promise<void> {
