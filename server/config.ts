@@ -40,6 +40,10 @@ export interface ServerConfig {
   uploadLimit: number;
   /** SMS gateway: "outbox" keeps codes in the demo outbox */
   smsProvider: string;
+  /** the app, served from another origin, sends its cookies to `websiteUrl` */
+  crossOriginCredentials: boolean;
+  /** origins (comma-separated) of an app served elsewhere that may call this backend with its cookies */
+  corsOrigins: string[];
 }
 
 /** an empty setting is SQLite; anything else must be a PostgreSQL address, or the server does not start */
@@ -72,6 +76,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPayment: flag(env.DEMO_PAYMENT, true),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 5 * 1024 * 1024) || 5 * 1024 * 1024,
     smsProvider: env.SMS_PROVIDER ?? 'outbox',
+    crossOriginCredentials: flag(env.CROSS_ORIGIN_CREDENTIALS, false),
+    corsOrigins: (env.CORS_ORIGIN ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
   };
 }
 
@@ -90,6 +96,7 @@ export function publicSettings(c: ServerConfig): Record<string, unknown> {
     UPDATE_PUBLIC_KEY: c.updatePublicKey,
     DEMO_OAUTH: c.demoOAuth,
     DEMO_PAYMENT: c.demoPayment,
+    CROSS_ORIGIN_CREDENTIALS: c.crossOriginCredentials,
   };
   if (c.websiteUrl) out.WEBSITE_URL = c.websiteUrl;
   for (const [k, v] of Object.entries(out)) if (v === '') delete out[k];
