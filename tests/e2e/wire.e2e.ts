@@ -95,6 +95,7 @@ test('the depot road sends only the contract\'s fields', async ({ page }) => {
   const calls = recordCalls(page);
   await openApp(page);
   await page.getByRole('button', { name: '修理厂' }).tap();
+  await expect(layer(page, 'SignIn_2/SignIn_2')).toBeVisible();
   await signInAs(page, DEPOT.phone, DEPOT.password);
   const host = layer(page, 'RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage');
   await expect(host).toBeVisible();
@@ -112,7 +113,7 @@ test('the depot road sends only the contract\'s fields', async ({ page }) => {
   await host.getByRole('tab', { name: '个人中心' }).tap();
   const centre = host.locator('[data-tab="2"]');
   for (const [label, p] of [
-    ['通知公告', 'RepairDepotPage/MyNews/MyNews'],
+    ['通知公告', 'ShopPage/MyNews/MyNews'],
     ['营业统计', 'RepairDepotPage/BusinessTotal/BusinessTotal'],
     ['会员管理', 'RepairDepotPage/Member/Member'],
     ['订单管理', 'RepairDepotPage/Order/Order'],
@@ -137,6 +138,7 @@ test.describe('the rider road', () => {
     const calls = recordCalls(page);
     await openApp(page);
     await page.getByRole('button', { name: '骑手' }).tap();
+    await expect(layer(page, 'SignIn_3/SignIn_3')).toBeVisible();
     await signInAs(page, RIDER.phone, RIDER.password);
     const home = layer(page, 'RiderPage/Rider/Rider');
     await expect(home).toBeVisible();
