@@ -128,7 +128,10 @@ async function signInRole(page: Page, role: 'owner' | 'depot' | 'rider'): Promis
   const agree = page.getByRole('button', { name: '同意' });
   if (await agree.isVisible({ timeout: 2000 }).catch(() => false)) await agree.tap();
   if (role !== 'owner') await page.getByRole('button', { name: role === 'depot' ? '修理厂' : '骑手' }).tap();
-  const top = page.locator('.page-layer:not([aria-hidden="true"])').last();
+  // the role's own sign-in screen, once it is up (typing earlier would fill the one below)
+  const screen = { owner: 'pages/SignIn_1/SignIn_1', depot: 'pages/SignIn_2/SignIn_2', rider: 'pages/SignIn_3/SignIn_3' }[role];
+  const top = page.locator(`.page-layer[data-page="${screen}"]:not([aria-hidden="true"])`);
+  await top.waitFor();
   const phone = { owner: '13800000001', depot: '13800000002', rider: '13800000003' }[role];
   await top.getByLabel('手机号').fill(phone);
   await top.getByLabel('密码', { exact: true }).fill('vantorin123');
@@ -349,7 +352,10 @@ try {
     await homePictures(home);
   }
 
-  if (process.env.BENCH_LIGHTHOUSE !== '0') await lighthouseScores();
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    // a failed Lighthouse run is a row of its own, not the loss of every figure before it
+    await lighthouseScores().catch((e: unknown) => rows.push({ figure: 'Lighthouse mobile scores', value: `failed: ${String(e).split('\n')[0]}`, budget: '', ok: false }));
+  }
 } finally {
   await browser.close();
   await server.close();
