@@ -158,7 +158,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], exclude: ['src/**/*.jsdom.test.ts'] },
+        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], exclude: ['src/**/*.jsdom.test.ts'], setupFiles: ['src/platform/fake/wireCheck.ts'] },
       },
       {
         extends: true,

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressJsonReplies } from './compress';
 import { publicSettings, type ServerConfig } from './config';
+import { registerCors } from './cors';
 import type { Db } from './db';
 import { sqliteKysely, type Engine, type Tables } from './db/store';
 import type { Kysely } from 'kysely';
@@ -156,6 +157,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
     return refuse(reply, msg, status);
   });
   app.setNotFoundHandler((_req, reply) => refuse(reply, '接口不存在', 404));
+  registerCors(app, config);
 
   await registerHeaders(app, config);
   registerRequestLimit(app, ctx);

@@ -52,6 +52,10 @@ export interface ServerConfig {
   uploadsPerMinute: number;
   /** requests one address may make in a minute to any endpoint; 0: no limit */
   requestsPerMinute: number;
+  /** the app, served from another origin, sends its cookies to `websiteUrl` */
+  crossOriginCredentials: boolean;
+  /** origins (comma-separated) of an app served elsewhere that may call this backend with its cookies */
+  corsOrigins: string[];
 }
 
 /** "false"/empty: no proxy; "true": every one; a number: that many hops; else a list of addresses */
@@ -102,6 +106,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     signInAddressFailures: count(env.SIGNIN_ADDRESS_FAILURES, 20),
     uploadsPerMinute: count(env.UPLOADS_PER_MINUTE, 20),
     requestsPerMinute: count(env.REQUESTS_PER_MINUTE, 1200),
+    crossOriginCredentials: flag(env.CROSS_ORIGIN_CREDENTIALS, false),
+    corsOrigins: (env.CORS_ORIGIN ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
   };
 }
 
@@ -120,6 +126,7 @@ export function publicSettings(c: ServerConfig): Record<string, unknown> {
     UPDATE_PUBLIC_KEY: c.updatePublicKey,
     DEMO_OAUTH: c.demoOAuth,
     DEMO_PAYMENT: c.demoPayment,
+    CROSS_ORIGIN_CREDENTIALS: c.crossOriginCredentials,
   };
   if (c.websiteUrl) out.WEBSITE_URL = c.websiteUrl;
   for (const [k, v] of Object.entries(out)) if (v === '') delete out[k];
