@@ -178,7 +178,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   registerSmsSandbox(app, config, k);
   registerUpdates(app, config);
 
-  registerUploads(app, ctx);
+  registerUploads(app, ctx, sessionOf);
 
   const isBody = (body: unknown): body is Record<string, unknown> => typeof body === 'object' && body !== null && !Array.isArray(body);
   const run = async (handler: Handler, body: Record<string, unknown>, reply: FastifyReply, session: Session | null = null, callCtx = ctx) => {

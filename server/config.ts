@@ -50,6 +50,12 @@ export interface ServerConfig {
   signInAddressFailures: number;
   /** pictures one address may upload in a minute; 0: no limit */
   uploadsPerMinute: number;
+  /** pictures one signed-in account may upload in a minute; 0: no limit */
+  uploadsPerAccountMinute: number;
+  /** bytes of pictures kept per account, after which its uploads are refused; 0: no cap */
+  uploadQuotaBytes: number;
+  /** pictures one address may upload in an hour before any sign-in (a registration's licence photo); 0: no limit */
+  signedOutUploadsPerHour: number;
   /** requests one address may make in a minute to any endpoint; 0: no limit */
   requestsPerMinute: number;
   /** the app, served from another origin, sends its cookies to `websiteUrl` */
@@ -105,6 +111,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: trustProxy(env.TRUST_PROXY),
     signInAddressFailures: count(env.SIGNIN_ADDRESS_FAILURES, 20),
     uploadsPerMinute: count(env.UPLOADS_PER_MINUTE, 20),
+    uploadsPerAccountMinute: count(env.UPLOADS_PER_ACCOUNT_MINUTE, 10),
+    uploadQuotaBytes: count(env.UPLOAD_QUOTA_BYTES, 200 * 1024 * 1024),
+    signedOutUploadsPerHour: count(env.SIGNED_OUT_UPLOADS_PER_HOUR, 10),
     requestsPerMinute: count(env.REQUESTS_PER_MINUTE, 1200),
     crossOriginCredentials: flag(env.CROSS_ORIGIN_CREDENTIALS, false),
     corsOrigins: (env.CORS_ORIGIN ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),

@@ -433,6 +433,8 @@ export interface UploadsTable {
   size: number;
   created_at: number;
   data: Buffer | null;
+  owner_role: number | null;
+  owner_id: number | null;
 }
 
 export interface UserCouponsTable {

@@ -55,4 +55,13 @@ export const core: Step[] = [
       CREATE INDEX sessions_account ON sessions (role, account_id);
     `,
   },
+  {
+    // who sent each picture (none for a registration photo sent before any sign-in), for the
+    // per-account limits
+    sql: `
+      ALTER TABLE uploads ADD COLUMN owner_role INTEGER;
+      ALTER TABLE uploads ADD COLUMN owner_id INTEGER;
+      CREATE INDEX uploads_owner ON uploads (owner_role, owner_id);
+    `,
+  },
 ];

@@ -58,4 +58,5 @@ export const MIGRATIONS: Migration[] = [
   step(16, 'settings shared by every server', ['core', 3], core),
   step(17, 'sessions of signed-in callers', ['core', 4], core),
   step(18, 'counters of attempts and requests', ['limits', 1], limits),
+  step(19, 'who uploaded each picture', ['core', 5], core),
 ];
