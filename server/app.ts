@@ -128,7 +128,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
     ip: req.ip,
     session,
     async signIn(role, accountId) {
-      setSessionCookie(req, reply, await openSession(k, role, accountId, now()));
+      setSessionCookie(req, reply, await openSession(k, role, accountId, now(), req.cookies[SESSION_COOKIE] ?? null));
     },
     async signOut() {
       const rawId = req.cookies[SESSION_COOKIE];

@@ -69,16 +69,23 @@ describe('signing in', () => {
     expect(await t.k.selectFrom('sessions').selectAll().execute()).toEqual([]);
   });
 
-  it('replaces the account\'s session: the earlier cookie no longer works', async () => {
+  it('replaces the session of the client that signs in again; the account\'s other devices keep theirs', async () => {
     t = await testApp();
     const owner = DEMO_ACCOUNTS.owner;
-    const first = sessionCookie(await send('logcz/index', { phone: owner.phone, password: owner.password }))!.value;
+    const login = { phone: owner.phone, password: owner.password };
     const uid = await idOf('users', owner.phone);
-    expect((await send('shoporder/index', { uid, usertype: 1, status: 1, page: 1 }, first)).json()).toMatchObject({ code: 1 });
-    const second = sessionCookie(await send('logcz/index', { phone: owner.phone, password: owner.password }))!.value;
-    expect((await send('shoporder/index', { uid, usertype: 1, status: 1, page: 1 }, first)).json()).toEqual(refusal(RELOGIN));
-    expect((await send('shoporder/index', { uid, usertype: 1, status: 1, page: 1 }, second)).json()).toMatchObject({ code: 1 });
-    expect(await t.k.selectFrom('sessions').select('account_id').execute()).toEqual([{ account_id: uid }]);
+    const list = (rawId: string) => send('shoporder/index', { uid, usertype: 1, status: 1, page: 1 }, rawId).then((r) => r.json());
+    const first = sessionCookie(await send('logcz/index', login))!.value;
+    expect(await list(first)).toMatchObject({ code: 1 });
+    // the same phone signs in again, carrying its old cookie
+    const second = sessionCookie(await send('logcz/index', login, first))!.value;
+    expect(await list(first)).toEqual(refusal(RELOGIN));
+    expect(await list(second)).toMatchObject({ code: 1 });
+    // a tablet signs in as the same owner
+    const tablet = sessionCookie(await send('logcz/index', login))!.value;
+    expect(await list(tablet)).toMatchObject({ code: 1 });
+    expect(await list(second)).toMatchObject({ code: 1 });
+    expect(await t.k.selectFrom('sessions').select('account_id').execute()).toEqual([{ account_id: uid }, { account_id: uid }]);
   });
 
   it('marks the cookie Secure when the request came over HTTPS through a trusted proxy, and only then', async () => {

@@ -1,5 +1,6 @@
 // Server-side sessions: a random id in a cookie, kept here only as its hash, with the account
-// it stands for. Signing in again replaces the account's old session; using one keeps it alive.
+// it stands for. Signing in again replaces the session that client held (other devices keep
+// theirs); using one keeps it alive.
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import * as repo from '../db/repos/sessions';
@@ -25,12 +26,16 @@ const seconds = (ms: number) => Math.floor(ms / 1000);
 /** what a cookie may carry: base64url of 32 bytes */
 const RAW_ID = /^[A-Za-z0-9_-]{43}$/;
 
-/** A new session for the account, replacing its old ones; answers the id for the cookie. `now` in milliseconds. */
-export async function openSession(k: Kysely<Tables>, role: Role, accountId: number, now: number): Promise<string> {
+/**
+ * A new session for the account; answers the id for the cookie. `replacing`: the cookie the
+ * signing-in client still carried, whose session ends (the account's other devices keep theirs).
+ * `now` in milliseconds.
+ */
+export async function openSession(k: Kysely<Tables>, role: Role, accountId: number, now: number, replacing: string | null = null): Promise<string> {
   const rawId = crypto.randomBytes(32).toString('base64url');
   const t = seconds(now);
   await k.transaction().execute(async (trx) => {
-    await repo.dropSessionsOf(trx, role, accountId, t);
+    await repo.dropReplaced(trx, replacing && RAW_ID.test(replacing) ? hashOf(replacing) : null, t);
     await repo.insertSession(trx, { id_hash: hashOf(rawId), role, account_id: accountId, created_at: t, expires_at: t + SESSION_SECONDS });
   });
   return rawId;

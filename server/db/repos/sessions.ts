@@ -13,10 +13,11 @@ export async function insertSession(k: Kdb, r: { id_hash: string; role: number; 
 }
 
 /** the account's sessions, and any that have run out */
-export async function dropSessionsOf(k: Kdb, role: number, accountId: number, t: number): Promise<void> {
+/** ends the session the signing-in client held (if any) and every expired one */
+export async function dropReplaced(k: Kdb, replacedHash: string | null, t: number): Promise<void> {
   await k
     .deleteFrom('sessions')
-    .where((e) => e.or([e.and([e('role', '=', role), e('account_id', '=', accountId)]), e('expires_at', '<=', t)]))
+    .where((e) => (replacedHash ? e.or([e('id_hash', '=', replacedHash), e('expires_at', '<=', t)]) : e('expires_at', '<=', t)))
     .execute();
 }
 
