@@ -51,7 +51,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR },
+    // every browser of the run comes from this machine's one address: the per-address limits are raised for it
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, REQUESTS_PER_MINUTE: '50000', UPLOADS_PER_MINUTE: '500', SIGNED_OUT_UPLOADS_PER_HOUR: '500' },
     stdout: 'ignore',
   },
 });

@@ -41,6 +41,8 @@ const POSTGRES_TESTS = [
   'server/twoServers.test.ts',
   'server/routes/infocz.test.ts',
   'server/routes/wallet.test.ts',
+  'server/sessions.test.ts',
+  'server/limits.test.ts',
 ];
 /**
  * Vant's resolver, with each part imported from its own module rather than through the package's
@@ -174,7 +176,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], exclude: ['src/**/*.jsdom.test.ts'] },
+        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], exclude: ['src/**/*.jsdom.test.ts'], setupFiles: ['src/platform/fake/wireCheck.ts'] },
       },
       {
         extends: true,

@@ -10,38 +10,41 @@ const memberForm = {
 const services = { serdata: Text(), nums: NumText(), aldata: Text(), price: NumText() };
 
 export const indexdep = {
-  'indexdep/index': call(fields({ adtype: NumText() }), envelope({ adve: Rows(), notics: Rows() })),
+  'indexdep/index': call(fields({ adtype: NumText() }), envelope({ adve: Rows(), notics: Rows() }), { caller: 'none' }),
   'indexdep/listorder': call(
     fields({ status: NumText(), depid: NumText(), uid: NumText(), paytype: NumText(), keyword: Text() }),
     envelope({ data: Rows() }),
+    { caller: 'depot' },
   ),
   /** ids joined by "," */
-  'indexdep/staorder': call(fields({ id: Text() }), envelope()),
-  'indexdep/delorder': call(fields({ id: Text() }), envelope()),
-  'indexdep/orderxq': call(fields({ id: NumText() }), envelope({ data: Rec() })),
-  'indexdep/editorder': call(fields({ id: NumText(), ...services }), envelope()),
+  'indexdep/staorder': call(fields({ id: Text() }), envelope(), { caller: 'depot' }),
+  'indexdep/delorder': call(fields({ id: Text() }), envelope(), { caller: 'depot' }),
+  'indexdep/orderxq': call(fields({ id: NumText() }), envelope({ data: Rec() }), { caller: 'depot' }),
+  'indexdep/editorder': call(fields({ id: NumText(), ...services }), envelope(), { caller: 'depot' }),
   /** by `carnum` or by `phone`; `data` is the member record, or empty when there is none */
-  'indexdep/userxq': call(fields({ carnum: Text(), phone: Text(), depid: NumText() }), envelope({ data: Type.Unknown() })),
-  'indexdep/adduser': call(fields(memberForm), envelope({ userid: NumText() })),
+  'indexdep/userxq': call(fields({ carnum: Text(), phone: Text(), depid: NumText() }), envelope({ data: Type.Unknown() }), { caller: 'depot' }),
+  'indexdep/adduser': call(fields(memberForm), envelope({ userid: NumText() }), { caller: 'depot' }),
   'indexdep/deporder': call(
     fields({ uid: NumText(), yid: NumText(), depid: NumText(), ...services, note: Text(), bytime: Text(), status: NumText(), paytype: NumText(), dmoney: NumText() }),
     // the order's number, and after a stored-value payment the balance left
     envelope({ orderon: Shown(), money: Shown() }),
+    { caller: 'depot' },
   ),
-  'indexdep/serv': call(fields({ depid: NumText(), type: NumText() }), envelope({ data: Rows() })),
-  'indexdep/servxq': call(fields({ id: NumText(), type: NumText() }), envelope({ data: Rec() })),
-  'indexdep/listuser': call(fields({ depid: NumText(), keyword: Text() }), envelope({ data: Rows() })),
-  'indexdep/userorder': call(fields({ depid: NumText(), userid: NumText() }), envelope({ data: Rows() })),
+  'indexdep/serv': call(fields({ depid: NumText(), type: NumText() }), envelope({ data: Rows() }), { caller: 'depot' }),
+  'indexdep/servxq': call(fields({ id: NumText(), type: NumText() }), envelope({ data: Rec() }), { caller: 'depot' }),
+  'indexdep/listuser': call(fields({ depid: NumText(), keyword: Text() }), envelope({ data: Rows() }), { caller: 'depot' }),
+  'indexdep/userorder': call(fields({ depid: NumText(), userid: NumText() }), envelope({ data: Rows() }), { caller: 'depot' }),
   /** answers the member's new balance */
-  'indexdep/prestore': call(fields({ uid: NumText(), money: NumText() }), envelope({ money: Shown() })),
+  'indexdep/prestore': call(fields({ uid: NumText(), money: NumText() }), envelope({ money: Shown() }), { caller: 'depot' }),
   'indexdep/businesstj': call(
     fields({ qid: NumText(), keyword: Text(), start: Text(), end: Text(), depid: NumText(), type: NumText() }),
     envelope({ data: Rec({ orderCount: Shown(), allMoney: Shown(), list: Rows() }) }),
+    { caller: 'depot', names: { qid: 'account' } },
   ),
-  'indexdep/pageinfo': call(fields({ id: NumText() }), envelope({ data: Rec({ cont: Shown() }) })),
+  'indexdep/pageinfo': call(fields({ id: NumText() }), envelope({ data: Rec({ cont: Shown() }) }), { caller: 'none' }),
   /**
    * The plate-recognition service's access token, asked by the server so that the service's
    * key and secret never reach a phone.
    */
-  'indexdep/carnumtoken': call(fields({ depid: NumText() }), envelope({ access_token: Shown() })),
+  'indexdep/carnumtoken': call(fields({ depid: NumText() }), envelope({ access_token: Shown() }), { caller: 'depot' }),
 } as const;

@@ -53,17 +53,51 @@ export function envelope<P extends TProperties>(members: P = {} as P) {
   return Rec({ code: Type.Union([Type.Number(), Type.String()]), msg: Type.String(), ...members });
 }
 
+/**
+ * Who may make a call:
+ * - `none`: anybody, before sign-in too (sign-in, registration, codes, recovery, texts, catalogue);
+ * - `shopper`: a signed-in owner or depot account (the mall, the cart, orders, the account centre);
+ * - `reader`: like `shopper`, but a caller who names no account reads as a guest;
+ * - `depot`: a signed-in depot account (the workspace);
+ * - `rider`: a signed-in rider.
+ */
+export type Caller = 'none' | 'shopper' | 'reader' | 'depot' | 'rider';
+
+/** what a request field that names an account must equal in the caller's session */
+export type Names = Record<string, 'account' | 'role' | 'depot'>;
+
+/** the fields that name the caller, unless an entry says otherwise */
+export const CALLER_NAMES: Record<Caller, Names> = {
+  none: {},
+  shopper: { uid: 'account', usertype: 'role' },
+  reader: { uid: 'account', usertype: 'role' },
+  depot: { depid: 'depot', deid: 'depot', yid: 'account' },
+  rider: { qid: 'account' },
+};
+
 export interface Entry<Req extends TObject = TObject, Rep extends TSchema = TSchema> {
   request: Req;
   reply: Rep;
   /** carries the signature field `pwd` (all but the update check) */
   signed: boolean;
+  caller: Caller;
+  /** the request fields that name the caller */
+  names: Names;
   /** answers with the payment provider's order information as the whole body (or a refusal envelope) */
   raw?: true;
 }
 
-export function call<Req extends TObject, Rep extends TSchema>(request: Req, reply: Rep, opts: { signed?: boolean; raw?: true } = {}): Entry<Req, Rep> {
-  return { request, reply, signed: opts.signed ?? true, ...(opts.raw ? { raw: true as const } : {}) };
+interface CallOptions {
+  caller: Caller;
+  /** fields naming the caller beyond (or instead of) the usual ones of its kind */
+  names?: Names;
+  signed?: boolean;
+  raw?: true;
+}
+
+export function call<Req extends TObject, Rep extends TSchema>(request: Req, reply: Rep, opts: CallOptions): Entry<Req, Rep> {
+  const names = { ...CALLER_NAMES[opts.caller], ...opts.names };
+  return { request, reply, signed: opts.signed ?? true, caller: opts.caller, names, ...(opts.raw ? { raw: true as const } : {}) };
 }
 
 /** the provider's order information: an object for WeChat Pay, form text for Alipay, or a refusal */

@@ -9,6 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { signBody } from '../server/sign';
+import { openSession, SESSION_COOKIE } from '../server/domain/sessions';
 import { DEMO_API_KEY } from '../server/config';
 import { scratchPostgres } from '../server/db/pgtest';
 import { sqliteKysely, type Engine, type Tables } from '../server/db/store';
@@ -39,7 +40,8 @@ const freePort = () =>
 async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    // 50 connections from one address are the point of the figure, not a flood: the per-address limit is off
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', REQUESTS_PER_MINUTE: '0' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
@@ -56,14 +58,17 @@ async function startServer(env: Record<string, string>): Promise<{ base: string;
 }
 
 /** owners of their own for the write figure, each with an empty cart; and the goods they buy */
-async function prepare(k: Kysely<Tables>): Promise<{ shoppers: number[]; wash: number }> {
+async function prepare(k: Kysely<Tables>): Promise<{ shoppers: number[]; sessions: string[]; wash: number }> {
   const rows = await k
     .insertInto('users')
     .values(Array.from({ length: SHOPPERS }, (_v, i) => ({ phone: `1990000${String(i).padStart(4, '0')}`, name: '压测车主', zk: 1, created_at: 0 })))
     .returning('id')
     .execute();
   const { id: wash } = await k.selectFrom('goods').select('id').where('name', '=', '标准洗车 轿车/SUV').executeTakeFirstOrThrow();
-  return { shoppers: rows.map((r) => r.id), wash };
+  // each shopper signed in, as the app is after its sign-in
+  const sessions: string[] = [];
+  for (const r of rows) sessions.push(await openSession(k, 1, r.id, Date.now()));
+  return { shoppers: rows.map((r) => r.id), sessions, wash };
 }
 
 const signed = (fields: Record<string, unknown>) => JSON.stringify({ ...fields, pwd: signBody(fields, DEMO_API_KEY) });
@@ -100,23 +105,24 @@ export async function backendFigures(engine: Engine = 'sqlite'): Promise<LoadRow
   const first = await startServer(fresh.env);
   first.child.kill();
   await new Promise((r) => first.child.once('exit', r));
-  const { shoppers, wash } = await prepare(fresh.k());
+  const { shoppers, sessions, wash } = await prepare(fresh.k());
   const { base, child } = await startServer(fresh.env);
   try {
-    const home = signed({ uid: 1, usertype: 1 });
+    const home = signed({ uid: shoppers[0], usertype: 1 });
+    const cookie = (i: number) => ({ cookie: `${SESSION_COOKIE}=${sessions[i % SHOPPERS]}` });
     let n = 0;
     const reads: number[] = [];
     for (const [label, headers] of [['plain', {}], ['compressed', BROWSER_ENCODING]] as const) {
       const floor = await load({ url: base + '/config.json', headers });
       rows.push({ figure: `${name}: GET /config.json (floor), ${label}`, value: fmt(floor), budget: '', ok: null });
-      const read = await load({ url: base + '/api/indexshop/index', method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: home });
+      const read = await load({ url: base + '/api/indexshop/index', method: 'POST', headers: { ...headers, 'content-type': 'application/json', ...cookie(0) }, body: home });
       reads.push(read.requests.average);
       rows.push({ figure: `${name}: indexshop/index (read), ${label}`, value: `${fmt(read)}, ${Math.round((100 * read.requests.average) / floor.requests.average)}% of the floor`, budget: '', ok: null });
       const write = await load({
         url: base + '/api/shopcar/insert',
         method: 'POST',
         headers: { ...headers, 'content-type': 'application/json' },
-        requests: [{ setupRequest: (req) => ({ ...req, body: signed({ uid: shoppers[n++ % SHOPPERS], shopid: wash, sepcid: '', sepc: '', shopnum: 1, usertype: 1, is_ski: 1 }) }) }],
+        requests: [{ setupRequest: (req) => ({ ...req, headers: { ...req.headers, ...cookie(n) }, body: signed({ uid: shoppers[n++ % SHOPPERS], shopid: wash, sepcid: '', sepc: '', shopnum: 1, usertype: 1, is_ski: 1 }) }) }],
       });
       rows.push({ figure: `${name}: shopcar/insert (write), ${label}`, value: `${fmt(write)}, ${write.non2xx} non-2xx`, budget: '', ok: null });
     }

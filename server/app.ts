@@ -1,4 +1,5 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -8,13 +9,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressJsonReplies } from './compress';
 import { publicSettings, type ServerConfig } from './config';
+import { registerCors } from './cors';
 import type { Db } from './db';
 import { sqliteKysely, type Engine, type Tables } from './db/store';
 import type { Kysely } from 'kysely';
-import { Fail, Input, type Controller, type Ctx, type Handler } from './kit';
+import { Fail, Input, Relogin, RELOGIN_MSG, type Controller, type Ctx, type Handler } from './kit';
 import { ENDPOINTS, REFUSAL, type Endpoint } from '../protocol';
+import type { Entry } from '../protocol/kit';
+import { endSession, openSession, resumeSession, SESSION_COOKIE, SESSION_SECONDS, type Role, type Session } from './domain/sessions';
 import { CONTROLLERS, SANDBOX_GETS } from './routes';
 import { registerSmsSandbox, smsProvider } from './sandbox/sms';
+import { registerHeaders, registerRequestLimit } from './guard';
 import { registerSharePage } from './share';
 import { verifyBody } from './sign';
 import { registerUploads } from './upload';
@@ -58,6 +63,31 @@ function refusalOf(errors: FieldError[]): string {
   return field ? `参数${field}格式错误` : '请求格式错误';
 }
 
+/** the roles each kind of caller may sign in as */
+const ROLES: Record<Entry['caller'], Role[]> = { none: [1, 2, 3], shopper: [1, 2], reader: [1, 2], depot: [2], rider: [3] };
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/**
+ * The session a call acts with, or a relogin refusal. The fields that name an account must name
+ * the session's; a reading call that names none goes on as a guest.
+ */
+function admitted(e: Entry, session: Session | null, body: Record<string, unknown>): Session | null | Relogin {
+  if (e.caller === 'none') return session;
+  const fits = session && ROLES[e.caller].includes(session.role) ? session : null;
+  const named = Object.keys(e.names).filter((f) => present(body[f]));
+  // a type alone names nobody
+  if (!fits) return e.caller === 'reader' && named.every((f) => e.names[f] === 'role') ? null : new Relogin();
+  for (const f of named) {
+    const want = e.names[f] === 'account' ? fits.accountId : e.names[f] === 'role' ? fits.role : fits.depotId;
+    if (String(body[f]).trim() !== String(want)) return new Relogin();
+  }
+  return fits;
+}
+
+/** believes the forwarded addresses of the nearest `n` proxies */
+const hops = (n: number) => (_addr: string, i: number) => i < n;
+
 function handlerOf(controller: string, action: string): Handler | undefined {
   const handlers: Controller | undefined = Object.hasOwn(CONTROLLERS, controller) ? CONTROLLERS[controller] : undefined;
   return handlers && Object.hasOwn(handlers, action) ? handlers[action] : undefined;
@@ -68,16 +98,52 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // the caller's address (limits, the demo outbox) comes through these proxies only
+    trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
     // the contract checks what a body holds, and changes nothing in it: the signature was taken
     // over the fields as sent, and fields beyond an entry stay for the handler to ignore
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, verbose: true, keywords: [REFUSAL] } },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const ctx: Ctx = { db, k, engine, config, now };
+  const base = { db, k, engine, config, now };
   // an unknown SMS provider is a setup error: better to stop at start than to fail every code
   smsProvider(config, k);
 
   const refuse = (reply: FastifyReply, msg: string, status = 200) => reply.code(status).send({ code: 0, msg });
+  const relogin = (reply: FastifyReply) => reply.code(200).send({ code: 0, msg: RELOGIN_MSG, relogin: 1 });
+
+  // the session id travels only in this cookie: never readable by scripts, not sent by other sites' forms
+  const cookieOptions = (req: FastifyRequest) => ({ httpOnly: true, sameSite: 'lax' as const, path: '/', secure: req.protocol === 'https' });
+  const setSessionCookie = (req: FastifyRequest, reply: FastifyReply, rawId: string) =>
+    void reply.setCookie(SESSION_COOKIE, rawId, { ...cookieOptions(req), maxAge: SESSION_SECONDS });
+  /** the live session the request's cookie names; a renewed one goes out again with its new lifetime */
+  const sessionOf = async (req: FastifyRequest, reply: FastifyReply): Promise<Session | null> => {
+    const rawId = req.cookies[SESSION_COOKIE];
+    if (!rawId) return null;
+    const found = await resumeSession(k, rawId, now());
+    if (found?.renewed) setSessionCookie(req, reply, rawId);
+    return found?.session ?? null;
+  };
+  const ctxOf = (req: FastifyRequest, reply: FastifyReply, session: Session | null): Ctx => ({
+    ...base,
+    ip: req.ip,
+    session,
+    async signIn(role, accountId) {
+      setSessionCookie(req, reply, await openSession(k, role, accountId, now(), req.cookies[SESSION_COOKIE] ?? null));
+    },
+    async signOut() {
+      const rawId = req.cookies[SESSION_COOKIE];
+      if (rawId) await endSession(k, rawId);
+      reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
+    },
+  });
+  // code not bound to a call (uploads, sandbox services) acts for nobody
+  const ctx: Ctx = {
+    ...base,
+    ip: '',
+    session: null,
+    signIn: () => Promise.reject(new Error('no call to sign in with')),
+    signOut: () => Promise.resolve(),
+  };
 
   app.setErrorHandler((err: { statusCode?: number; code?: string; validation?: FieldError[] }, _req, reply) => {
     // a body the contract refuses is bad input like any other: the usual refusal, naming the field
@@ -91,13 +157,17 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
     return refuse(reply, msg, status);
   });
   app.setNotFoundHandler((_req, reply) => refuse(reply, '接口不存在', 404));
+  registerCors(app, config);
 
-  // phones are on slow links: scripts, styles and replies travel compressed
+  await registerHeaders(app, config);
+  registerRequestLimit(app, ctx);
+
   // Phones are on slow links: replies, scripts and styles travel compressed. JSON replies are
   // compressed in memory at a cheap level; the built app's files come compressed at the highest
   // level from the build (scripts/precompress.ts); the plugin streams the rest.
   compressJsonReplies(app);
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 4, fieldSize: 200 } });
 
   app.get('/config.json', async (_req, reply) => {
@@ -108,13 +178,14 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
   registerSmsSandbox(app, config, k);
   registerUpdates(app, config);
 
-  registerUploads(app, ctx);
+  registerUploads(app, ctx, sessionOf);
 
   const isBody = (body: unknown): body is Record<string, unknown> => typeof body === 'object' && body !== null && !Array.isArray(body);
-  const run = async (handler: Handler, body: Record<string, unknown>, reply: FastifyReply) => {
+  const run = async (handler: Handler, body: Record<string, unknown>, reply: FastifyReply, session: Session | null = null, callCtx = ctx) => {
     try {
-      return await handler(new Input(body), ctx);
+      return await handler(new Input(body, session), callCtx);
     } catch (e) {
+      if (e instanceof Relogin) return relogin(reply);
       if (e instanceof Fail) return refuse(reply, e.message);
       throw e;
     }
@@ -132,17 +203,21 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
     const [controller, action] = name.split('/') as [string, string];
     const handler = handlerOf(controller, action);
     if (!handler) continue;
-    const { request, signed } = ENDPOINTS[name];
-    app.post('/api/' + name, { schema: { body: request }, preValidation: signed ? signedOnly : unsigned }, (req, reply) =>
-      run(handler, req.body as Record<string, unknown>, reply),
-    );
+    const e: Entry = ENDPOINTS[name];
+    // every call passes the guard of its entry before its handler: none can forget it
+    app.post('/api/' + name, { schema: { body: e.request }, preValidation: e.signed ? signedOnly : unsigned }, async (req, reply) => {
+      const body = req.body as Record<string, unknown>;
+      const session = admitted(e, await sessionOf(req, reply), body);
+      if (session instanceof Relogin) return relogin(reply);
+      return run(handler, body, reply, session, ctxOf(req, reply, session));
+    });
   }
 
   // the demo's stand-ins for outside services speak no signed protocol
   app.post('/api/sandbox/:action', { preValidation: unsigned }, (req, reply) => {
     const handler = handlerOf('sandbox', (req.params as { action: string }).action);
     if (!handler) return refuse(reply, '接口不存在', 404);
-    return run(handler, req.body as Record<string, unknown>, reply);
+    return run(handler, req.body as Record<string, unknown>, reply, null, ctxOf(req, reply, null));
   });
 
   app.get('/api/sandbox/:action', async (req, reply) => {
@@ -151,7 +226,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
     if (!handler) return refuse(reply, '接口不存在', 404);
     reply.header('Cache-Control', 'no-store');
     try {
-      return await handler(new Input((req.query ?? {}) as Record<string, unknown>), ctx);
+      return await handler(new Input((req.query ?? {}) as Record<string, unknown>), { ...ctx, ip: req.ip });
     } catch (e) {
       if (e instanceof Fail) return refuse(reply, e.message);
       throw e;

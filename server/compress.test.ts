@@ -1,7 +1,6 @@
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { accepted } from './compress';
-import { signBody } from './sign';
 import { testApp } from './testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -24,12 +23,7 @@ describe('compressed replies', () => {
   ])('answers a JSON reply with %s, the same JSON inside', async (_n, accept, coding) => {
     t = await testApp();
     const fields = { uid: 1, usertype: 1 };
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/indexshop/index',
-      payload: { ...fields, pwd: signBody(fields, t.config.apiKey) },
-      headers: accept ? { 'accept-encoding': accept } : {},
-    });
+    const res = await t.post('indexshop/index', fields, accept ? { 'accept-encoding': accept } : {});
     expect(res.headers['content-encoding']).toBe(coding);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     const raw = res.rawPayload;

@@ -38,9 +38,43 @@ export interface ServerConfig {
   demoPayment: boolean;
   /** largest accepted upload, bytes */
   uploadLimit: number;
-  /** SMS gateway: "outbox" keeps codes in the demo outbox */
+  /** SMS gateway: "outbox" keeps codes in the demo outbox, "webhook" posts them to `smsWebhookUrl` */
   smsProvider: string;
+  /** the operator's SMS gateway that takes `{ phone, text }` as JSON (provider "webhook") */
+  smsWebhookUrl: string;
+  /** the demo outbox page answers other addresses than this machine's own */
+  smsOutboxPublic: boolean;
+  /** which proxies' forwarded addresses to believe (Fastify's trustProxy): false, true, a hop count or addresses */
+  trustProxy: boolean | number | string;
+  /** failed sign-ins one address may make in a quarter of an hour, whatever the phones; 0: no limit */
+  signInAddressFailures: number;
+  /** pictures one address may upload in a minute; 0: no limit */
+  uploadsPerMinute: number;
+  /** pictures one signed-in account may upload in a minute; 0: no limit */
+  uploadsPerAccountMinute: number;
+  /** bytes of pictures kept per account, after which its uploads are refused; 0: no cap */
+  uploadQuotaBytes: number;
+  /** pictures one address may upload in an hour before any sign-in (a registration's licence photo); 0: no limit */
+  signedOutUploadsPerHour: number;
+  /** requests one address may make in a minute to any endpoint; 0: no limit */
+  requestsPerMinute: number;
+  /** the app, served from another origin, sends its cookies to `websiteUrl` */
+  crossOriginCredentials: boolean;
+  /** origins (comma-separated) of an app served elsewhere that may call this backend with its cookies */
+  corsOrigins: string[];
 }
+
+/** "false"/empty: no proxy; "true": every one; a number: that many hops; else a list of addresses */
+function trustProxy(v: string | undefined): boolean | number | string {
+  const s = (v ?? '').trim();
+  if (!s || /^(0|false|no|off)$/i.test(s)) return false;
+  if (/^(true|yes|on)$/i.test(s)) return true;
+  if (/^\d+$/.test(s)) return Number(s);
+  return s;
+}
+
+/** a count setting: a whole number of at least 0, else the default */
+const count = (v: string | undefined, dflt: number): number => (v !== undefined && /^\d+$/.test(v.trim()) ? Number(v) : dflt);
 
 /** an empty setting is SQLite; anything else must be a PostgreSQL address, or the server does not start */
 function databaseUrl(v: string | undefined): string {
@@ -72,6 +106,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPayment: flag(env.DEMO_PAYMENT, true),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 5 * 1024 * 1024) || 5 * 1024 * 1024,
     smsProvider: env.SMS_PROVIDER ?? 'outbox',
+    smsWebhookUrl: env.SMS_WEBHOOK_URL ?? '',
+    smsOutboxPublic: flag(env.SMS_OUTBOX_PUBLIC, false),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    signInAddressFailures: count(env.SIGNIN_ADDRESS_FAILURES, 20),
+    uploadsPerMinute: count(env.UPLOADS_PER_MINUTE, 20),
+    uploadsPerAccountMinute: count(env.UPLOADS_PER_ACCOUNT_MINUTE, 10),
+    uploadQuotaBytes: count(env.UPLOAD_QUOTA_BYTES, 200 * 1024 * 1024),
+    signedOutUploadsPerHour: count(env.SIGNED_OUT_UPLOADS_PER_HOUR, 10),
+    requestsPerMinute: count(env.REQUESTS_PER_MINUTE, 1200),
+    crossOriginCredentials: flag(env.CROSS_ORIGIN_CREDENTIALS, false),
+    corsOrigins: (env.CORS_ORIGIN ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
   };
 }
 
@@ -90,6 +135,7 @@ export function publicSettings(c: ServerConfig): Record<string, unknown> {
     UPDATE_PUBLIC_KEY: c.updatePublicKey,
     DEMO_OAUTH: c.demoOAuth,
     DEMO_PAYMENT: c.demoPayment,
+    CROSS_ORIGIN_CREDENTIALS: c.crossOriginCredentials,
   };
   if (c.websiteUrl) out.WEBSITE_URL = c.websiteUrl;
   for (const [k, v] of Object.entries(out)) if (v === '') delete out[k];

@@ -11,9 +11,9 @@ export function yuan(fen: number): string {
   return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
 }
 
-/** yuan text or number → fen; null when it is not an amount */
+/** yuan text or number → fen; null when it is not an amount (" 10 " is not one: nothing sent is altered) */
 export function parseYuan(v: unknown): number | null {
-  const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '';
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(s);
   if (!m) return null;
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
@@ -30,7 +30,7 @@ export const discounted = (fen: number, bp: number) => Math.floor((fen * bp + 50
 export function readZk(input: Input): number {
   const v = input.body.zk;
   if (v === undefined || v === null || v === '') return 1;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+(\.\d+)?$/.test(v) ? Number(v) : NaN;
   if (!(n > 0 && n <= 1)) throw new Fail('会员折扣有误');
   return n;
 }

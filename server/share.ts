@@ -60,7 +60,7 @@ export function registerSharePage(app: FastifyInstance): void {
       const raw = (req.query as Record<string, unknown>)[param];
       reply
         .header('Cache-Control', 'no-store')
-        .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'")
+        .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'")
         .header('Referrer-Policy', 'no-referrer')
         .type('text/html; charset=utf-8');
       return sharePage(typeof raw === 'string' ? raw.trim() : '', kind);

@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig } from './config';
 import { checkCode, MAX_ATTEMPTS, useCode } from './domain/sms';
@@ -170,5 +172,78 @@ describe('the demo SMS page', () => {
     registerSmsSandbox(bare, { ...t.config, smsProvider: 'gateway' }, t.k);
     expect((await bare.inject({ method: 'GET', url: '/sandbox/sms' })).statusCode).toBe(404);
     await bare.close();
+  });
+});
+
+describe('who sees the demo SMS page', () => {
+  it.each<[string, string, Record<string, string>, number]>([
+    ['this machine', '127.0.0.1', {}, 200],
+    ['this machine over IPv6', '::1', {}, 200],
+    ['a phone in the same network', '192.168.1.23', {}, 404],
+    ['anyone else', '203.0.113.7', {}, 404],
+    ['a phone in the same network, the page opened to it', '192.168.1.23', { SMS_OUTBOX_PUBLIC: '1' }, 200],
+  ])('%s (%s) → %i', async (_who, address, settings, status) => {
+    t = await testApp(undefined, undefined, settings);
+    await t.call('logcz/code', { phone: PHONE });
+    const res = await t.app.inject({ method: 'GET', url: '/sandbox/sms?phone=' + PHONE, remoteAddress: address });
+    expect(res.statusCode).toBe(status);
+    if (status === 404) expect(res.body).not.toContain(await t.smsCode(PHONE));
+  });
+});
+
+describe('the webhook SMS provider', () => {
+  const receivers: http.Server[] = [];
+  afterEach(async () => {
+    for (const r of receivers.splice(0)) await new Promise((done) => r.close(done));
+  });
+
+  /** an operator's gateway on this machine that answers `status` and keeps what it was sent */
+  async function gateway(status: number) {
+    const got: { type: string | undefined; body: unknown }[] = [];
+    const srv = http.createServer((req, res) => {
+      let raw = '';
+      req.on('data', (c: Buffer) => (raw += c.toString()));
+      req.on('end', () => {
+        got.push({ type: req.headers['content-type'], body: JSON.parse(raw) });
+        res.writeHead(status).end('{}');
+      });
+    });
+    receivers.push(srv);
+    await new Promise<void>((ok) => srv.listen(0, '127.0.0.1', ok));
+    return { url: `http://127.0.0.1:${(srv.address() as AddressInfo).port}/sms`, got };
+  }
+
+  it('posts the phone and text as JSON; the code it carries registers the phone', async () => {
+    const gw = await gateway(200);
+    t = await testApp(undefined, undefined, { SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: gw.url });
+    expect(await t.call('logcz/code', { phone: PHONE })).toEqual({ code: 1, msg: '验证码已发送' });
+    expect(gw.got).toHaveLength(1);
+    expect(gw.got[0]!.type).toBe('application/json');
+    const body = gw.got[0]!.body as { phone: string; text: string };
+    expect(Object.keys(body).sort()).toEqual(['phone', 'text']);
+    expect(body.phone).toBe(PHONE);
+    const code = /验证码(\d{6})/.exec(body.text)![1]!;
+    expect(await t.call('logcz/regist', { phone: PHONE, codes: code, password: 'secret12', repassword: 'secret12' })).toMatchObject({ code: 1 });
+    // nothing went to the demo outbox, and its page is not there
+    expect(await t.smsCount(PHONE)).toBe(0);
+    expect((await t.app.inject({ method: 'GET', url: '/sandbox/sms?phone=' + PHONE })).statusCode).toBe(404);
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ['the gateway refuses', async () => (await gateway(500)).url],
+    ['the gateway is not listening', async () => {
+      const gw = await gateway(200);
+      const srv = receivers.pop()!;
+      await new Promise((done) => srv.close(done));
+      return gw.url;
+    }],
+  ])('%s: the send fails with its message and the next request is not held up', async (_case, url) => {
+    t = await testApp(undefined, undefined, { SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: await url() });
+    expect(await t.call('logcz/code', { phone: PHONE })).toEqual({ code: 0, msg: '短信发送失败，请稍后再试' });
+    expect(await t.call('logcz/code', { phone: PHONE })).toEqual({ code: 0, msg: '短信发送失败，请稍后再试' });
+  });
+
+  it('without its address the server does not start', async () => {
+    await expect(testApp(undefined, undefined, { SMS_PROVIDER: 'webhook' })).rejects.toThrow(/SMS_WEBHOOK_URL/);
   });
 });

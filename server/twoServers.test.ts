@@ -71,13 +71,24 @@ async function stopServer(s: Server): Promise<void> {
   fs.rmSync(s.dir, { recursive: true, force: true });
 }
 
-async function call(s: Server, endpoint: string, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const res = await fetch(`${s.base}/api/${endpoint}`, {
+async function post(s: Server, endpoint: string, fields: Record<string, unknown>, session = ''): Promise<Response> {
+  return fetch(`${s.base}/api/${endpoint}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(session ? { cookie: `vt_sid=${session}` } : {}) },
     body: JSON.stringify({ ...fields, pwd: signBody(fields, apiKey) }),
   });
-  return (await res.json()) as Record<string, unknown>;
+}
+
+async function call(s: Server, endpoint: string, fields: Record<string, unknown>, session = ''): Promise<Record<string, unknown>> {
+  return (await (await post(s, endpoint, fields, session)).json()) as Record<string, unknown>;
+}
+
+/** signs in through one server: the session's id from its cookie */
+async function signIn(s: Server, endpoint: string, account: { phone: string; password: string }): Promise<string> {
+  const res = await post(s, endpoint, { phone: account.phone, password: account.password });
+  const m = /vt_sid=([^;]+)/.exec(res.headers.get('set-cookie') ?? '');
+  if (!m) throw new Error(`${endpoint} made no session`);
+  return m[1]!;
 }
 
 describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one PostgreSQL database', () => {
@@ -114,7 +125,9 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one Postgre
       .where('o.status', '=', 3)
       .orderBy('o.id')
       .executeTakeFirstOrThrow();
-    const claims = await Promise.all(Array.from({ length: 20 }, (_, i) => call(i % 2 ? a : b, 'riders/claim', { qid, id })));
+    // signed in through one, the rider's session is good on both
+    const session = await signIn(a, 'riders/login', DEMO_ACCOUNTS.rider);
+    const claims = await Promise.all(Array.from({ length: 20 }, (_, i) => call(i % 2 ? a : b, 'riders/claim', { id }, session)));
     expect(claims.filter((r) => r.code === 1)).toHaveLength(1);
     expect(new Set(claims.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['该订单已取货']));
     expect((await db.db.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status).toBe(4);
@@ -131,10 +144,11 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two server processes on one Postgre
   });
 
   it('shows through one a top-up made through the other', async () => {
-    const before = (await call(b, 'indexdep/userxq', { carnum: '浙A8M562', depid: 1 })).data as { id: number; money: string };
-    const topped = await call(a, 'indexdep/prestore', { uid: before.id, money: '12.34', depid: 1 });
+    const session = await signIn(b, 'logpe/index', DEMO_ACCOUNTS.depot);
+    const before = (await call(b, 'indexdep/userxq', { carnum: '浙A8M562', depid: 1 }, session)).data as { id: number; money: string };
+    const topped = await call(a, 'indexdep/prestore', { uid: before.id, money: '12.34' }, session);
     expect(topped).toMatchObject({ code: 1, msg: '充值成功' });
-    const after = (await call(b, 'indexdep/userxq', { carnum: '浙A8M562', depid: 1 })).data as { money: string };
+    const after = (await call(b, 'indexdep/userxq', { carnum: '浙A8M562', depid: 1 }, session)).data as { money: string };
     expect(Number(after.money)).toBeCloseTo(Number(before.money || 0) + 12.34, 2);
     expect(after.money).toBe(topped.money);
   });

@@ -156,3 +156,47 @@ describe('links to pictures', () => {
     expect(uploadedPath(link)).toBe(path);
   });
 });
+
+describe('who may upload', () => {
+  const sendAs = async (rawId: string | null, data = PNG) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/upload/index',
+      ...multipart([{ name: 'file', filename: 'a.png', data }]),
+      ...(rawId ? { cookies: { vt_sid: rawId } } : {}),
+    });
+    return res.json() as { errno: number; data?: string[]; msg: string };
+  };
+  const ownerId = async () => (await t.k.selectFrom('users').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow()).id;
+
+  it('records the account of the session with its picture', async () => {
+    t = await testApp();
+    const uid = await ownerId();
+    const res = await sendAs(await t.session(1, uid));
+    expect(res.errno).toBe(0);
+    expect(await t.k.selectFrom('uploads').select(['owner_role', 'owner_id']).where('path', '=', res.data![0]!).executeTakeFirstOrThrow()).toEqual({ owner_role: 1, owner_id: uid });
+  });
+
+  it.each<[string, Record<string, string>, 'signed-in' | 'signed-out', number]>([
+    ['an account within a minute', { UPLOADS_PER_ACCOUNT_MINUTE: '2' }, 'signed-in', 2],
+    ['an address before any sign-in within an hour', { SIGNED_OUT_UPLOADS_PER_HOUR: '2' }, 'signed-out', 2],
+  ])('limits %s, then stores nothing more', async (_n, settings, who, allowed) => {
+    t = await testApp(undefined, undefined, settings);
+    const rawId = who === 'signed-in' ? await t.session(1, await ownerId()) : null;
+    for (let i = 0; i < allowed; i++) expect((await sendAs(rawId)).errno).toBe(0);
+    const before = await t.k.selectFrom('uploads').select('id').execute();
+    expect(await sendAs(rawId)).toEqual({ errno: 1, msg: '上传过于频繁，请稍后再试' });
+    expect(await t.k.selectFrom('uploads').select('id').execute()).toHaveLength(before.length);
+  });
+
+  it('refuses an account whose kept pictures reach the cap, while another account still uploads', async () => {
+    t = await testApp(undefined, undefined, { UPLOAD_QUOTA_BYTES: String(PNG.length * 2) });
+    const uid = await ownerId();
+    const mine = await t.session(1, uid);
+    expect((await sendAs(mine)).errno).toBe(0);
+    expect((await sendAs(mine)).errno).toBe(0);
+    expect(await sendAs(mine)).toEqual({ errno: 1, msg: '图片存储空间已满，无法继续上传' });
+    const rider = (await t.k.selectFrom('riders').select('id').limit(1).executeTakeFirstOrThrow()).id;
+    expect((await sendAs(await t.session(3, rider))).errno).toBe(0);
+  });
+});

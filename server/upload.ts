@@ -1,10 +1,12 @@
 // Uploaded pictures: taken from the app's multipart posts, kept in the database (and as a file in
 // the data folder), served at /api/uploads/… by whichever server on that database is asked.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { storeUpload, uploadedPicture } from './db/repos/files';
+import { storeUpload, uploadedBytes, uploadedPicture } from './db/repos/files';
+import { hit } from './domain/limits';
+import type { Session } from './domain/sessions';
 import type { Ctx } from './kit';
 import { verifyBody } from './sign';
 
@@ -55,13 +57,35 @@ export function uploadedPath(link: string): string | null {
   return m ? m[1]! : null;
 }
 
+export const TOO_MANY_UPLOADS = '上传过于频繁，请稍后再试';
+export const UPLOAD_QUOTA_FULL = '图片存储空间已满，无法继续上传';
+
 const SERVED = /^(\d{8})\/([0-9a-f]{24})\.(jpg|png|gif|webp)$/;
 const MIME_OF: Record<string, string> = Object.fromEntries(KINDS.map((k) => [k.ext, k.mime]));
 
 /** POST /api/upload/index takes a picture; GET /api/uploads/<day>/<name> gives it back. */
-export function registerUploads(app: FastifyInstance, { k, config, now }: Pick<Ctx, 'k' | 'config' | 'now'>): void {
+export function registerUploads(
+  app: FastifyInstance,
+  { k, config, now }: Pick<Ctx, 'k' | 'config' | 'now'>,
+  sessionOf: (req: FastifyRequest, reply: FastifyReply) => Promise<Session | null>,
+): void {
   app.post('/api/upload/index', async (req, reply) => {
     if (!req.isMultipart()) return reply.send({ errno: 1, msg: '请选择要上传的图片' });
+    // counted before the picture is read: refused uploads cost the sender as much as stored ones
+    if (config.uploadsPerMinute > 0 && (await hit(k, `uploads:${req.ip}`, 60, now())) > config.uploadsPerMinute) {
+      return reply.send({ errno: 1, msg: TOO_MANY_UPLOADS });
+    }
+    const session = await sessionOf(req, reply);
+    const by = session && { role: session.role, accountId: session.accountId };
+    if (by) {
+      if (config.uploadsPerAccountMinute > 0 && (await hit(k, `uploads:account:${by.role}:${by.accountId}`, 60, now())) > config.uploadsPerAccountMinute) {
+        return reply.send({ errno: 1, msg: TOO_MANY_UPLOADS });
+      }
+      if (config.uploadQuotaBytes > 0 && (await uploadedBytes(k, by)) >= config.uploadQuotaBytes) return reply.send({ errno: 1, msg: UPLOAD_QUOTA_FULL });
+    } else if (config.signedOutUploadsPerHour > 0 && (await hit(k, `uploads:signed-out:${req.ip}`, 3600, now(), 60)) > config.signedOutUploadsPerHour) {
+      // before any sign-in only the registration's licence photo is sent: a few an hour do
+      return reply.send({ errno: 1, msg: TOO_MANY_UPLOADS });
+    }
     let file: Buffer | null = null;
     let truncated = false;
     const fields: Record<string, string> = {};
@@ -89,7 +113,7 @@ export function registerUploads(app: FastifyInstance, { k, config, now }: Pick<C
     if (!kind) return reply.send({ errno: 1, msg: '只能上传图片（JPG、PNG、GIF、WEBP）' });
     const at = now();
     const stored = newPicturePath(kind.ext, new Date(at));
-    await storeUpload(k, { path: stored, mime: kind.mime, data: file, created_at: Math.floor(at / 1000) });
+    await storeUpload(k, { path: stored, mime: kind.mime, data: file, created_at: Math.floor(at / 1000) }, by);
     await copyToFolder(config.dataDir, stored, file);
     return reply.send({ errno: 0, data: [stored], msg: '上传成功' });
   });
@@ -106,7 +130,12 @@ export function registerUploads(app: FastifyInstance, { k, config, now }: Pick<C
     if (!data) return reply.code(404).send({ code: 0, msg: '接口不存在' });
     // a stored picture never changes under its name
     const etag = `"${m[2]}"`;
-    reply.header('Cache-Control', 'public, max-age=31536000, immutable').header('ETag', etag);
+    reply
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('ETag', etag)
+      // opened on its own, a picture is never a page that runs anything
+      .header('Content-Security-Policy', "sandbox; default-src 'none'")
+      .header('X-Content-Type-Options', 'nosniff');
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.type(row?.mime ?? MIME_OF[m[3]!]!).send(Buffer.from(data));
   });

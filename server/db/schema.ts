@@ -64,6 +64,12 @@ export interface CartItemsTable {
   updated_at: number;
 }
 
+export interface CountersTable {
+  key: string;
+  window_start: number;
+  n: Generated<number>;
+}
+
 export interface CouponsTable {
   id: Generated<number>;
   cptype: number;
@@ -387,6 +393,14 @@ export interface ServiceContactsTable {
   sort: Generated<number>;
 }
 
+export interface SessionsTable {
+  id_hash: string;
+  role: number;
+  account_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface SmsCodesTable {
   id: Generated<number>;
   phone: string;
@@ -419,6 +433,8 @@ export interface UploadsTable {
   size: number;
   created_at: number;
   data: Buffer | null;
+  owner_role: number | null;
+  owner_id: number | null;
 }
 
 export interface UserCouponsTable {
@@ -504,6 +520,7 @@ export interface Database {
   bank_cards: BankCardsTable;
   banners: BannersTable;
   cart_items: CartItemsTable;
+  counters: CountersTable;
   coupons: CouponsTable;
   deliveries: DeliveriesTable;
   depot_members: DepotMembersTable;
@@ -534,6 +551,7 @@ export interface Database {
   royalty_tiers: RoyaltyTiersTable;
   server_settings: ServerSettingsTable;
   service_contacts: ServiceContactsTable;
+  sessions: SessionsTable;
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;
   tech_services: TechServicesTable;

@@ -10,6 +10,7 @@ import { Fail, type Ctx, type Input } from '../kit';
 import { yuan as yuanText } from '../mall';
 import { hashPassword, verifyPassword } from '../password';
 import { pictureLink } from '../upload';
+import { limited } from './limits';
 import { checkCode, useCode, type SmsPurpose } from './sms';
 
 export type { CodeTable, PasswordTable };
@@ -98,11 +99,27 @@ const unix = (ms: number): number => Math.floor(ms / 1000);
 
 // ---- sign-in and passwords ----
 
-/** the account of the table that signs in with this phone and password */
-export async function signIn(k: Kdb, table: PasswordTable, phone: string, password: string): Promise<number> {
-  const row = await repo.byPhone(k, table, phone);
-  if (!row || !passwordMatches(password, row.password_hash)) throw new Fail('手机号或密码错误');
-  return row.id;
+/** wrong passwords one phone may be given in a quarter of an hour before its sign-in stops */
+export const SIGN_IN_FAILURES = 5;
+const SIGN_IN_WINDOW_SECONDS = 15 * 60;
+export const TOO_MANY_SIGN_INS = '尝试次数过多，请15分钟后再试';
+
+/**
+ * The account of the table that signs in with this phone and password. Wrong passwords (and
+ * unknown phones) are counted per phone and per address: once either count is full, sign-in
+ * is refused, the right password included, until the oldest failures leave the window.
+ */
+export async function signIn(ctx: Pick<Ctx, 'k' | 'now' | 'ip' | 'config'>, table: PasswordTable, phone: string, password: string): Promise<number> {
+  const { k } = ctx;
+  const limits = [
+    { key: `signin:${table}:${phone}`, max: SIGN_IN_FAILURES, windowSeconds: SIGN_IN_WINDOW_SECONDS },
+    { key: `signin:address:${ctx.ip}`, max: ctx.config.signInAddressFailures, windowSeconds: SIGN_IN_WINDOW_SECONDS },
+  ];
+  return limited(k, limits, ctx.now(), () => new Fail(TOO_MANY_SIGN_INS), async () => {
+    const row = await repo.byPhone(k, table, phone);
+    if (!row || !passwordMatches(password, row.password_hash)) throw new Fail('手机号或密码错误');
+    return row.id;
+  }, (e) => e instanceof Fail);
 }
 
 /**

@@ -15,14 +15,14 @@ async function findAccount(k: Kdb, usertype: UserType, uid: number): Promise<{ z
 const guest = (usertype: UserType, uid: number, zk: number): Shopper => ({ usertype, uid, known: false, zk, bp: toBp(zk) });
 
 /**
- * The calling account from `uid` and `usertype`. Reading the catalogue works without one
- * (a guest pays list prices); anything that writes needs an account that exists.
+ * The calling account, from the session. Reading the catalogue works without one (a guest pays
+ * list prices); anything that writes needs an account that exists.
  */
 export async function shopperOf(k: Kdb, input: Input, need: 'account' | 'optional', zkSent = 1): Promise<Shopper> {
-  const usertype = readUserType(input);
-  const raw = input.body.uid;
-  if (need === 'optional' && (raw === undefined || raw === null || raw === '')) return guest(usertype, 0, zkSent);
-  const uid = input.id('uid', '请先登录');
+  if (need === 'optional' && !input.session) return guest(readUserType(input), 0, zkSent);
+  const s = input.caller(1, 2);
+  const usertype = s.role as UserType;
+  const uid = s.accountId;
   const acc = await findAccount(k, usertype, uid);
   if (!acc) {
     if (need === 'account') throw new Fail('账号不存在，请重新登录');

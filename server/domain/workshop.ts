@@ -12,18 +12,18 @@ import { parseYuan, yuan } from '../mall';
 export type { MemberRow } from '../db/repos/workshop';
 
 /**
- * The depot a call acts for. Every workspace call names it, and reads or changes only what
+ * The depot a call acts for: the signed-in depot account's. A call reads or changes only what
  * belongs to it: another depot's members and work orders stay out of reach.
  */
 export async function callingDepot(k: Kdb, input: Input): Promise<number> {
-  const id = input.id('depid', '请先登录');
-  if (!(await repo.depotExists(k, id))) throw new Fail('修理厂不存在');
+  const id = input.caller(2).depotId;
+  if (id === undefined || !(await repo.depotExists(k, id))) throw new Fail('修理厂不存在');
   return id;
 }
 
-/** the depot account opening a work order: one of the depot's own */
-export async function depotStaff(k: Kdb, depot: number, input: Input, name = 'yid'): Promise<number> {
-  const id = input.id(name, '请先登录');
+/** the depot account opening a work order: the signed-in one, one of the depot's own */
+export async function depotStaff(k: Kdb, depot: number, input: Input): Promise<number> {
+  const id = input.caller(2).accountId;
   if (!(await repo.isDepotStaff(k, id, depot))) throw new Fail('开单人不属于本店');
   return id;
 }

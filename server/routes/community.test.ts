@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 afterEach(async () => t?.close());
@@ -106,12 +106,12 @@ describe('infocz/art, the account\'s own posts', () => {
   });
 
   it.each<[string, Rec, string]>([
-    ['no account', { uid: '' }, '请先登录'],
+    ['no account', { uid: '' }, RELOGIN],
     ['a state out of range', { artsta: 4 }, '参数artsta超出范围'],
-    ['a rider', { usertype: 3 }, '该账号不能参与社区交流'],
+    ['a rider', { usertype: 3 }, RELOGIN],
   ])('refuses %s', async (_n, change, msg) => {
     await start();
-    expect(await t.call('infocz/art', { uid: await ownerId(), artsta: 1, usertype: 1, ...change })).toEqual({ code: 0, msg });
+    expect(await t.call('infocz/art', { uid: await ownerId(), artsta: 1, usertype: 1, ...change })).toEqual(refusal(msg));
   });
 });
 
@@ -172,22 +172,22 @@ describe('infocz/giveart', () => {
   it.each<[string, () => Promise<Rec> | Rec, string]>([
     ['a post under review', async () => ({ id: await postId('求推荐静音一点的轮胎') }), '帖子不存在或已删除'],
     ['an account that does not exist', () => ({ uid: 99999 }), '账号不存在，请重新登录'],
-    ['no account', () => ({ uid: '' }), '请先登录'],
+    ['no account', () => ({ uid: '' }), RELOGIN],
   ])('refuses %s', async (_n, change, msg) => {
     await start();
     const res = await t.call('infocz/giveart', { id: await postId('夜间行车，灯光这样用'), uid: await ownerId(), usertype: 1, ...(await change()) });
-    expect(res).toEqual({ code: 0, msg });
+    expect(res).toEqual(refusal(msg));
     expect(await count('post_likes', { uid: 99999 })).toBe(0);
   });
 });
 
 describe('infocz/yelp', () => {
-  it('keeps the comment trimmed, at this server\'s time rather than the phone\'s', async () => {
+  it('keeps the comment as written, at this server\'s time rather than the phone\'s', async () => {
     await start();
     const id = await postId('夜间行车，灯光这样用');
     expect(await t.call('infocz/yelp', { pid: id, uid: await ownerId(), usertype: 1, comm: '  学到了 ', addtimes: 1780000000123 })).toEqual({ code: 1, msg: '评论成功' });
     const [c] = (await t.call('infocz/artxq', { id, page: 1 })).yelp as Rec[];
-    expect(c).toMatchObject({ comm: '学到了', addtimes: START / 1000, info: { name: '演示车主', pic: '' } });
+    expect(c).toMatchObject({ comm: '  学到了 ', addtimes: START / 1000, info: { name: '演示车主', pic: '' } });
   });
 
   it.each<[string, Rec, string]>([
@@ -251,11 +251,11 @@ describe('infocz/insertart', () => {
     ['an empty picture among others', () => ({ pic: upload(1) + ',' }), '图片无效，请重新上传'],
     ['a picture that is not text', () => ({ pic: { url: 'x' } }), '图片无效，请重新上传'],
     ['an unknown account', () => ({ uid: 99999 }), '账号不存在，请重新登录'],
-    ['a rider', () => ({ usertype: 3 }), '该账号不能参与社区交流'],
+    ['a rider', () => ({ usertype: 3 }), RELOGIN],
   ])('refuses %s and saves nothing', async (_n, change, msg) => {
     await start();
     const before = await count('posts');
-    expect(await publish(change())).toEqual({ code: 0, msg });
+    expect(await publish(change())).toEqual(refusal(msg));
     expect(await count('posts')).toBe(before);
   });
 

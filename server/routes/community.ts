@@ -14,24 +14,22 @@ export const PICS_MAX = 9;
 /** comments of a post listed at once when no page is asked for */
 const ALL_COMMENTS = 200;
 
-/** `usertype` 1 owner (also when absent), 2 depot account */
-function readType(input: Input): 1 | 2 {
-  const t = input.int('usertype', { dflt: 1 });
-  if (t === 1 || t === 2) return t;
-  throw new Fail('该账号不能参与社区交流');
+/** the signed-in owner or depot account */
+function signedIn(input: Input): Member {
+  const s = input.caller(1, 2);
+  return { usertype: s.role as 1 | 2, uid: s.accountId };
 }
 
 /** The account that writes: it must exist. */
 async function member(k: Kdb, input: Input): Promise<Member> {
-  const who = { usertype: readType(input), uid: input.id('uid', '请先登录') };
+  const who = signedIn(input);
   if (!(await repo.accountExists(k, who))) throw new Fail('账号不存在，请重新登录');
   return who;
 }
 
-/** The account that reads, when the call names one. */
+/** The account that reads, when the caller is signed in. */
 function reader(input: Input): Member | null {
-  if (!input.has('uid')) return null;
-  return { usertype: readType(input), uid: input.id('uid', '请先登录') };
+  return input.session ? signedIn(input) : null;
 }
 
 const chars = (s: string) => [...s].length;
@@ -40,8 +38,10 @@ const chars = (s: string) => [...s].length;
 function typed(input: Input, name: string, empty: string, max: number, tooLong: string): string {
   const v = input.body[name];
   if (v !== undefined && v !== null && typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) throw new Fail(`参数${name}格式错误`);
-  const s = v === undefined || v === null ? '' : String(v).trim();
-  if (!s) throw new Fail(empty);
+  // kept as written: only a text of nothing but spaces is no text
+  const s = v === undefined || v === null ? '' : String(v);
+  if (!s.trim()) throw new Fail(empty);
+  if (/\p{Cs}/u.test(s)) throw new Fail(`参数${name}含有无法识别的字符`);
   if (chars(s) > max) throw new Fail(tooLong);
   return s;
 }
@@ -121,12 +121,12 @@ async function postPictures(k: Kdb, input: Input): Promise<string[]> {
 export const posts: Controller = {
   /**
    * The feed (`page`): banners of the board and a page of approved posts, newest first.
-   * With `artsta`: every post of the account `uid` in that review state.
+   * With `artsta`: every post of the signed-in account in that review state.
    */
   async art(input, { k, config }) {
     const base = config.websiteUrl;
     if (input.has('artsta')) {
-      const who = { usertype: readType(input), uid: input.id('uid', '请先登录') };
+      const who = signedIn(input);
       const rows = await repo.postsOf(k, who, input.int('artsta', { min: 1, max: 3 }), 100);
       const liked = await repo.likedBy(k, who, rows.map((r) => r.id));
       const art = (await postRecords(k, rows, base)).map((p, i) => ({ ...p, isgive: liked.has(rows[i]!.id) ? 1 : 0 }));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { otherDepot } from '../depotTestkit';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 afterEach(async () => {
@@ -55,7 +55,7 @@ describe('business statistics', () => {
     [{ type: 3 }, '参数type超出范围'],
     [{ start: '2026-06-01', end: '' }, '请选择开始日期和结束日期'],
     [{ start: 'yesterday', end: '2026-06-01' }, '日期格式有误'],
-    [{ qid: 999 }, '开单人不属于本店'],
+    [{ qid: 999 }, RELOGIN],
   ])('refuses %j', async (fields, msg) => {
     t = await testApp();
     expect(await t.call('indexdep/businesstj', { qid: STAFF, depid: DEPOT, keyword: '', start: '', end: '', type: 1, ...fields })).toMatchObject({ code: 0, msg });

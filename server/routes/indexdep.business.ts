@@ -10,10 +10,11 @@ export const indexdepBusiness: Controller = {
    */
   async businesstj(input, { k, now }) {
     const depot = await callingDepot(k, input);
-    await depotStaff(k, depot, input, 'qid');
+    await depotStaff(k, depot, input);
     const type = input.int('type', { required: '参数type缺失' });
     if (type !== 1 && type !== 2) throw new Fail('参数type超出范围');
-    const keyword = input.str('keyword', { max: 40 });
+    // a search is not kept: spaces around what was typed would only find nothing
+    const keyword = input.str('keyword', { max: 40 }).trim();
     const [from, to] = rangeSeconds(readRange(input), now());
     return ok('获取成功', { data: await business(k, depot, from, to, type, keyword) });
   },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS } from '../db/depotSeed';
 import { count, otherDepot as anotherDepot, setBalance } from '../depotTestkit';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 afterEach(async () => {
@@ -76,7 +76,7 @@ describe('indexdep/listuser', () => {
   it('refuses a call without a depot', async () => {
     t = await testApp();
     expect(await t.call('indexdep/listuser', { keyword: '' })).toMatchObject({ code: 0 });
-    expect(await t.call('indexdep/listuser', { depid: 999, keyword: '' })).toEqual({ code: 0, msg: '修理厂不存在' });
+    expect(await t.call('indexdep/listuser', { depid: 999, keyword: '' })).toEqual(refusal(RELOGIN));
   });
 });
 

@@ -9,7 +9,8 @@ export const indexdepMembers: Controller = {
    */
   async listuser(input, { k }) {
     const depot = await callingDepot(k, input);
-    const keyword = input.str('keyword', { max: 40 });
+    // a search is not kept: spaces around what was typed would only find nothing
+    const keyword = input.str('keyword', { max: 40 }).trim();
     return ok('获取成功', { data: await listMembers(k, depot, keyword) });
   },
 

@@ -55,6 +55,7 @@ describe('a top-up', () => {
     ['a negative amount', { money: '-5' }, '充值金额格式错误，最多两位小数'],
     ['a part of a fen', { money: '1.005' }, '充值金额格式错误，最多两位小数'],
     ['no number', { money: '一百' }, '充值金额格式错误，最多两位小数'],
+    ['an amount with spaces around it', { money: ' 10 ' }, '充值金额格式错误，最多两位小数'],
     ['too much at once', { money: '1000000.01' }, '单次充值金额不能超过1000000元'],
     ['no member', { uid: '' }, '请选择会员'],
     ['a member unknown here', { uid: 99999 }, '会员不存在'],

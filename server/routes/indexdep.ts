@@ -30,8 +30,9 @@ export const indexdep: Controller = {
   /** a member of the depot by plate (`carnum`) or by phone; `data` "" when there is none */
   async userxq(input, { k }) {
     const depot = await callingDepot(k, input);
-    const carnum = input.str('carnum', { max: 20 });
-    const phone = input.str('phone', { max: 20 });
+    // a look-up, not kept
+    const carnum = input.str('carnum', { max: 20 }).trim();
+    const phone = input.str('phone', { max: 20 }).trim();
     if (!carnum && !phone) throw new Fail('请输入车牌号或手机号');
     const m = carnum ? await findMember(k, depot, 'carnum', carnum) : await findMember(k, depot, 'phone', phone);
     return m ? ok('获取成功', { data: memberRecord(m) }) : ok('暂无该会员', { data: '' });
@@ -105,7 +106,8 @@ export const indexdep: Controller = {
       paytype = input.int('paytype');
       if (paytype !== 1 && paytype !== 2) throw new Fail('参数paytype超出范围');
     }
-    const keyword = input.str('keyword', { max: 40 });
+    // a search is not kept: spaces around what was typed would only find nothing
+    const keyword = input.str('keyword', { max: 40 }).trim();
     const data = await orderRecords(k, (q) => repo.newestFirst(repo.listedOrders(q, depot, status, { member, paytype, keyword })).limit(500));
     return ok('获取成功', { data });
   },

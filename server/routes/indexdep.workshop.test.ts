@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readConfig, publicSettings } from '../config';
 import { balanceOf, count, otherDepot as anotherDepot, rawWorkOrder, setBalance } from '../depotTestkit';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 afterEach(async () => {
@@ -130,7 +130,7 @@ describe('members', () => {
     // the same plate may be a member at two depots
     const res = await t.call('indexdep/adduser', { ...FORM, carnum: '沪C99999', depid: DEPOT });
     expect(res.userid).not.toBe(other.member);
-    expect(await t.call('indexdep/userxq', { carnum: FORM.carnum, depid: 999 })).toEqual({ code: 0, msg: '修理厂不存在' });
+    expect(await t.call('indexdep/userxq', { carnum: FORM.carnum, depid: 999 })).toEqual(refusal(RELOGIN));
   });
 });
 
@@ -175,7 +175,7 @@ describe('saving a work order', () => {
     ['a count that does not match the lines', () => ({ nums: 4 }), '订单金额与所选服务不符，请重新选择服务'],
     ['a package of another depot', (_c, o) => ({ serdata: JSON.stringify({ id: o.service, serprice: 100 }), aldata: '', nums: 1, price: 100 }), '套餐不存在，请重新选择'],
     ['a member of another depot', (_c, o) => ({ uid: o.member }), '会员不存在'],
-    ['an opener of another depot', (_c, o) => ({ yid: o.staff }), '开单人不属于本店'],
+    ['an opener of another depot', (_c, o) => ({ yid: o.staff }), RELOGIN],
     ['a negative price', (c) => ({ serdata: String(c.serdata).replace(/"serprice":"[\d.]+"/, '"serprice":-1') }), '服务数据有误，请重新选择服务'],
     ['broken JSON', () => ({ aldata: '[{' }), '服务数据有误，请重新选择服务'],
     ['no maintenance date', () => ({ bytime: '' }), '请选择保养时间'],
@@ -187,7 +187,7 @@ describe('saving a work order', () => {
     const c = await choice();
     const before = await count(t.k, 'work_orders');
     const res = await t.call('indexdep/deporder', { uid, yid: STAFF, depid: DEPOT, ...c, note: '', bytime: '2026-12-01', status: 1, ...change(c, other) });
-    expect(res).toEqual({ code: 0, msg });
+    expect(res).toEqual(refusal(msg));
     expect(await count(t.k, 'work_orders')).toBe(before);
   });
 
@@ -357,8 +357,8 @@ describe('services', () => {
   it('shows one service of the kind asked', async () => {
     t = await testApp();
     const [pkg] = await services(1);
-    expect((await t.call('indexdep/servxq', { id: pkg!.id, type: 1 })).data).toMatchObject({ sername: pkg!.sername, sercont: pkg!.sercont });
-    expect(await t.call('indexdep/servxq', { id: pkg!.id, type: 2 })).toEqual({ code: 0, msg: '服务不存在' });
+    expect((await t.call('indexdep/servxq', { id: pkg!.id, type: 1, depid: DEPOT })).data).toMatchObject({ sername: pkg!.sername, sercont: pkg!.sercont });
+    expect(await t.call('indexdep/servxq', { id: pkg!.id, type: 2, depid: DEPOT })).toEqual({ code: 0, msg: '服务不存在' });
   });
 });
 

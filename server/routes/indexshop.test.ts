@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
@@ -364,13 +364,13 @@ describe('coupons to claim', () => {
     ['the wrong coupon kind', (c) => ({ usertype: 1, uid: 'ME', coupid: c.id, couptype: c.cptype === 1 ? 2 : 1 }), '优惠券类型有误'],
     ['an unknown coupon', () => ({ usertype: 1, uid: 'ME', coupid: 9999, couptype: 1 }), '优惠券不存在'],
     ['an unknown account', (c) => ({ usertype: 1, uid: 99999, coupid: c.id, couptype: c.cptype }), '账号不存在，请重新登录'],
-    ['no account', (c) => ({ usertype: 1, uid: '', coupid: c.id, couptype: c.cptype }), '请先登录'],
-    ['a rider', (c) => ({ usertype: 3, uid: 'ME', coupid: c.id, couptype: c.cptype }), '该账号不能使用商城'],
+    ['no account', (c) => ({ usertype: 1, uid: '', coupid: c.id, couptype: c.cptype }), RELOGIN],
+    ['a rider', (c) => ({ usertype: 3, uid: 'ME', coupid: c.id, couptype: c.cptype }), RELOGIN],
   ])('refuses a claim with %s', async (_n, make, msg) => {
     const [c] = (await claimable())!;
     const fields = make(c!);
     if (fields.uid === 'ME') fields.uid = uid;
-    expect(await t.call('indexshop/coup', fields)).toEqual({ code: 0, msg });
+    expect(await t.call('indexshop/coup', fields)).toEqual(refusal(msg));
   });
 });
 

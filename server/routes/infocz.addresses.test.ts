@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
@@ -94,11 +94,34 @@ describe('delivery addresses', () => {
     ['one coordinate without the other', { lng: '' }, '位置坐标有误'],
     ['a very long name', { uhname: '名'.repeat(31) }, '参数uhname过长'],
     ['an unknown account', { uid: 99999 }, '账号不存在，请重新登录'],
-    ['a rider', { usertype: 3 }, '该账号不能使用商城'],
+    ['a rider', { usertype: 3 }, RELOGIN],
   ])('refuses %s and saves nothing', async (_n, change, msg) => {
     const before = await list();
-    expect(await add(change)).toEqual({ code: 0, msg });
+    expect(await add(change)).toEqual(refusal(msg));
     expect(await list()).toEqual(before);
+  });
+
+  it('keeps what was typed as it was sent, spaces included', async () => {
+    const typed = { uhname: ' 李 四 ', uhrexq: '文三路100号  3单元 ' };
+    const res = await add(typed);
+    expect(res).toMatchObject({ code: 1 });
+    expect((await list()).find((r) => r.id === res.id)).toMatchObject(typed);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['half of a UTF-16 pair in the name', { uhname: '李\ud83d四' }, '参数uhname含有无法识别的字符'],
+    ['the other half, alone at the end of the detail', { uhrexq: '文三路100号\ude00' }, '参数uhrexq含有无法识别的字符'],
+    ['a name of only spaces', { uhname: '   ' }, '请输入收货人姓名'],
+  ])('refuses %s and keeps nothing', async (_n, change, msg) => {
+    const before = await list();
+    const res = await add(change);
+    expect(res).toEqual({ code: 0, msg });
+    expect(await list()).toEqual(before);
+  });
+
+  it('keeps a character outside the basic plane whole', async () => {
+    const res = await add({ uhname: '李四😀' });
+    expect((await list()).find((r) => r.id === res.id)?.uhname).toBe('李四😀');
   });
 
   it('keeps at most 50 addresses an account', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { count, otherDepot, rawWorkOrder } from '../depotTestkit';
 import { dueReminderCount } from '../domain/reminders';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 afterEach(async () => {
@@ -100,7 +100,7 @@ describe('maintenance reminders', () => {
     const sun = (await due()).find((r) => r.user.carnum === '浙A5R830')!;
     expect(await t.call('infocz/bytips', { deid: other, id: sun.id })).toMatchObject({ code: 0, msg: '订单不存在' });
     expect(await smsCount('13911110006')).toBe(0);
-    expect(await t.call('infocz/bylist', { deid: 999 })).toMatchObject({ code: 0, msg: '修理厂不存在' });
+    expect(await t.call('infocz/bylist', { deid: 999 })).toEqual(refusal(RELOGIN));
   });
 
   it('a new visit of the member supersedes the reminder', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 afterEach(async () => t?.close());
@@ -22,16 +22,15 @@ describe('infocz/editpwd', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a wrong old password', { password: 'wrong-one' }, '原密码错误'],
-    ['the depot id for an owner', { usertype: 2 }, '原密码错误'],
-    ['a rider type', { usertype: 3 }, '参数usertype超出范围'],
-    ['no type', { usertype: '' }, '参数usertype缺失'],
-    ['no account', { uid: '' }, '请先登录'],
+    ['the owner id as a depot account', { usertype: 2 }, RELOGIN],
+    ['a rider type', { usertype: 3 }, RELOGIN],
+    ['no account', { uid: '' }, RELOGIN],
     ['a short new password', { pass: '12345', repass: '12345' }, '新密码格式错误'],
     ['a differing confirmation', { repass: 'changed2' }, '两次密码不一致'],
   ])('refuses %s', async (_n, change, msg) => {
     t = await testApp();
     const fields = { uid: await ownerId(), usertype: 1, password: owner.password, pass: 'changed1', repass: 'changed1', ...change };
-    expect(await t.call('infocz/editpwd', fields)).toEqual({ code: 0, msg });
+    expect(await t.call('infocz/editpwd', fields)).toEqual(refusal(msg));
   });
 
   it('a WeChat account without a password cannot be changed by guessing', async () => {
@@ -96,13 +95,13 @@ describe('infocz/index', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['no account', { uid: '', usertype: 1 }, '请先登录'],
+    ['no account', { uid: '', usertype: 1 }, RELOGIN],
     ['an unknown owner', { uid: 99999, usertype: 1 }, '账号不存在，请重新登录'],
     ['the depot account id as an owner', { uid: 101, usertype: 1 }, '账号不存在，请重新登录'],
-    ['a rider', { uid: 1, usertype: 3 }, '参数usertype超出范围'],
+    ['a rider', { uid: 1, usertype: 3 }, RELOGIN],
   ])('refuses %s', async (_n, fields, msg) => {
     t = await testApp();
-    expect(await t.call('infocz/index', fields)).toEqual({ code: 0, msg });
+    expect(await t.call('infocz/index', fields)).toEqual(refusal(msg));
   });
 });
 
@@ -176,14 +175,14 @@ describe('infocz/editname', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['no account', { uid: '' }, '请先登录'],
+    ['no account', { uid: '' }, RELOGIN],
     ['an unknown account', { uid: 99999 }, '账号不存在，请重新登录'],
-    ['a rider', { usertype: 3 }, '参数usertype超出范围'],
+    ['a rider', { usertype: 3 }, RELOGIN],
     ['no nickname field', { name: undefined }, '参数name缺失'],
   ])('refuses %s', async (_n, change, msg) => {
     t = await testApp();
     const fields: Record<string, unknown> = { uid: await ownerId(), pic: '', name: '老王', usertype: 1, ...change };
     if (change.name === undefined && 'name' in change) delete fields.name;
-    expect(await t.call('infocz/editname', fields)).toEqual({ code: 0, msg });
+    expect(await t.call('infocz/editname', fields)).toEqual(refusal(msg));
   });
 });

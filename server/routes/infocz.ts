@@ -15,11 +15,11 @@ import { versionCheck } from '../update';
 /** where the password of each account kind lives (by usertype) */
 const ACCOUNT_TABLES: Record<number, 'users' | 'depot_users'> = { 1: 'users', 2: 'depot_users' };
 
-/** `usertype` of the account calls: 1 owner, 2 depot */
-function accountTable(input: Input): { usertype: 1 | 2; table: 'users' | 'depot_users' } {
-  const usertype = input.int('usertype', { required: '参数usertype缺失' });
-  if (usertype !== 1 && usertype !== 2) throw new Fail('参数usertype超出范围');
-  return { usertype, table: ACCOUNT_TABLES[usertype]! };
+/** the signed-in owner (1) or depot account (2), with the table of its kind */
+function accountTable(input: Input): { uid: number; usertype: 1 | 2; table: 'users' | 'depot_users' } {
+  const s = input.caller(1, 2);
+  const usertype = s.role as 1 | 2;
+  return { uid: s.accountId, usertype, table: ACCOUNT_TABLES[usertype]! };
 }
 
 /** The same rule as the app's: up to 8 letters, digits, "_" or CJK ideographs. */
@@ -75,8 +75,7 @@ function addressFields(input: Input) {
 export const infocz: Controller = {
   /** the account record of the user centres: owner (usertype 1) or depot account (2) */
   async index(input, { k, config, now }) {
-    const uid = input.id('uid', '请先登录');
-    const { usertype } = accountTable(input);
+    const { uid, usertype } = accountTable(input);
     const data =
       usertype === 1
         ? await ownerCentre(k, uid, config.websiteUrl, (id) => orderCounts(k, 1, id))
@@ -87,8 +86,7 @@ export const infocz: Controller = {
 
   /** saves the picture and the nickname of an owner or a depot account */
   async editname(input, { k, config }) {
-    const uid = input.id('uid', '请先登录');
-    const { table } = accountTable(input);
+    const { uid, table } = accountTable(input);
     await saveProfile(k, table, uid, async (current) => {
       const name = nickname(input);
       return { name, pic: await chosenPicture(k, input, current, config.websiteUrl) };
@@ -139,10 +137,7 @@ export const infocz: Controller = {
 
   /** an owner or a depot changes the password by giving the old one */
   async editpwd(input, { k }) {
-    const uid = input.id('uid', '请先登录');
-    const usertype = input.int('usertype', { required: '参数usertype缺失' });
-    const table = Object.hasOwn(ACCOUNT_TABLES, usertype) ? ACCOUNT_TABLES[usertype] : undefined;
-    if (!table) throw new Fail('参数usertype超出范围');
+    const { uid, table } = accountTable(input);
     const old = passwordField(input, 'password', '请输入原密码');
     const fresh = passwordField(input, 'pass', '请输入新密码');
     checkNewPassword(fresh, '新密码格式错误');

@@ -7,19 +7,23 @@ import { Fail, ok, type Controller } from '../kit';
 
 export const logcz: Controller = {
   /** owner sign-in with phone and password */
-  async index(input, { k }) {
+  async index(input, ctx) {
     const phone = input.phone('phone');
     const password = passwordField(input, 'password');
-    return ok('登录成功', { uid: await signIn(k, 'users', phone, password) });
+    const uid = await signIn(ctx, 'users', phone, password);
+    await ctx.signIn(1, uid);
+    return ok('登录成功', { uid });
   },
 
   /** WeChat sign-in: a new or unbound WeChat account must bind a phone first (set 1) */
-  async wxlog(input, { k, now }) {
+  async wxlog(input, { k, now, signIn }) {
     const openId = input.str('openId', { required: '微信授权失败', max: 128 });
     const nickName = input.str('nickName', { max: 64 });
     const avatarUrl = input.str('avatarUrl', { max: 500 });
     const { uid, bound } = await wechatOwner(k, { openId, nickName, avatarUrl, t: Math.floor(now() / 1000) });
+    // an account without a phone is signed in only once it binds one
     if (!bound) return ok('请绑定手机号', { set: 1, uid });
+    await signIn(1, uid);
     return ok('登录成功', { set: 2, uid });
   },
 
@@ -74,6 +78,13 @@ export const logcz: Controller = {
     const password = passwordField(input, 'password');
     if (!/^.{6,20}$/.test(password)) throw new Fail('密码格式错误');
     await bindOwnerPhone(ctx, { uid, phone, code, password, inviteCode: input.str('invite_code', { max: 20 }) });
+    await ctx.signIn(1, uid);
     return ok('绑定成功', { uid });
+  },
+
+  /** sign-out: the session ends on the server too; answers the same with or without one */
+  async logout(_input, { signOut }) {
+    await signOut();
+    return ok('已退出登录');
   },
 };

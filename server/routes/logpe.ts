@@ -30,11 +30,13 @@ const ID_CARD = /^\d{17}[\dXx]$/;
 
 export const logpe: Controller = {
   /** depot sign-in */
-  async index(input, { k, config }) {
+  async index(input, ctx) {
     const phone = input.phone('phone');
     const password = passwordField(input, 'password');
-    const id = await signIn(k, 'depot_users', phone, password);
-    return ok('登录成功', { info: await depotInfo(k, id, config.websiteUrl) });
+    const id = await signIn(ctx, 'depot_users', phone, password);
+    const info = await depotInfo(ctx.k, id, ctx.config.websiteUrl);
+    await ctx.signIn(2, id);
+    return ok('登录成功', { info });
   },
 
   /** SMS code for depot registration */

@@ -82,7 +82,9 @@ describe('personal notices', () => {
 
 describe('coupons by state', () => {
   type Coupon = { id: number; coupid: number; cptype: number; shopid: number; shopname: string; cppay: string; couttime: string };
-  const held = async (state?: number, who = uid) => (await t.call('indexshop/usercm', { uid: who, usertype: 1, ...(state ? { state } : {}) })).userc as Coupon[];
+  // the coupons screen asks by state, a field beyond the entry: sent as it is, with the owner's session
+  const usercm = async (who: number, state?: number) => t.callAs(await t.session(1, who), 'indexshop/usercm', { uid: who, usertype: 1, ...(state ? { state } : {}) });
+  const held = async (state?: number, who = uid) => (await usercm(who, state)).userc as Coupon[];
 
   it('gives the demo owner a coupon in each state: usable by default, used, expired', async () => {
     expect((await held()).map((c) => [c.shopname || '通用', c.cppay])).toEqual([['固驰 陶瓷配方前刹车片', '25.00'], ['通用', '20.00']]);
@@ -105,6 +107,6 @@ describe('coupons by state', () => {
 
   it('holds nothing for a new owner in any state, and refuses an unknown state', async () => {
     for (const s of [1, 2, 3]) expect(await held(s, other)).toEqual([]);
-    expect(await t.call('indexshop/usercm', { uid, usertype: 1, state: 4 })).toEqual({ code: 0, msg: '参数state超出范围' });
+    expect(await usercm(uid, 4)).toEqual({ code: 0, msg: '参数state超出范围' });
   });
 });

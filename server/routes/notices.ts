@@ -24,9 +24,8 @@ export const notices: Controller = {
     const n = await repo.notice(k, id);
     if (!n) throw new Fail('通知不存在');
     if (n.uid !== null) {
-      const uid = input.int('uid', { dflt: 0 });
-      const usertype = input.int('usertype', { dflt: 1 });
-      if (usertype !== n.usertype || uid !== n.uid) throw new Fail('通知不存在');
+      const s = input.session;
+      if (!s || s.role !== n.usertype || s.accountId !== n.uid) throw new Fail('通知不存在');
       if (n.read_at === null) await repo.markRead(k, n.id, Math.floor(now() / 1000));
     }
     return ok('获取成功', { data: { id: n.id, tilt: n.tilt, addtime: n.addtime, cont: n.cont } });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 afterEach(async () => t?.close());
@@ -40,12 +40,12 @@ describe('rider accounts', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['a wrong old password', { old_pwd: 'wrong-one' }, '原密码错误'],
     ['an unknown rider', { qid: 999 }, '原密码错误'],
-    ['no rider', { qid: '' }, '请先登录'],
+    ['no rider', { qid: '' }, RELOGIN],
     ['a short new password', { new_pwd: 'short', confirm_pwd: 'short' }, '新密码格式错误'],
     ['a differing confirmation', { confirm_pwd: 'changed2' }, '两次密码不一致'],
   ])('refuses a change with %s', async (_n, change, msg) => {
     t = await testApp();
     const fields = { qid: await riderId(), old_pwd: RIDER.password, new_pwd: 'changed1', confirm_pwd: 'changed1', ...change };
-    expect(await t.call('riders/epwd', fields)).toEqual({ code: 0, msg });
+    expect(await t.call('riders/epwd', fields)).toEqual(refusal(msg));
   });
 });

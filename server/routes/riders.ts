@@ -6,10 +6,12 @@ import { pictureLink } from '../upload';
 
 export const riders: Controller = {
   /** rider sign-in */
-  async login(input, { k }) {
+  async login(input, ctx) {
     const phone = input.phone('phone');
     const password = passwordField(input, 'password');
-    return ok('登录成功', { id: await signIn(k, 'riders', phone, password) });
+    const id = await signIn(ctx, 'riders', phone, password);
+    await ctx.signIn(3, id);
+    return ok('登录成功', { id });
   },
 
   /** rider password recovery, with the code that logcz/pwdcode sent */
@@ -23,7 +25,7 @@ export const riders: Controller = {
 
   /** a signed-in rider changes the password by giving the old one */
   async epwd(input, { k }) {
-    const qid = input.id('qid', '请先登录');
+    const qid = input.caller(3).accountId;
     const old = passwordField(input, 'old_pwd', '请输入原密码');
     const fresh = passwordField(input, 'new_pwd', '请输入新密码');
     checkNewPassword(fresh, '新密码格式错误');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
 import { hashPassword } from '../password';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 afterEach(async () => t?.close());
@@ -75,13 +75,13 @@ describe('rider queue and deliveries', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['no rider', { qid: '', status: 3 }, '请先登录'],
+    ['no rider', { qid: '', status: 3 }, RELOGIN],
     ['an unknown rider', { qid: 999, status: 3 }, '骑手账号不存在，请重新登录'],
     ['a state that is not the rider\'s', { status: 5 }, '订单状态有误'],
     ['no state', { status: '' }, '订单状态有误'],
   ])('refuses a list with %s', async (_n, fields, msg) => {
     t = await testApp(START);
-    expect(await t.call('riders/list', { qid: await demoRider(), ...fields })).toEqual({ code: 0, msg });
+    expect(await t.call('riders/list', { qid: await demoRider(), ...fields })).toEqual(refusal(msg));
   });
 
   it('a pickup puts the order on its way once; the counts follow', async () => {

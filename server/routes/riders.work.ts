@@ -1,6 +1,6 @@
 // The rider's workspace: position reports, the queue, pickup and delivery, details, history,
-// royalties and the rider's own record. Every order call names the rider (qid) and touches only
-// orders dispatched to that rider.
+// royalties and the rider's own record. Every order call acts for the signed-in rider and touches
+// only orders dispatched to that rider.
 import { addressLine } from '../../src/core/addressText';
 import { claim, complete, dayStart, DELIVERING, durationText, km, minutesTaken, ownOrder, royaltyFen, timeText, WAITING } from '../domain/deliveries';
 import * as repo from '../db/repos/deliveries';
@@ -11,8 +11,9 @@ import { Fail, ok, type Controller, type Input, type Reply } from '../kit';
 import { yuan } from '../mall';
 import { pictureLink, uploadedPath } from '../upload';
 
-async function riderId(k: Kdb, input: Input, name: string): Promise<number> {
-  const id = input.id(name, '请先登录');
+/** the signed-in rider, still on the books */
+async function riderId(k: Kdb, input: Input): Promise<number> {
+  const id = input.caller(3).accountId;
   if (!(await repo.riderExists(k, id))) throw new Fail('骑手账号不存在，请重新登录');
   return id;
 }
@@ -93,7 +94,7 @@ async function chosenPicture(k: Kdb, input: Input, current: string, websiteUrl: 
 export const ridersWork: Controller = {
   /** whether the rider's phone is to report its position: riders on duty */
   async verdict(input, { k }) {
-    const rider = await repo.riderExists(k, input.id('qid', '请先登录'));
+    const rider = await repo.riderExists(k, input.caller(3).accountId);
     if (!rider) throw new Fail('骑手账号不存在，请重新登录');
     if (!rider.on_duty) throw new Fail('当前无需上报位置');
     return ok('请上报位置');
@@ -101,7 +102,7 @@ export const ridersWork: Controller = {
 
   /** one position of the rider's phone; the last one is what owners see on the tracking map */
   async rideradress(input, { k, now }) {
-    const id = await riderId(k, input, 'qid');
+    const id = await riderId(k, input);
     const lat = coordinate(input, 'lat', 90);
     const lng = coordinate(input, 'lng', 180);
     await repo.savePosition(k, id, lat, lng, Math.floor(now() / 1000));
@@ -110,13 +111,13 @@ export const ridersWork: Controller = {
 
   /** counts of the rider's orders waiting for pickup and in delivery */
   async ordernums(input, { k }) {
-    const id = await riderId(k, input, 'id');
+    const id = await riderId(k, input);
     return ok('获取成功', { waitorders: await repo.countIn(k, id, WAITING), sendorders: await repo.countIn(k, id, DELIVERING) });
   },
 
   /** the rider's orders waiting for pickup (3), oldest dispatch first, or in delivery (4), oldest pickup first */
   async list(input, { k }) {
-    const id = await riderId(k, input, 'qid');
+    const id = await riderId(k, input);
     const status = input.int('status', { required: '订单状态有误' });
     if (status !== WAITING && status !== DELIVERING) throw new Fail('订单状态有误');
     return ok('获取成功', { info: (await repo.deliveriesIn(k, id, status)).map(orderRow) });
@@ -124,21 +125,21 @@ export const ridersWork: Controller = {
 
   /** pickup at the warehouse: the rider's order waiting for pickup goes on its way */
   async claim(input, { k, now }) {
-    const id = await riderId(k, input, 'qid');
+    const id = await riderId(k, input);
     await claim(k, id, input.id('id', '请选择订单'), Math.floor(now() / 1000));
     return ok('取货成功');
   },
 
   /** the rider's order on its way is delivered; its royalty is fixed by the time it took */
   async complete(input, { k, now }) {
-    const id = await riderId(k, input, 'qid');
+    const id = await riderId(k, input);
     await complete(k, id, input.id('id', '请选择订单'), Math.floor(now() / 1000));
     return ok('配送完成');
   },
 
   /** one of the rider's orders in full: goods, amounts, times and the royalty tiers */
   async detail(input, { k }) {
-    const id = await riderId(k, input, 'qid');
+    const id = await riderId(k, input);
     const row = await ownOrder(k, id, input.id('id', '请选择订单'));
     const items = await repo.orderItems(k, row.id);
     const m = minutes(row);
@@ -171,14 +172,14 @@ export const ridersWork: Controller = {
 
   /** the rider's finished deliveries, all, by order number or by delivery dates */
   async history(input, { k }) {
-    const id = await riderId(k, input, 'qid');
-    const rows = await repo.doneDeliveries(k, id, dateRange(input), input.str('orderon', { max: 40 }));
+    const id = await riderId(k, input);
+    const rows = await repo.doneDeliveries(k, id, dateRange(input), input.str('orderon', { max: 40 }).trim());
     return ok('获取成功', { info: rows.map(orderRow) });
   },
 
   /** the royalty of each finished delivery, all or by delivery dates */
   async statistics(input, { k }) {
-    const id = await riderId(k, input, 'qid');
+    const id = await riderId(k, input);
     const rows = await repo.doneDeliveries(k, id, dateRange(input), '');
     const info = [];
     for (const r of rows) info.push({ id: r.id, time: minutes(r) ?? 0, serpay: yuan((await serpayFen(k, r)) ?? 0) });
@@ -187,14 +188,14 @@ export const ridersWork: Controller = {
 
   /** the rider's own record */
   async riderinfo(input, { k, config }) {
-    const r = await repo.riderRecord(k, input.id('id', '请先登录'));
+    const r = await repo.riderRecord(k, input.caller(3).accountId);
     if (!r) throw new Fail('骑手账号不存在，请重新登录');
     return ok('获取成功', { info: { pic: pictureLink(config.websiteUrl, r.pic), riname: r.name, riphone: r.phone } });
   },
 
   /** the rider's picture: one this server stored, kept by its stored path */
   async epic(input, { k, config }) {
-    const r = await repo.riderRecord(k, input.id('qid', '请先登录'));
+    const r = await repo.riderRecord(k, input.caller(3).accountId);
     if (!r) throw new Fail('骑手账号不存在，请重新登录');
     await repo.setRiderPicture(k, r.id, await chosenPicture(k, input, r.pic, config.websiteUrl));
     return ok('修改成功');

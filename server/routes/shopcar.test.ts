@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
@@ -108,12 +108,12 @@ describe('shopcar/insert and shopcar/index', () => {
     ['a fractional quantity', OIL, () => ({ shopnum: 1.5 }), '请选择数量'],
     ['a quantity given as a text of words', OIL, () => ({ shopnum: 'two' }), '请选择数量'],
     ['an unknown goods item', OIL, () => ({ shopid: 99999 }), '商品不存在或已下架'],
-    ['no account', OIL, () => ({ uid: '' }), '请先登录'],
+    ['no account', OIL, () => ({ uid: '' }), RELOGIN],
     ['an unknown account', OIL, () => ({ uid: 99999 }), '账号不存在，请重新登录'],
     ['is_ski other than 1 or 2', OIL, () => ({ is_ski: 3 }), '参数is_ski超出范围'],
   ])('refuses %s and leaves the cart as it was', async (_n, name, make, msg) => {
     const g = await goods(name);
-    expect(await add(g, await make(g))).toEqual({ code: 0, msg });
+    expect(await add(g, await make(g))).toEqual(refusal(msg));
     expect(await cart()).toEqual([]);
   });
 
@@ -159,8 +159,8 @@ describe('shopcar/edit', () => {
 
   it.each<[string, (id: number) => Record<string, unknown>, string]>([
     ["another account's row", (id) => ({ id, shopnum: 3, uid: other, usertype: 1 }), '购物车中没有该商品'],
-    ['a row of the same id for a depot', (id) => ({ id, shopnum: 3, uid, usertype: 2 }), '账号不存在，请重新登录'],
-    ['no account', (id) => ({ id, shopnum: 3 }), '请先登录'],
+    ['a row of the same id for a depot', (id) => ({ id, shopnum: 3, uid, usertype: 2 }), RELOGIN],
+    ['no account', (id) => ({ id, shopnum: 3 }), RELOGIN],
     ['an unknown row', () => ({ id: 99999, shopnum: 3, uid, usertype: 1 }), '购物车中没有该商品'],
     ['more than the stock', (id) => ({ id, shopnum: 121, uid, usertype: 1 }), '库存不足，最多可购买120件'],
     ['a quantity of 0', (id) => ({ id, shopnum: 0, uid, usertype: 1 }), '参数shopnum超出范围'],
@@ -168,7 +168,7 @@ describe('shopcar/edit', () => {
   ])('refuses %s and keeps the quantity', async (_n, make, msg) => {
     await add(await goods(OIL));
     const [row] = await cart();
-    expect(await t.call('shopcar/edit', make(row!.id))).toEqual({ code: 0, msg });
+    expect(await t.call('shopcar/edit', make(row!.id))).toEqual(refusal(msg));
     expect((await cart())[0]!.shopnum).toBe(1);
   });
 

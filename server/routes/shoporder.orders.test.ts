@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
 import { heldCoupons } from '../db/repos/checkout';
 import { orderCounts } from '../domain/orders';
-import { signBody } from '../sign';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 const START = Date.UTC(2026, 5, 1, 2);
 
@@ -41,7 +40,7 @@ async function centreCounts(usertype: number, who: number) {
 
 /** a call that answers payment information as its whole body: the parsed object, or the text */
 async function raw(endpoint: string, fields: Record<string, unknown>): Promise<unknown> {
-  const res = await t.app.inject({ method: 'POST', url: '/api/' + endpoint, payload: { ...fields, pwd: signBody(fields, t.config.apiKey) } });
+  const res = await t.post(endpoint, fields);
   return String(res.headers['content-type']).includes('json') ? res.json() : res.body;
 }
 
@@ -123,11 +122,11 @@ describe('shoporder/index', () => {
     ['a state that is no tab', { status: 0 }, '订单状态有误'],
     ['no state', { status: '' }, '请选择订单状态'],
     ['a state in words', { status: '1 OR 1=1' }, '请选择订单状态'],
-    ['no account', { uid: '' }, '请先登录'],
+    ['no account', { uid: '' }, RELOGIN],
     ['an account that does not exist', { uid: 99999 }, '账号不存在，请重新登录'],
-    ['a rider', { usertype: 3 }, '该账号不能使用商城'],
+    ['a rider', { usertype: 3 }, RELOGIN],
   ])('refuses %s', async (_n, fields, msg) => {
-    expect(await list(1, fields)).toEqual({ code: 0, msg });
+    expect(await list(1, fields)).toEqual(refusal(msg));
   });
 });
 
@@ -165,7 +164,7 @@ describe('shoporder/orderxq', () => {
   it('answers nobody else about an order', async () => {
     const { id } = await buy(OIL);
     expect(await t.call('shoporder/orderxq', { id, uid: other, usertype: 1 })).toEqual({ code: 0, msg: '订单不存在' });
-    expect(await t.call('shoporder/orderxq', { id, usertype: 1 })).toEqual({ code: 0, msg: '请先登录' });
+    expect(await t.call('shoporder/orderxq', { id, usertype: 1 })).toEqual(refusal(RELOGIN));
     expect(await t.call('shoporder/orderxq', { id: 99999, uid, usertype: 1 })).toEqual({ code: 0, msg: '订单不存在' });
   });
 });

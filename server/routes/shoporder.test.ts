@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
@@ -70,8 +70,7 @@ const CREATE = { quer: 2, paycate: 1, givetime: TIME, taketype: 2, depid: '', re
 
 /** a create call answers the provider's order information as the whole body, which the test reads as text */
 async function create(endpoint: string, fields: Record<string, unknown>) {
-  const { signBody } = await import('../sign');
-  const res = await t.app.inject({ method: 'POST', url: '/api/' + endpoint, payload: { ...fields, pwd: signBody(fields, t.config.apiKey) } });
+  const res = await t.post(endpoint, fields);
   return { type: String(res.headers['content-type']), body: res.body };
 }
 const orders = async () => (await t.k.selectFrom('orders').selectAll().where('id', '>', seeded).orderBy('id').execute()) as Record<string, unknown>[];
@@ -164,9 +163,9 @@ describe('the summary and the recompute', () => {
     ['a service the goods does not offer', async () => buyNow(OIL, { skiid: String((await serviceIds(TYRE))[0]) }), '该商品不提供所选技术服务'],
     ['a full group', async () => t.call('shoporder/show', { quer: 1, ordertype: 3, uid, shopid: await goodsId(FULL_GROUP), shopnum: 1, usertype: 1 }), '拼团人数已满'],
     ['a flash sale that has ended', async () => (t.advance(4 * 3600 * 1000), buyNow(FLASH, { ordertype: 2 })), `「${FLASH}」活动已结束`],
-    ['a rider', async () => carorder('1', { usertype: 3 }), '该账号不能使用商城'],
+    ['a rider', async () => carorder('1', { usertype: 3 }), RELOGIN],
   ])('refuses %s', async (_n, call, msg) => {
-    expect(await call()).toEqual({ code: 0, msg });
+    expect(await call()).toEqual(refusal(msg));
   });
 });
 

@@ -3,7 +3,7 @@ import { DEMO_WITHDRAWABLE } from '../db/centreSeed';
 import { DEMO_ACCOUNTS } from '../db/seed';
 import { DEMO_POINTS } from '../db/walletSeed';
 import { withCheckDigit } from '../sandbox/cardBins';
-import { testApp } from '../testkit';
+import { testApp, RELOGIN, refusal } from '../testkit';
 
 let t: Awaited<ReturnType<typeof testApp>>;
 let uid: number;
@@ -109,7 +109,7 @@ describe('bank cards', () => {
   it('is for owner accounts: a depot account or an unknown one is refused', async () => {
     expect(await t.call('infocz/listbank', { uid: 101, usertype: 2 })).toEqual({ code: 0, msg: '该账号不能使用银行卡与提现' });
     expect(await t.call('infocz/listbank', { uid: 99999 })).toEqual({ code: 0, msg: '账号不存在，请重新登录' });
-    expect(await t.call('infocz/listbank', {})).toEqual({ code: 0, msg: '请先登录' });
+    expect(await t.call('infocz/listbank', {})).toEqual(refusal(RELOGIN));
   });
 });
 
@@ -207,6 +207,6 @@ describe('points history', () => {
   it('answers nothing of another account, and an empty list for a depot', async () => {
     expect(await history({ uid: other, usertype: 1 })).toEqual([]);
     expect(await history({ uid: 101, usertype: 2 })).toEqual([]);
-    expect(await t.call('infocz/inte', { uid, usertype: 3 })).toEqual({ code: 0, msg: '参数usertype超出范围' });
+    expect(await t.call('infocz/inte', { uid, usertype: 3 })).toEqual(refusal(RELOGIN));
   });
 });

@@ -5,11 +5,11 @@ import { Fail, ok, type Controller, type Input } from '../kit';
 import type { Kdb } from '../db/store';
 import { parseYuan, yuan } from '../mall';
 
-/** The calling owner. Cards and withdrawals are an owner's (`usertype` 1, also when absent). */
+/** The signed-in owner. Cards and withdrawals are an owner's, not a depot account's. */
 async function owner(k: Kdb, input: Input) {
-  const uid = input.id('uid', '请先登录');
-  if (input.int('usertype', { dflt: 1 }) !== 1) throw new Fail('该账号不能使用银行卡与提现');
-  return ownerOf(k, uid);
+  const s = input.caller(1, 2);
+  if (s.role !== 1) throw new Fail('该账号不能使用银行卡与提现');
+  return ownerOf(k, s.accountId);
 }
 
 /** a card number as typed, the blanks between groups of digits left out */
@@ -95,9 +95,9 @@ export const wallet: Controller = {
 
   /** points gained and spent, newest first; depot accounts collect none */
   async inte(input, { k }) {
-    const uid = input.id('uid', '请先登录');
-    const usertype = input.int('usertype', { dflt: 1 });
-    if (usertype !== 1 && usertype !== 2) throw new Fail('参数usertype超出范围');
+    const s = input.caller(1, 2);
+    const usertype = s.role as 1 | 2;
+    const uid = s.accountId;
     const rows = await repo.pointsLog(k, usertype, uid, 500);
     return ok('获取成功', {
       data: rows.map((r) => ({ id: r.id, cause: r.cause, sta: r.sta, cmoney: `${r.amount}.00`, time: chinaTime(r.created_at) })),

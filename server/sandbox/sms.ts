@@ -21,8 +21,32 @@ class OutboxSms implements SmsProvider {
   }
 }
 
-const PROVIDERS: Record<string, (k: Kysely<Tables>) => SmsProvider> = {
+/** longest wait for the gateway's answer */
+const WEBHOOK_TIMEOUT_MS = 10_000;
+
+/** The operator's SMS gateway: each message POSTed as `{ phone, text }` JSON; only a 2xx answer is a delivery. */
+class WebhookSms implements SmsProvider {
+  readonly name = 'webhook';
+  constructor(private readonly url: string) {}
+  async send(phone: string, text: string): Promise<void> {
+    const res = await fetch(this.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, text }),
+      signal: AbortSignal.timeout(WEBHOOK_TIMEOUT_MS),
+    });
+    // the answer is not read: its status is all that counts
+    await res.body?.cancel();
+    if (!res.ok) throw new Error(`SMS gateway answered ${res.status}`);
+  }
+}
+
+const PROVIDERS: Record<string, (k: Kysely<Tables>, config: ServerConfig) => SmsProvider> = {
   outbox: (k) => new OutboxSms(k),
+  webhook: (_k, config) => {
+    if (!/^https?:\/\/\S+$/i.test(config.smsWebhookUrl)) throw new Error('SMS_PROVIDER=webhook needs SMS_WEBHOOK_URL, an http(s):// address');
+    return new WebhookSms(config.smsWebhookUrl);
+  },
 };
 
 export const SMS_PROVIDER_NAMES = Object.keys(PROVIDERS);
@@ -30,7 +54,7 @@ export const SMS_PROVIDER_NAMES = Object.keys(PROVIDERS);
 export function smsProvider(config: ServerConfig, k: Kysely<Tables>): SmsProvider {
   const make = Object.hasOwn(PROVIDERS, config.smsProvider) ? PROVIDERS[config.smsProvider] : undefined;
   if (!make) throw new Error(`unknown SMS_PROVIDER "${config.smsProvider}" (known: ${SMS_PROVIDER_NAMES.join(', ')})`);
-  return make(k);
+  return make(k, config);
 }
 
 export interface OutboxMessage {
@@ -52,10 +76,20 @@ function timeText(ms: number): string {
   return d.toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** The demo page that shows what the outbox "sent" to a phone. Only exists with the outbox provider. */
+/** this machine itself, in either family of addresses */
+export function isLoopback(ip: string): boolean {
+  return /^127\./.test(ip) || ip === '::1' || /^::ffff:127\./i.test(ip);
+}
+
+/**
+ * The demo page that shows what the outbox "sent" to a phone. Only exists with the outbox
+ * provider, and only for this machine's own browser unless SMS_OUTBOX_PUBLIC opens it to the
+ * network (a demo on a phone nearby): the codes on it sign anyone in.
+ */
 export function registerSmsSandbox(app: FastifyInstance, config: ServerConfig, k: Kysely<Tables>): void {
   if (config.smsProvider !== 'outbox') return;
   app.get('/sandbox/sms', async (req, reply) => {
+    if (!config.smsOutboxPublic && !isLoopback(req.ip)) return reply.code(404).send({ code: 0, msg: '接口不存在' });
     const raw = (req.query as Record<string, unknown>).phone;
     const phone = typeof raw === 'string' ? raw.trim() : '';
     const valid = /^1[3-9]\d{9}$/.test(phone);

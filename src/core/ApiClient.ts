@@ -30,6 +30,11 @@ export interface ApiConfig {
 export class ApiClient {
   /** replies asked for ahead of the screen that needs them, by call */
   private readonly ahead = new Map<string, { at: number; result: Promise<ApiResult> }>();
+  /**
+   * Told of every reply that says the account's session is gone (`relogin` 1), with its text;
+   * the caller still gets the reply as it came.
+   */
+  onRelogin?: (msg: string) => void;
 
   constructor(
     private readonly http: Http,
@@ -114,6 +119,7 @@ export class ApiClient {
       return { kind: 'failed', error: '上传失败' };
     }
     if (!isRecord(reply)) return { kind: 'failed', error: '上传失败' };
+    this.noticeRelogin(reply);
     // errno compared loosely: 0 and "0" both mean stored
     if (num(reply.errno, NaN) === 0) {
       const path = text(list(reply.data)[0]);
@@ -136,13 +142,21 @@ export class ApiClient {
       if (this.offline?.failed(options.background === true)) return { ok: false, error: OFFLINE_RETRY, offline: true };
       return { ok: false, error: errorText(e) };
     }
+    let value: unknown;
     try {
-      return { ok: true, value: JSON.parse(res.text) };
+      value = JSON.parse(res.text);
     } catch {
       // a text body is only a reply where it is the answer itself, and never from a failing server
       if (textAllowed && res.status === 200 && res.text.trim()) return { ok: true, value: res.text };
       return { ok: false, error: `服务器错误 (${res.status})` };
     }
+    this.noticeRelogin(value);
+    return { ok: true, value };
+  }
+
+  private noticeRelogin(reply: unknown): void {
+    // compared loosely, as codes are: 1 and "1" both
+    if (isRecord(reply) && num(reply.relogin, 0) === 1) this.onRelogin?.(text(reply.msg));
   }
 }
 

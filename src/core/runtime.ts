@@ -7,7 +7,7 @@ import { Navigator, type PageLoader } from './Navigator';
 import { OfflineNotice } from './offline';
 import { type PlaceEntry, type SavedStack, entryUrl, hashOf, planStart, readHash, readSaved, roleAllows, savedStack } from './place';
 import { ENTRY_PAGE } from './registry';
-import { HOME_BY_ROLE, storedRole } from './session';
+import { HOME_BY_ROLE, SIGN_IN_BY_ROLE, endSignIn, storedRole } from './session';
 import { SessionStore } from './SessionStore';
 import type { Settings } from './settings';
 
@@ -41,6 +41,17 @@ export async function createRuntime(platform: Platform, settings: Settings, load
     platform.ui,
     new DraftBook(platform.tab),
   );
+  // A session the backend no longer knows signs the phone out, without asking, to the sign-in of
+  // its role, and says why. The first such reply of a burst does it: it leaves no account for
+  // the others to sign out.
+  api.onRelogin = (msg) => {
+    if (!session.get('UserId')) return;
+    const url = SIGN_IN_BY_ROLE[storedRole(session.get('UserType'))] ?? '/' + ENTRY_PAGE;
+    const said = msg || '登录已失效，请重新登录';
+    void endSignIn({ api, session, platform, reLaunch: (to) => navigator.open('relaunch', '', to) }, url).then(() =>
+      platform.ui.toast({ title: said, icon: 'none', duration: 2000 }),
+    );
+  };
   const tab = platform.tab;
   const account = () => ({ uid: String(session.get('UserId') ?? ''), role: storedRole(session.get('UserType')) });
   // once a signed-in account is at its home, the page a link asked for opens above it

@@ -15,6 +15,8 @@ export interface Settings {
   DEMO_OAUTH: boolean;
   /** the sandbox payment cashier is offered */
   DEMO_PAYMENT: boolean;
+  /** the backend is on another origin and takes this app's cookies (it allows this origin with credentials) */
+  CROSS_ORIGIN_CREDENTIALS: boolean;
 }
 
 export function defaultSettings(origin: string): Settings {
@@ -31,6 +33,7 @@ export function defaultSettings(origin: string): Settings {
     UPDATE_PUBLIC_KEY: DEMO_UPDATE_PUBLIC_KEY,
     DEMO_OAUTH: false,
     DEMO_PAYMENT: false,
+    CROSS_ORIGIN_CREDENTIALS: false,
   };
 }
 

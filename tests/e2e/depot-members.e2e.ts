@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEPOT, backendCall, freshPhone, openApp, openDepotEntry, signInAs, toast } from './helpers';
+import { DEPOT, backendCall, backendSignIn, freshPhone, openApp, openDepotEntry, signInAs, toast } from './helpers';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** sample photos of the recognition sandbox: the cars of the demo members 张伟 and 李娜 */
@@ -38,6 +38,8 @@ interface Customer {
 
 /** A new member of the demo depot with ￥500 of stored value and two submitted work orders. */
 async function customer(page: Page): Promise<Customer> {
+  // the back office's work is done as the demo depot
+  await backendSignIn(page, 'depot');
   const carnum = freshPlate();
   const name = '测试' + carnum.slice(-3);
   const added = await backendCall(page, 'indexdep/adduser', {
@@ -140,6 +142,7 @@ test('members: searched by text and by a plate photo, with details, history and 
 
 test('a member who never topped up shows a balance of 0', async ({ page }) => {
   await openApp(page, { accept: false });
+  await backendSignIn(page, 'depot');
   const carnum = freshPlate();
   const added = await backendCall(page, 'indexdep/adduser', {
     phone: freshPhone(), carnum, name: '新会员', model: '五菱宏光', volu: '1.5', mile: '500', ment: '个人',

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEPOT, backendCall, openApp, signInAs, toast } from './helpers';
+import { DEPOT, backendCall, backendSignIn, openApp, signInAs, toast } from './helpers';
 
 const layer = (page: Page, p: string): Locator => page.locator(`[data-page="pages/RepairDepotPage/${p}"]`);
 const host = (page: Page) => layer(page, 'RepairDepotBasePage/RepairDepotBasePage');
@@ -158,6 +158,7 @@ test('a member found by the phone is topped up; the next payment offers the rais
   const m = freshMember();
   await openApp(page);
   // a member who came in before, with 80 yuan left on the card
+  await backendSignIn(page, 'depot');
   const added = await backendCall(page, 'indexdep/adduser', {
     phone: m.phone, carnum: m.carnum, name: '周八', model: '马自达6', volu: '2.5', mile: '64000', ment: '个人',
     vehtime: '2026-05-01', anctime: '2026-05-01', addtime: '2025-05-01', depid: 1,

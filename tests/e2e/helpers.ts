@@ -100,6 +100,16 @@ export async function backendCall(page: Page, endpoint: string, fields: Fields):
   return res.json();
 }
 
+/**
+ * Signs the page's browser in as a demo account through the backend alone: its session cookie
+ * then goes with `backendCall` and with the app's own calls.
+ */
+export async function backendSignIn(page: Page, who: 'owner' | 'depot' | 'rider'): Promise<void> {
+  const [endpoint, account] = who === 'owner' ? ['logcz/index', OWNER] : who === 'depot' ? ['logpe/index', DEPOT] : ['riders/login', RIDER];
+  const res = await backendCall(page, endpoint, { phone: account.phone, password: account.password });
+  expect(res.code, res.msg).toBe(1);
+}
+
 /** A new owner account with the SMS code read from the demo outbox. */
 export async function registerOwner(page: Page, phone: string, password: string): Promise<void> {
   expect((await backendCall(page, 'logcz/code', { phone })).code).toBe(1);

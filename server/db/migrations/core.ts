@@ -42,4 +42,26 @@ export const core: Step[] = [
       );
     `,
   },
+  {
+    // signed-in callers: only the hash of the cookie's id is kept, so the table gives no one a way in
+    sql: `
+      CREATE TABLE sessions (
+        id_hash TEXT NOT NULL PRIMARY KEY,
+        role INTEGER NOT NULL,
+        account_id INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_account ON sessions (role, account_id);
+    `,
+  },
+  {
+    // who sent each picture (none for a registration photo sent before any sign-in), for the
+    // per-account limits
+    sql: `
+      ALTER TABLE uploads ADD COLUMN owner_role INTEGER;
+      ALTER TABLE uploads ADD COLUMN owner_id INTEGER;
+      CREATE INDEX uploads_owner ON uploads (owner_role, owner_id);
+    `,
+  },
 ];

@@ -6,6 +6,7 @@ import { depot } from './depot';
 import { depotCentre } from './depotCentre';
 import { depotHistory } from './depotHistory';
 import { depotMoney } from './depotMoney';
+import { limits } from './limits';
 import { mall } from './mall';
 import { orders } from './orders';
 import { remind } from './remind';
@@ -55,4 +56,7 @@ export const MIGRATIONS: Migration[] = [
   step(14, 'the depot history', ['depotHistory', 1], depotHistory),
   step(15, 'uploaded pictures kept in the database', ['core', 2], core),
   step(16, 'settings shared by every server', ['core', 3], core),
+  step(17, 'sessions of signed-in callers', ['core', 4], core),
+  step(18, 'counters of attempts and requests', ['limits', 1], limits),
+  step(19, 'who uploaded each picture', ['core', 5], core),
 ];

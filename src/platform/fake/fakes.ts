@@ -6,6 +6,7 @@ import type {
   UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer, LocationOptions,
 } from '../platform';
 import { LOCATION_DENIED } from '../platform';
+import { ENDPOINTS, isEndpoint } from '../../../protocol';
 import { FakeUpdater } from './updater';
 
 /** 2026-06-01 10:00:00 China Standard Time */
@@ -77,17 +78,45 @@ export interface RecordedRequest {
   body: Record<string, unknown>;
 }
 
+/** the checked fakes made since the last `takeAppHttps()` */
+const appHttps = new Set<FakeHttp>();
+
+/** the app's fakes made since the last call, for the check after each test */
+export function takeAppHttps(): FakeHttp[] {
+  const out = [...appHttps];
+  appHttps.clear();
+  return out;
+}
+
+/**
+ * Fields of a call that its contract entry does not list (`pwd`, the signature, aside), as
+ * "endpoint field". An endpoint outside the contract has none.
+ */
+export function fieldsBeyondContract(endpoint: string, body: Record<string, unknown>): string[] {
+  if (!isEndpoint(endpoint)) return [];
+  const listed = ENDPOINTS[endpoint].request.properties as Record<string, unknown>;
+  return Object.keys(body)
+    .filter((k) => k !== 'pwd' && !Object.hasOwn(listed, k))
+    .map((k) => `${endpoint} ${k}`);
+}
+
 /** Scripted HTTP: replies by endpoint (the part after the base URL); unscripted calls fail like no network. */
 export class FakeHttp implements Http {
   readonly requests: RecordedRequest[] = [];
   readonly uploads: UploadRequest[] = [];
   private readonly handlers = new Map<string, FakeHandler>();
   uploadReply: FakeReply = { errno: 0, data: ['uploads/x.jpg'] };
+  /** fields the app sent beyond the contract (see `fieldsBeyondContract`), when `checked` */
+  readonly beyondContract: string[] = [];
 
   constructor(
     private readonly base: string,
     private readonly network?: FakeNetwork,
-  ) {}
+    /** the calls are the app's own (a whole app on fakes), so they must keep to the contract */
+    private readonly checked = false,
+  ) {
+    if (checked) appHttps.add(this);
+  }
 
   on(endpoint: string, handler: FakeHandler | FakeReply): this {
     this.handlers.set(endpoint, typeof handler === 'function' ? (handler as FakeHandler) : () => handler);
@@ -113,6 +142,7 @@ export class FakeHttp implements Http {
       endpoint = endpoint.slice(0, q);
     }
     this.requests.push({ endpoint, url: req.url, body });
+    if (this.checked) this.beyondContract.push(...fieldsBeyondContract(endpoint, body));
     if (this.network && !this.network.online()) throw new Error('Failed to fetch');
     const handler = this.handlers.get(endpoint);
     if (!handler) throw new Error(`no network (${endpoint})`);
@@ -511,7 +541,7 @@ export function createFakePlatform(base: string, kv: Record<string, unknown> = {
   const network = new FakeNetwork();
   return {
     ui: new FakeUi(),
-    http: new FakeHttp(base, network),
+    http: new FakeHttp(base, network, true),
     kv: new MemoryKv(kv),
     secure: new MemorySecure(secure),
     tab: new MemoryTab(),

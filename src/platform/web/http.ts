@@ -18,7 +18,18 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
+/**
+ * Cookies go to the page's own origin only, so a backend elsewhere that allows any origin keeps
+ * answering. Given `credentialedBase` (our backend served from another origin, which allows this
+ * app's origin with credentials), calls under that address carry them too.
+ */
 export class WebHttp implements Http {
+  constructor(private readonly credentialedBase = '') {}
+
+  private credentials(url: string): RequestCredentials {
+    return this.credentialedBase && url.startsWith(this.credentialedBase) ? 'include' : 'same-origin';
+  }
+
   request(req: HttpRequest): Promise<HttpResponse> {
     return withTimeout(req.timeout, async (signal) => {
       let body: BodyInit | undefined;
@@ -29,7 +40,7 @@ export class WebHttp implements Http {
         body = JSON.stringify(req.json);
         headers['Content-Type'] = 'application/json';
       }
-      const res = await fetch(req.url, { method: req.method, body, headers, signal, credentials: 'omit' });
+      const res = await fetch(req.url, { method: req.method, body, headers, signal, credentials: this.credentials(req.url) });
       return { status: res.status, text: await res.text() };
     });
   }
@@ -39,14 +50,15 @@ export class WebHttp implements Http {
       const form = new FormData();
       for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v);
       form.append(req.name, req.file.blob, req.file.name);
-      const res = await fetch(req.url, { method: 'POST', body: form, signal, credentials: 'omit' });
+      const res = await fetch(req.url, { method: 'POST', body: form, signal, credentials: this.credentials(req.url) });
       return { status: res.status, text: await res.text() };
     });
   }
 
   download(url: string, timeout: number, onProgress: (p: DownloadProgress) => void, outer?: AbortSignal): Promise<{ status: number; data: Uint8Array }> {
     return withTimeout(timeout, async (signal) => {
-      const res = await fetch(url, { signal, credentials: 'omit' });
+      // a package may come from any host, which need not allow credentials
+      const res = await fetch(url, { signal, credentials: 'same-origin' });
       const expected = Number(res.headers.get('content-length')) || 0;
       const reader = res.body?.getReader();
       const chunks: Uint8Array[] = [];

@@ -15,7 +15,7 @@ import { WebUi } from './ui';
 export function createWebPlatform(settings: Settings): Platform {
   const ui = new WebUi();
   const pictures = new WebPicturePicker();
-  const http = new WebHttp();
+  const http = new WebHttp(settings.CROSS_ORIGIN_CREDENTIALS ? settings.WEBSITE_URL : '');
   const clipboard = new WebClipboard();
   return {
     ui,

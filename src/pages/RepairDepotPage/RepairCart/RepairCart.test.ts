@@ -67,7 +67,7 @@ describe('the repair list', () => {
     page.BindItem(1);
     relist([order(2, '0.10')]);
     await page.takeOut();
-    expect(h.platform.http.last('indexdep/staorder')).toMatchObject({ id: '1,3', depid: 1 });
+    expect(h.platform.http.last('indexdep/staorder')).toMatchObject({ id: '1,3' });
     expect(h.platform.ui.lastToast).toBe('提交成功');
     expect(page.state).toMatchObject({ ItemList: [], IsQx: false, allprice: 0 });
     expect(host.state.cartCount).toBe('1');
@@ -111,7 +111,7 @@ describe('the repair list', () => {
     page.BindItem(3);
     await page.BindDel(2);
     expect(h.platform.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确认删除该订单？' });
-    expect(h.platform.http.last('indexdep/delorder')).toMatchObject({ id: '2', depid: 1 });
+    expect(h.platform.http.last('indexdep/delorder')).toMatchObject({ id: '2' });
     expect(page.state.ItemList).toEqual([]);
   });
 

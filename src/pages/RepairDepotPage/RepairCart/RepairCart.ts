@@ -99,7 +99,7 @@ export default class RepairCart extends PageObject {
   async delorder(ids: string): Promise<void> {
     if (!ids) return;
     this.state.id = ids;
-    const res = await this.api.post('indexdep/delorder', { id: ids, depid: this.state.depid });
+    const res = await this.api.post('indexdep/delorder', { id: ids });
     if (!res.ok) return;
     this.say(text(res.reply.msg));
     if (isOk(res.reply)) this.clearChoice();
@@ -118,7 +118,7 @@ export default class RepairCart extends PageObject {
       return;
     }
     s.id = [...s.ItemList].reverse().join(',');
-    const res = await this.api.post('indexdep/staorder', { id: s.id, depid: s.depid });
+    const res = await this.api.post('indexdep/staorder', { id: s.id });
     if (!res.ok) return;
     this.say(text(res.reply.msg));
     if (isOk(res.reply)) this.clearChoice();

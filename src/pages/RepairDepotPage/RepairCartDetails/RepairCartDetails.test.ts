@@ -34,7 +34,7 @@ async function details(order: unknown = ORDER) {
 describe('the work order details', () => {
   it('load the order of the depot, with the other business apart from the package', async () => {
     const { h, page } = await details();
-    expect(h.platform.http.last('indexdep/orderxq')).toMatchObject({ id: '42', depid: 1 });
+    expect(h.platform.http.last('indexdep/orderxq')).toMatchObject({ id: '42' });
     expect(page.state).toMatchObject({ depid: 1, alprice: 60.3, alNum: 4, info: ORDER.info, staff: ORDER.staff });
   });
 
@@ -48,7 +48,7 @@ describe('the work order details', () => {
     const { h, page } = await details();
     await page.BindJia(9);
     const sent = h.platform.http.last('indexdep/editorder')!;
-    expect(sent).toMatchObject({ id: '42', depid: 1, nums: 6, price: 358.4 });
+    expect(sent).toMatchObject({ id: '42', nums: 6, price: 358.4 });
     expect(JSON.parse(String(sent.aldata)).map((a: { num: number }) => a.num)).toEqual([1, 4]);
     expect(JSON.parse(String(sent.serdata))).toEqual(ORDER.serdata);
     expect(h.platform.ui.lastToast).toBe('修改成功');

@@ -49,7 +49,7 @@ export default class RepairCartDetails extends PageObject {
 
   async orderxq(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/orderxq', { id: s.id, depid: this.depot });
+    const res = await this.api.post('indexdep/orderxq', { id: s.id });
     if (!res.ok || !isOk(res.reply)) return;
     const data = record(res.reply.data);
     s.depid = field(data.depid) || this.depot;
@@ -93,7 +93,6 @@ export default class RepairCartDetails extends PageObject {
     const pkg = this.pkg;
     const res = await this.api.post('indexdep/editorder', {
       id: s.id,
-      depid: this.depot,
       serdata: pkg ? JSON.stringify(pkg) : '',
       nums: (pkg ? 1 : 0) + s.alNum,
       aldata: aldataField(s.aldata),

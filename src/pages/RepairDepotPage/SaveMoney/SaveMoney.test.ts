@@ -43,7 +43,7 @@ describe('the top-up screen', () => {
     page.InputMoney('200.5');
     await page.pay();
     expect(h.platform.http.sent('indexdep/adduser')).toEqual([]);
-    expect(h.platform.http.last('indexdep/prestore')).toMatchObject({ uid: 12, money: '200.5', depid: '1' });
+    expect(h.platform.http.last('indexdep/prestore')).toMatchObject({ uid: 12, money: '200.5' });
     expect(h.platform.ui.toastTexts).toEqual(['充值成功']);
     h.platform.clock.advance(1499);
     await settle();

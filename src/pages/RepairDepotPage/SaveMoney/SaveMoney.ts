@@ -54,7 +54,7 @@ export default class SaveMoney extends MemberIntake {
   async deporder(): Promise<void> {
     const s = this.state;
     // the depot is named so that the backend tops up only a member of its own
-    const res = await this.api.post('indexdep/prestore', { uid: s.uid, money: s.payMoney, depid: s.depid });
+    const res = await this.api.post('indexdep/prestore', { uid: s.uid, money: s.payMoney });
     if (!res.ok) return;
     this.say(text(res.reply.msg));
     if (!isOk(res.reply)) return;

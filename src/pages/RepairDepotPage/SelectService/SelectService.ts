@@ -294,7 +294,6 @@ export default class SelectService extends PageObject {
     s.saving = true;
     const res = await this.api.post('indexdep/editorder', {
       id: s.id,
-      depid: s.depid,
       serdata: serdataField(s.serData),
       nums: s.allNum,
       aldata: aldataField(s.alData),

@@ -82,7 +82,7 @@ describe('Delivery', () => {
     await page.BindBtn(51);
     await settle();
     expect(h.platform.ui.modals).toEqual([{ title: '提示', content: '确认配送完成？' }]);
-    expect(fields(h.platform.http.last('riders/complete'))).toEqual({ id: 51, qid: 7 });
+    expect(fields(h.platform.http.last('riders/complete'))).toEqual({ id: 51 });
     expect(h.platform.ui.loadingLog).toEqual(['正在加载']);
     expect(h.platform.ui.loading).toBeNull();
     expect(h.platform.ui.lastToast).toBe('配送完成');

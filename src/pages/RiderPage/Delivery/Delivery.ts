@@ -82,7 +82,7 @@ export default class Delivery extends PageObject {
   async complete(id: unknown): Promise<void> {
     const qid = this.state.uid;
     this.ui.showLoading('正在加载');
-    const res = await this.api.post('riders/complete', { id: field(id), qid });
+    const res = await this.api.post('riders/complete', { id: field(id) });
     this.ui.hideLoading();
     if (!res.ok) return;
     this.say(text(res.reply.msg));

@@ -49,7 +49,7 @@ describe('OrderDetails', () => {
   ])('type %s is titled %s', async (type, title) => {
     const { h, page } = await details(`type=${type}&id=52`);
     expect(page.state.Title).toBe(title);
-    expect(fields(h.platform.http.last('riders/detail'))).toEqual({ id: '52', qid: 7 });
+    expect(fields(h.platform.http.last('riders/detail'))).toEqual({ id: '52' });
     expect(page.state.remind).toEqual(INFO.remind);
   });
 
@@ -74,7 +74,7 @@ describe('OrderDetails', () => {
     startReport(h.platform, h.api, 7, HOME_REPORT_MS);
     await page.BindBtnClaim();
     expect(h.platform.ui.modals).toEqual([{ title: '提示', content: '确认取货？' }]);
-    expect(fields(h.platform.http.last('riders/claim'))).toEqual({ id: '52', qid: 7 });
+    expect(fields(h.platform.http.last('riders/claim'))).toEqual({ id: '52' });
     expect(h.platform.ui.loadingLog).toEqual([]);
     expect(page.state.claimText).toBe('已取货');
     expect(h.platform.ui.lastToast).toBe('取货成功');

@@ -64,7 +64,7 @@ export default class OrderDetails extends PageObject {
   }
 
   async Getdetail(id: string): Promise<void> {
-    const res = await this.api.post('riders/detail', { id, qid: this.uid });
+    const res = await this.api.post('riders/detail', { id });
     if (!res.ok) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     const info = isRecord(res.reply.info) ? res.reply.info : {};
@@ -96,7 +96,7 @@ export default class OrderDetails extends PageObject {
   async claim(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const res = await this.api.post('riders/claim', { id: this.state.id, qid: this.uid });
+    const res = await this.api.post('riders/claim', { id: this.state.id });
     this.busy = false;
     if (!res.ok) return;
     this.say(text(res.reply.msg));
@@ -116,7 +116,7 @@ export default class OrderDetails extends PageObject {
   async complete(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const res = await this.api.post('riders/complete', { id: this.state.id, qid: this.uid });
+    const res = await this.api.post('riders/complete', { id: this.state.id });
     this.busy = false;
     if (!res.ok) return;
     this.say(text(res.reply.msg));

@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/core/fields';
 import { type Rec, isOk, isRecord, text } from '@/core/reply';
-import { stopReports } from '@/core/riderReport';
 import { signOut } from '@/core/session';
 
 /** The rider's own centre: the account, the history, help, sign-out and the agreements. */
@@ -56,9 +55,8 @@ export default class RiderUser extends PageObject {
     this.go('../../Agreement/Agreement?id=3');
   }
 
-  async BindSignOut(): Promise<void> {
-    await signOut(this, '../../SignIn_3/SignIn_3');
-    // a signed-out phone reports no position
-    if (!this.session.get('UserId')) stopReports(this.env.platform.events);
+  BindSignOut(): Promise<void> {
+    // the sign-out also stops the position reports
+    return signOut(this, '../../SignIn_3/SignIn_3');
   }
 }

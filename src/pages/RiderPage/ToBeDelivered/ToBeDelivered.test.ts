@@ -109,7 +109,7 @@ describe('ToBeDelivered', () => {
 
     await page.BindBtn(41);
     await settle();
-    expect(fields(h.platform.http.last('riders/claim'))).toEqual({ id: 41, qid: 7 });
+    expect(fields(h.platform.http.last('riders/claim'))).toEqual({ id: 41 });
     expect(h.platform.ui.loadingLog).toEqual(['正在加载']);
     expect(h.platform.ui.loading).toBeNull();
     expect(h.platform.ui.toasts).toEqual([{ title: '取货成功', icon: 'none', duration: 1500 }]);

@@ -65,7 +65,7 @@ export default class ToBeDelivered extends PageObject {
   async claim(id: unknown): Promise<void> {
     const qid = this.state.uid;
     this.ui.showLoading('正在加载');
-    const res = await this.api.post('riders/claim', { id: field(id), qid });
+    const res = await this.api.post('riders/claim', { id: field(id) });
     this.ui.hideLoading();
     if (!res.ok) return;
     this.say(text(res.reply.msg));

@@ -58,7 +58,7 @@ describe('the card list', () => {
     expect(h.platform.ui.modals).toEqual([{ title: '提示', content: '确定删除？' }]);
     expect(h.platform.http.sent('infocz/delbank')).toHaveLength(0);
     await page.BindDel(1);
-    expect(h.platform.http.last('infocz/delbank')).toMatchObject({ id: 1, uid: 5 });
+    expect(h.platform.http.last('infocz/delbank')).toMatchObject({ id: 1 });
     expect(h.platform.ui.lastToast).toBe('删除成功');
     expect(page.state).toMatchObject({ DataList: [], answered: true });
   });

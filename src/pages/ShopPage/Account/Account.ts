@@ -14,7 +14,7 @@ export default class Account extends CardListPage {
   }
 
   async delbank(id: unknown): Promise<void> {
-    const res = await this.api.post('infocz/delbank', { id: field(id), uid: this.state.UserId });
+    const res = await this.api.post('infocz/delbank', { id: field(id) });
     if (res.ok) this.say(text(res.reply.msg));
     await this.getlistbank();
   }

@@ -38,12 +38,12 @@ describe('opening', () => {
     expect(h.platform.http.sent('infocz/ressxq')).toHaveLength(0);
   });
 
-  it('an address to edit: loads it by id with the account and fills the form', async () => {
+  it('an address to edit: loads it by id alone and fills the form', async () => {
     const { h, page } = await form('id=5');
     expect(page.state.Title).toBe('编辑收货地址');
     const body = h.platform.http.last('infocz/ressxq')!;
-    expect(Object.keys(body)).toEqual(['id', 'uid', 'usertype', 'pwd']);
-    expect(body).toMatchObject({ id: '5', uid: 42, usertype: 1 });
+    expect(Object.keys(body)).toEqual(['id', 'pwd']);
+    expect(body).toMatchObject({ id: '5' });
     expect(page.state).toMatchObject({ Name: '张三', Tel: '13800000005', Ress: '浙江省杭州市西湖区', Rexq: '文三路5号', lat: 30.27, lng: 120.14 });
   });
 

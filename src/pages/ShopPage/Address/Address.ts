@@ -58,7 +58,7 @@ export default class Address extends PageObject {
 
   async GetItemAdderss(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('infocz/ressxq', { id: s.Aid, uid: s.UserId, usertype: s.UserType });
+    const res = await this.api.post('infocz/ressxq', { id: s.Aid });
     // what was typed over the saved address comes back over what it holds
     if (!res.ok || !isOk(res.reply)) {
       this.draft.resume();

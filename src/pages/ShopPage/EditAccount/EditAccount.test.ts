@@ -43,12 +43,12 @@ describe('the card form', () => {
 
   it('changes a card: its record fills the form, and the title stays "添加银行卡" while it saves through infocz/editbank', async () => {
     const { h, page } = await form('?id=3');
-    expect(h.platform.http.last('infocz/bankxq')).toMatchObject({ id: '3', uid: 5 });
+    expect(h.platform.http.last('infocz/bankxq')).toMatchObject({ id: '3' });
     expect(page.state).toMatchObject({ url: 'infocz/editbank', bankid: '3', banknum: NUMBER, confirbanknum: NUMBER, bankname: '陈明远', bank: '杭州西湖支行', banktype: '中国工商银行' });
     page.sure();
     await settle();
     expect(h.platform.http.sent('infocz/addbank')).toHaveLength(0);
-    expect(h.platform.http.last('infocz/editbank')).toMatchObject({ id: '3', uid: 5, banknum: NUMBER, confirbanknum: NUMBER, bankname: '陈明远' });
+    expect(h.platform.http.last('infocz/editbank')).toMatchObject({ id: '3', banknum: NUMBER, confirbanknum: NUMBER, bankname: '陈明远' });
     expect(h.platform.ui.lastToast).toBe('修改成功');
   });
 

@@ -38,7 +38,7 @@ export default class EditAccount extends PageObject {
 
   async bankxq(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('infocz/bankxq', { id: s.bankid, uid: s.UserId });
+    const res = await this.api.post('infocz/bankxq', { id: s.bankid });
     // what was typed over the saved card comes back over what the card holds
     if (!res.ok || !isOk(res.reply)) {
       this.draft.resume();
@@ -124,7 +124,7 @@ export default class EditAccount extends PageObject {
   }
 
   async editbank(): Promise<void> {
-    await this.save({ id: this.state.bankid, uid: this.state.UserId, ...this.card }, '修改成功');
+    await this.save({ id: this.state.bankid, ...this.card }, '修改成功');
   }
 
   private async save(fields: Record<string, string | number>, done: string): Promise<void> {

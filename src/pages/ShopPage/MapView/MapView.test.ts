@@ -48,8 +48,8 @@ describe('MapView', () => {
   it('polls at once with the rider and the delivery point, and shows the rider with a bubble', async () => {
     const { h, page } = await open();
     const body = h.platform.http.last('riders/findrider')!;
-    expect(Object.keys(body)).toEqual(['qid', 'lat', 'lng', 'uid', 'usertype', 'pwd']);
-    expect(body).toMatchObject({ qid: '3', lat: '30.2769', lng: '120.1452', uid: 42, usertype: 1 });
+    expect(Object.keys(body)).toEqual(['qid', 'lat', 'lng', 'pwd']);
+    expect(body).toMatchObject({ qid: '3', lat: '30.2769', lng: '120.1452' });
     expect(page.state).toMatchObject({ qid: '3', did: '9', latitude: 30.2719, longitude: 120.156, info: { riname: '演示骑手' } });
     const km = distanceText(haversineKm(30.2719, 120.156, 30.2769, 120.1452));
     expect(page.state.covers).toEqual([

@@ -92,7 +92,7 @@ export default class MapView extends PageObject {
     const s = this.state;
     const mine = ++this.pollSeq;
     // the delivery point travels as the query gave it
-    const res = await this.api.post('riders/findrider', { qid: s.qid, lat: s.lat, lng: s.lng, uid: s.UserId, usertype: s.UserType }, { background: true });
+    const res = await this.api.post('riders/findrider', { qid: s.qid, lat: s.lat, lng: s.lng }, { background: true });
     // a slow reply never overwrites a newer one
     if (mine !== this.pollSeq || !res.ok || !isOk(res.reply) || !isRecord(res.reply.info)) return;
     const info = res.reply.info;

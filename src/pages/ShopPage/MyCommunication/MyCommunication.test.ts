@@ -44,8 +44,8 @@ describe('own posts by review state', () => {
     const { h, page } = await mine(undefined, { UserId: 101, UserType: 2 });
     expect(page.state.TabList.map((t) => [t.id, t.name])).toEqual([[1, '审核中'], [2, '通过'], [3, '不通过']]);
     const sent = h.platform.http.last('infocz/art')!;
-    expect(Object.keys(sent)).toEqual(['uid', 'artsta', 'usertype', 'pwd']);
-    expect(sent).toMatchObject({ uid: 101, artsta: 1, usertype: 2 });
+    expect(Object.keys(sent)).toEqual(['uid', 'artsta', 'pwd']);
+    expect(sent).toMatchObject({ uid: 101, artsta: 1 });
     expect(ids(page)).toEqual([5]);
   });
 
@@ -109,8 +109,8 @@ describe('deleting', () => {
     await page.delete_(3);
     expect(h.platform.ui.modals).toEqual([{ title: '提示', content: '确认删除该订单？' }]);
     const sent = h.platform.http.last('infocz/delart')!;
-    expect(Object.keys(sent)).toEqual(['id', 'uid', 'usertype', 'pwd']);
-    expect(sent).toMatchObject({ id: 3, uid: 5, usertype: 1 });
+    expect(Object.keys(sent)).toEqual(['id', 'pwd']);
+    expect(sent).toMatchObject({ id: 3 });
     expect(ids(page)).toEqual([2]);
     expect(h.platform.ui.toasts).toEqual([]);
   });

@@ -40,7 +40,7 @@ export default class MyCommunication extends PageObject {
     const seq = ++this.seq;
     s.loading = true;
     // the account's kind goes along: a depot account and an owner may share an id
-    const res = await this.api.post('infocz/art', { uid: s.UserId, artsta: s.TabId, usertype: s.UserType });
+    const res = await this.api.post('infocz/art', { uid: s.UserId, artsta: s.TabId });
     if (seq !== this.seq) return;
     s.loading = false;
     if (!res.ok) return;
@@ -66,9 +66,8 @@ export default class MyCommunication extends PageObject {
   }
 
   async delete__(id: unknown): Promise<void> {
-    const s = this.state;
-    // the author alone may delete: the backend checks the account against the post
-    const res = await this.api.post('infocz/delart', { id: field(id), uid: s.UserId, usertype: s.UserType });
+    // the author alone may delete: the backend checks the caller against the post
+    const res = await this.api.post('infocz/delart', { id: field(id) });
     if (!res.ok) return;
     if (!isOk(res.reply)) this.say(text(res.reply.msg));
     await this.getartlist();

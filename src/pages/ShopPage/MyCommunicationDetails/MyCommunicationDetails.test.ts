@@ -19,11 +19,11 @@ async function open(query: string, reply: unknown = { code: 1, msg: '获取成�
 }
 
 describe('an own post', () => {
-  it('is asked for by id, with the account named so that a post not yet approved is shown to it', async () => {
+  it('is asked for by id alone: the backend knows whose post it is', async () => {
     const { h, page } = await open('type=3&&id=4');
     const sent = h.platform.http.last('infocz/artxq')!;
-    expect(Object.keys(sent)).toEqual(['id', 'uid', 'usertype', 'pwd']);
-    expect(sent).toMatchObject({ id: '4', uid: 5, usertype: 1 });
+    expect(Object.keys(sent)).toEqual(['id', 'pwd']);
+    expect(sent).toMatchObject({ id: '4' });
     expect(page.state).toMatchObject({ Type: 3, art: { reas: '含有联系方式' } });
     expect(page.state.yelp).toEqual(yelp);
   });

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
 import { pictureList } from '@/core/pictures';
 import { type Rec, isOk, isRecord, num, records, text } from '@/core/reply';
 
@@ -22,12 +21,8 @@ export default class MyCommunicationDetails extends PageObject {
   }
 
   async getartxq(id: string): Promise<void> {
-    // a post not approved yet is shown to its author alone, who is named for it
-    const res = await this.api.post('infocz/artxq', {
-      id,
-      uid: field(this.session.get('UserId')),
-      usertype: num(this.session.get('UserType'), 1) || 1,
-    });
+    // a post not approved yet is shown to its author alone: the backend knows the caller
+    const res = await this.api.post('infocz/artxq', { id });
     if (!res.ok) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     if (isRecord(res.reply.art)) this.state.art = res.reply.art;

@@ -74,7 +74,7 @@ describe('the notices list', () => {
     page.BindMyNewsDetails(9);
     await settle();
     expect(h.paths().at(-1)).toBe('pages/ShopPage/MyNewsDetails/MyNewsDetails');
-    expect(h.platform.http.last('indexshop/noticxq')).toMatchObject({ id: '9', uid: 5, usertype: 1 });
+    expect(h.platform.http.last('indexshop/noticxq')).toMatchObject({ id: '9' });
     await h.navigator.back(1);
     await settle();
     expect(h.platform.http.sent('indexshop/notic')).toHaveLength(2);

@@ -7,11 +7,11 @@ const PATH = 'pages/ShopPage/MyNewsDetails/MyNewsDetails';
 const NOTICE = { id: 9, tilt: '您有一笔佣金已到账', addtime: 1599264187, cont: '<p>佣金已计入可提现余额。</p>' };
 
 describe('one notice', () => {
-  it('asks for the notice as the signed-in account, so a personal one is marked read', async () => {
+  it('asks for the notice by its id alone', async () => {
     const h = await createHarness({ session: { UserId: 5, UserType: 1 } });
     h.platform.http.on('indexshop/noticxq', { code: 1, data: NOTICE });
     const page = await h.open<MyNewsDetails>(PATH + '?id=9');
-    expect(h.platform.http.last('indexshop/noticxq')).toMatchObject({ id: '9', uid: 5, usertype: 1 });
+    expect(h.platform.http.last('indexshop/noticxq')).toEqual({ id: '9', pwd: expect.any(String) });
     expect(page.state.DataInfo).toEqual(NOTICE);
   });
 
@@ -23,7 +23,6 @@ describe('one notice', () => {
     const h = await createHarness({ session: {} });
     h.platform.http.on('indexshop/noticxq', reply);
     const page = await h.open<MyNewsDetails>(PATH + '?id=9');
-    expect(h.platform.http.last('indexshop/noticxq')).toMatchObject({ uid: '', usertype: 1 });
     expect(page.state.DataInfo).toEqual({});
     expect(h.platform.ui.toasts).toEqual([]);
   });

@@ -167,7 +167,7 @@ describe('cancelling', () => {
     await page.BindCancel(row(1));
     await settle();
     expect(h.platform.ui.modals).toEqual([{ title: '提示', content: '确定取消订单吗' }]);
-    expect(h.platform.http.last('shoporder/cancelorder')).toMatchObject({ id: 1, uid: 42, usertype: 1 });
+    expect(h.platform.http.last('shoporder/cancelorder')).toMatchObject({ id: 1 });
     expect(h.platform.ui.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none' });
     expect(h.platform.http.sent('shoporder/index').at(-1)).toMatchObject({ status: 1, page: 1 });
     expect(page.state.DataList).toHaveLength(7);
@@ -195,7 +195,7 @@ describe('paying again', () => {
     const { h, page } = await payFrom(WX);
     expect(page.state).toMatchObject({ orderid: 5, IsModalFrameBox: true });
     await page.BindPayWay(1);
-    expect(h.platform.http.last('shoporder/wxpay')).toMatchObject({ id: 5, uid: 42, usertype: 1 });
+    expect(h.platform.http.last('shoporder/wxpay')).toMatchObject({ id: 5 });
     expect(h.platform.payment.paid).toEqual([{ provider: 'wxpay', orderInfo: WX }]);
     expect(page.state.IsModalFrameBox).toBe(false);
     expect(h.platform.http.sent('shoporder/index')).toHaveLength(2);

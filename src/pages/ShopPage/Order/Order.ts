@@ -107,8 +107,7 @@ export default class Order extends PageObject {
   async BindCancel(row: Rec): Promise<void> {
     const { confirm } = await this.ui.modal({ title: '提示', content: '确定取消订单吗' });
     if (!confirm) return;
-    const s = this.state;
-    const res = await this.api.post('shoporder/cancelorder', { id: field(row.id), uid: s.UserId, usertype: s.UserType });
+    const res = await this.api.post('shoporder/cancelorder', { id: field(row.id) });
     if (res.ok) this.ui.toast({ title: text(res.reply.msg), icon: 'none' });
     else this.say('请求失败');
     // whatever the answer, the list shows what the order is now
@@ -130,7 +129,7 @@ export default class Order extends PageObject {
     const s = this.state;
     if (s.paying) return;
     s.paying = true;
-    const res = await this.api.postRaw(paycate === 1 ? 'shoporder/wxpay' : 'shoporder/zfbpay', { id: s.orderid, uid: s.UserId, usertype: s.UserType });
+    const res = await this.api.postRaw(paycate === 1 ? 'shoporder/wxpay' : 'shoporder/zfbpay', { id: s.orderid });
     if (!res.ok) {
       s.paying = false;
       return this.say('请求失败');

@@ -32,11 +32,11 @@ function render(page: OrderDetails) {
 }
 
 describe('OrderDetails', () => {
-  it('asks for the order of the query as the signed-in account, and names its state', async () => {
+  it('asks for the order of the query by its id, and names its state', async () => {
     const { h, page } = await open();
     const body = h.platform.http.last('shoporder/orderxq')!;
-    expect(Object.keys(body)).toEqual(['id', 'uid', 'usertype', 'pwd']);
-    expect(body).toMatchObject({ id: '9', uid: 42, usertype: 1 });
+    expect(Object.keys(body)).toEqual(['id', 'pwd']);
+    expect(body).toMatchObject({ id: '9' });
     expect(page.state).toMatchObject({ Status: '待收货', loaded: true, user_ress: { uhname: '张三' } });
     expect(page.time()).toBe('2026-06-01 10:00:00');
   });

@@ -49,7 +49,7 @@ export default class OrderDetails extends PageObject {
   async GetOrderInfo(): Promise<void> {
     const s = this.state;
     s.failed = '';
-    const res = await this.api.post('shoporder/orderxq', { id: s.id, uid: s.UserId, usertype: s.UserType });
+    const res = await this.api.post('shoporder/orderxq', { id: s.id });
     if (!res.ok) {
       s.failed = '网络连接失败，请稍后重试';
       return;

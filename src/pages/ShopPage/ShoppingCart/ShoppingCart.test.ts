@@ -150,9 +150,8 @@ describe('quantity', () => {
     page.BindAdd(byId(page, 1));
     expect(byId(page, 1).shopnum).toBe(3);
     const body = h.platform.http.last('shopcar/edit')!;
-    // the account goes along so that only the caller's own row can change
-    expect(Object.keys(body)).toEqual(['id', 'shopnum', 'uid', 'usertype', 'pwd']);
-    expect(body).toMatchObject({ id: 1, shopnum: 3, uid: 42, usertype: 1 });
+    expect(Object.keys(body)).toEqual(['id', 'shopnum', 'pwd']);
+    expect(body).toMatchObject({ id: 1, shopnum: 3 });
     expect(page.state).toMatchObject({ GoodsIdList: [1], TotalPrice: 270 });
   });
 
@@ -206,8 +205,8 @@ describe('deleting', () => {
     await page.BindDel(byId(page, 1));
     expect(h.platform.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定删除该商品？' });
     const body = h.platform.http.last('shopcar/del')!;
-    expect(Object.keys(body)).toEqual(['id', 'uid', 'usertype', 'pwd']);
-    expect(body).toMatchObject({ id: 1, uid: 42, usertype: 1 });
+    expect(Object.keys(body)).toEqual(['id', 'pwd']);
+    expect(body).toMatchObject({ id: 1 });
     expect(h.platform.ui.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'none', duration: 1500 });
     expect(page.state).toMatchObject({ GoodsIdList: [2, 3], TotalPrice: 0.27, IsQx: true });
     expect(host.state.badges.at(-1)).toBe('2');

@@ -125,7 +125,7 @@ export default class ShoppingCart extends PageObject {
     const s = this.state;
     row.shopnum = shopnum;
     // the account travels along so that the backend changes only the caller's own row
-    void this.api.post('shopcar/edit', { id: row.id as RowId, shopnum, uid: s.UserId, usertype: s.UserType }).then((res) => {
+    void this.api.post('shopcar/edit', { id: row.id as RowId, shopnum }).then((res) => {
       if (!res.ok || isOk(res.reply)) return;
       this.say(text(res.reply.msg));
       // a refused count was never kept: show and count what the backend holds
@@ -169,7 +169,7 @@ export default class ShoppingCart extends PageObject {
     const answer = await this.ui.modal({ title: '提示', content: '确定删除该商品？' });
     if (!answer.confirm) return;
     const s = this.state;
-    const res = await this.api.post('shopcar/del', { id: row.id as RowId, uid: s.UserId, usertype: s.UserType });
+    const res = await this.api.post('shopcar/del', { id: row.id as RowId });
     if (!res.ok) return;
     this.say(text(res.reply.msg));
     if (!isOk(res.reply)) return;
