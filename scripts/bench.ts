@@ -329,6 +329,8 @@ try {
        const lastCard = cards[cards.length - 1];
        const end = grid ? grid.getBoundingClientRect().bottom : Infinity;
        const reached = !!lastCard && lastCard.getBoundingClientRect().bottom >= end - lastCard.offsetHeight && lastCard.getBoundingClientRect().top < box.getBoundingClientRect().bottom;
+       // back to the top, where the next figures start
+       for (let i = 0; i < 3; i++) { box.scrollTop = 0; await frame(); }
        return { count: reached ? loaded() : cards.length, long: long.filter((d) => d > 50).length, worst: Math.max(0, ...long), ms: performance.now() - t0 };`,
     );
     rows.push({ figure: 'home grid scrolled to its end: goods loaded and reachable', value: String(result.count), budget: `${GRID_SIZE}`, ok: result.count >= GRID_SIZE });
