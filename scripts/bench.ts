@@ -30,7 +30,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorin-bench-'));
 const benchDir = path.join(distDir, '__bench');
-const config = { ...readConfig({}), dataDir, distDir, port: 0 };
+// the guard on requests per address would refuse the figures' own rapid calls from this machine
+const config = { ...readConfig({}), dataDir, distDir, port: 0, requestsPerMinute: 0 };
 const db = openDb(dataDir);
 const GRID_SIZE = 1000;
 growCatalogue(GRID_SIZE);
