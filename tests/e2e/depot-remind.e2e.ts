@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { DEPOT, openApp, openDepotEntry, signInAs, toast } from './helpers';
 
 // The reminder flow changes which work orders are due, so the flows run one after another.

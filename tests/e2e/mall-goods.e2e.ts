@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, ownerSignIn } from './helpers';
 
 // These flows share the demo owner's cart, so they run one after another.

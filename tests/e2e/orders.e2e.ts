@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { OWNER, backendCall, freshPhone, openApp, registerOwner, signInAs, storedKeys, toast } from './helpers';
 
 const layer = (page: Page, path: string): Locator => page.locator(`[data-page="pages/ShopPage/${path}/${path}"]`);
