@@ -43,6 +43,7 @@ const POSTGRES_TESTS = [
   'server/routes/wallet.test.ts',
   'server/sessions.test.ts',
   'server/limits.test.ts',
+  'server/testSeeding.test.ts',
 ];
 /**
  * Vant's resolver, with each part imported from its own module rather than through the package's

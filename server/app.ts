@@ -24,6 +24,7 @@ import { registerSharePage } from './share';
 import { verifyBody } from './sign';
 import { registerUploads } from './upload';
 import { registerUpdates } from './update';
+import { registerTestSeeding } from './testSeeding';
 
 export interface AppOptions {
   /** the SQLite connection; on PostgreSQL a stand-in (`noSqliteConnection()`) */
@@ -177,6 +178,7 @@ export async function buildApp({ db, k = sqliteKysely(db), engine = 'sqlite', co
 
   registerSmsSandbox(app, config, k);
   registerUpdates(app, config);
+  registerTestSeeding(app, config, k, now);
 
   registerUploads(app, ctx, sessionOf);
 

@@ -62,6 +62,8 @@ export interface ServerConfig {
   crossOriginCredentials: boolean;
   /** origins (comma-separated) of an app served elsewhere that may call this backend with its cookies */
   corsOrigins: string[];
+  /** the test-only seeding routes (`POST /api/test/seed/<action>`) are served; never in production */
+  testSeeding: boolean;
 }
 
 /** "false"/empty: no proxy; "true": every one; a number: that many hops; else a list of addresses */
@@ -85,6 +87,9 @@ function databaseUrl(v: string | undefined): string {
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const flag = (v: string | undefined, dflt: boolean) => (v === undefined ? dflt : !/^(0|false|no|off)$/i.test(v));
+  const testSeeding = flag(env.TEST_SEEDING, false);
+  // the seeding routes write what only the back office may: a production server never starts with them
+  if (testSeeding && env.NODE_ENV === 'production') throw new Error('TEST_SEEDING is for test runs only and is refused when NODE_ENV is production');
   return {
     port: Number(env.PORT ?? 8080) || 8080,
     host: env.HOST ?? '127.0.0.1',
@@ -117,6 +122,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     requestsPerMinute: count(env.REQUESTS_PER_MINUTE, 1200),
     crossOriginCredentials: flag(env.CROSS_ORIGIN_CREDENTIALS, false),
     corsOrigins: (env.CORS_ORIGIN ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    testSeeding,
   };
 }
 

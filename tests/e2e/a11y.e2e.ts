@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { PAGE_PATHS } from '../../src/core/registry';
 import { DEPOT, OWNER, RIDER, openApp, pictureCode, screen } from './helpers';
 

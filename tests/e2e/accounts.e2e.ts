@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEPOT, OWNER, RIDER, freshPhone, openApp, ownerSignIn, pictureCode, readSmsCode, registerOwner, screen, signInAs, storedKeys, toast } from './helpers';
 
 // a small real PNG: the upload is checked by content

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { backendCall, freshPhone, openApp, ownerSignIn, registerOwner, screen, storedKeys, toast } from './helpers';
 
 const GOODS = '劲擎 钛金全合成机油 5W-30 SP';

@@ -1,8 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
+import { expect, test, type Locator, type Page } from './fixtures';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEPOT, backendCall, backendSignIn, freshPhone, openApp, openDepotEntry, signInAs, toast } from './helpers';
+import { DEPOT, backendCall, backendSignIn, freshPhone, openApp, openDepotEntry, seed, signInAs, toast } from './helpers';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** sample photos of the recognition sandbox: the cars of the demo members 张伟 and 李娜 */
@@ -12,17 +11,6 @@ const DEPID = 1;
 const STAFF = 101;
 
 const layer = (page: Page, p: string): Locator => page.locator(`[data-page="pages/RepairDepotPage/${p}"]`);
-
-/** what only the back office does: a member's stored value */
-function setBalance(carnum: string, fen: number): void {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'vantorin.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    db.prepare('UPDATE depot_members SET money_fen = ? WHERE depot_id = ? AND carnum = ?').run(fen, DEPID, carnum);
-  } finally {
-    db.close();
-  }
-}
 
 /** a plate no other test uses */
 const freshPlate = (): string => '浙E' + 'ABCDEFGHJK'[Math.floor(Math.random() * 10)]! + String(Math.floor(Math.random() * 1e4)).padStart(4, '0');
@@ -48,7 +36,8 @@ async function customer(page: Page): Promise<Customer> {
   });
   expect(added.code).toBe(1);
   const uid = Number(added.userid);
-  setBalance(carnum, 50000);
+  // what only the back office does: a member's stored value
+  await seed(page, 'balance', { depid: DEPID, carnum, fen: 50000 });
   const [pkg] = (await backendCall(page, 'indexdep/serv', { depid: DEPID, type: 1 })).data as Record<string, string>[];
   const order = async (extra: Record<string, string | number>) => {
     const res = await backendCall(page, 'indexdep/deporder', {

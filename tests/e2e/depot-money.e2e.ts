@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { DEPOT, backendCall, backendSignIn, openApp, signInAs, toast } from './helpers';
 
 const layer = (page: Page, p: string): Locator => page.locator(`[data-page="pages/RepairDepotPage/${p}"]`);

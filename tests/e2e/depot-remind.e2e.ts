@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { DEPOT, openApp, openDepotEntry, signInAs, toast } from './helpers';
 
-// The reminder flow changes which work orders are due, so the flows run one after another.
-test.describe.configure({ mode: 'serial' });
+// the reminder flow changes which work orders are due: each flow starts from the demo data as seeded
+test.use({ freshServer: true });
 
 const layer = (page: Page, p: string): Locator => page.locator(`[data-page="pages/${p}"]`);
 const REMIND = 'Byremind/Byremind';

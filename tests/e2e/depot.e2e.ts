@@ -1,10 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEPOT, backendCall, freshPhone, openApp, signInAs, toast } from './helpers';
 
-// The flows share the demo depot's repair list, so they run one after another.
-test.describe.configure({ mode: 'serial' });
+// the flows change the demo depot's repair list: each starts from the demo data as seeded
+test.use({ freshServer: true });
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** a sample photo of the recognition sandbox: a car that is no member yet */
@@ -40,7 +40,7 @@ async function pickDate(page: Page, field: Locator): Promise<void> {
   await expect(confirm).toHaveCount(0);
 }
 
-test('a new vehicle: the plate from a photo, the member form, services with a changed price and a note, into the repair list', async ({ page }) => {
+test('a new vehicle: the plate from a photo, the member form, services with a changed price and a note, into the repair list; there edited and submitted', async ({ page }) => {
   const home = await toDepotHome(page);
   await expect(home.getByRole('tab', { name: '修理车' }).locator('.van-badge')).toBeVisible();
   const before = await badge(page);
@@ -111,52 +111,52 @@ test('a new vehicle: the plate from a photo, the member form, services with a ch
   await expect(card).toContainText('x2');
   await expect(card).toContainText('合计：￥670.00');
   await expect.poll(() => badge(page)).toBe(before + 1);
+
+  // that work order of the repair list: a count changed in its details, its services edited, then submitted
+  {
+    await host(page).getByRole('tab', { name: '修理车' }).tap();
+    const before = await badge(page);
+    const card = repairList(page).getByRole('article', { name: `工单 ${NEW_PLATE}` });
+    await card.getByRole('button', { name: `查看 ${NEW_PLATE}` }).tap();
+
+    const details = layer(page, 'RepairDepotPage/RepairCartDetails/RepairCartDetails');
+    await expect(details).toBeVisible();
+    await expect(details.getByText('修理车详情')).toBeVisible();
+    await expect(details.getByLabel('会员信息')).toContainText('30000KM');
+    await details.getByRole('button', { name: '增加 更换雨刮片' }).tap();
+    await expect(toast(page, '修改成功')).toBeVisible();
+    await expect(details.getByText('共4件商品')).toBeVisible();
+    await expect(details.getByText('合计：￥730.00')).toBeVisible();
+
+    await details.getByRole('button', { name: '修改服务' }).tap();
+    const select = layer(page, 'RepairDepotPage/SelectService/SelectService');
+    await expect(select).toBeVisible();
+    await expect(select.getByRole('checkbox', { name: '选择 深度保养套餐' })).toHaveAttribute('aria-checked', 'true');
+    await select.getByRole('tab', { name: '其他业务' }).tap();
+    await expect(select.getByLabel('更换雨刮片 数量')).toHaveText('3');
+    await select.getByRole('checkbox', { name: '选择 玻璃水加注' }).tap();
+    // an edit is saved at once, without the date and note dialog
+    await select.getByRole('button', { name: '确认', exact: true }).tap();
+    // the backend's message and the screen's own say the same
+    await expect(toast(page, '修改成功').last()).toBeVisible();
+    await expect(select).toHaveCount(0);
+    await expect(details.getByText('服务名称：玻璃水加注')).toBeVisible();
+    await expect(details.getByText('合计：￥740.00')).toBeVisible();
+
+    await page.goBack();
+    await expect(details).toHaveCount(0);
+    await expect(card).toContainText('合计：￥740.00');
+    await repairList(page).getByRole('button', { name: '立即提交' }).tap();
+    await expect(toast(page, '请选择提交的订单')).toBeVisible();
+    await card.getByRole('checkbox', { name: `选择 ${NEW_PLATE}` }).tap();
+    await expect(repairList(page).getByText('总金额：￥740')).toBeVisible();
+    await repairList(page).getByRole('button', { name: '立即提交' }).tap();
+    await expect(toast(page, '提交成功')).toBeVisible();
+    await expect(card).toHaveCount(0);
+    await expect.poll(() => badge(page)).toBe(before - 1);
+  }
 });
 
-// the work order the first flow put into the repair list
-test('a work order of the repair list: a count changed in its details, its services edited, then submitted', async ({ page }) => {
-  await toDepotHome(page);
-  await host(page).getByRole('tab', { name: '修理车' }).tap();
-  const before = await badge(page);
-  const card = repairList(page).getByRole('article', { name: `工单 ${NEW_PLATE}` });
-  await card.getByRole('button', { name: `查看 ${NEW_PLATE}` }).tap();
-
-  const details = layer(page, 'RepairDepotPage/RepairCartDetails/RepairCartDetails');
-  await expect(details).toBeVisible();
-  await expect(details.getByText('修理车详情')).toBeVisible();
-  await expect(details.getByLabel('会员信息')).toContainText('30000KM');
-  await details.getByRole('button', { name: '增加 更换雨刮片' }).tap();
-  await expect(toast(page, '修改成功')).toBeVisible();
-  await expect(details.getByText('共4件商品')).toBeVisible();
-  await expect(details.getByText('合计：￥730.00')).toBeVisible();
-
-  await details.getByRole('button', { name: '修改服务' }).tap();
-  const select = layer(page, 'RepairDepotPage/SelectService/SelectService');
-  await expect(select).toBeVisible();
-  await expect(select.getByRole('checkbox', { name: '选择 深度保养套餐' })).toHaveAttribute('aria-checked', 'true');
-  await select.getByRole('tab', { name: '其他业务' }).tap();
-  await expect(select.getByLabel('更换雨刮片 数量')).toHaveText('3');
-  await select.getByRole('checkbox', { name: '选择 玻璃水加注' }).tap();
-  // an edit is saved at once, without the date and note dialog
-  await select.getByRole('button', { name: '确认', exact: true }).tap();
-  // the backend's message and the screen's own say the same
-  await expect(toast(page, '修改成功').last()).toBeVisible();
-  await expect(select).toHaveCount(0);
-  await expect(details.getByText('服务名称：玻璃水加注')).toBeVisible();
-  await expect(details.getByText('合计：￥740.00')).toBeVisible();
-
-  await page.goBack();
-  await expect(details).toHaveCount(0);
-  await expect(card).toContainText('合计：￥740.00');
-  await repairList(page).getByRole('button', { name: '立即提交' }).tap();
-  await expect(toast(page, '请选择提交的订单')).toBeVisible();
-  await card.getByRole('checkbox', { name: `选择 ${NEW_PLATE}` }).tap();
-  await expect(repairList(page).getByText('总金额：￥740')).toBeVisible();
-  await repairList(page).getByRole('button', { name: '立即提交' }).tap();
-  await expect(toast(page, '提交成功')).toBeVisible();
-  await expect(card).toHaveCount(0);
-  await expect.poll(() => badge(page)).toBe(before - 1);
-});
 
 test('an existing member found by the plate, submitted at once and paid in cash', async ({ page }) => {
   const home = await toDepotHome(page);
@@ -203,7 +203,7 @@ const monthsAhead = (page: Page, months: number): Promise<string> =>
     return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
   }, months);
 
-test('a member found, then another customer typed over: the work order goes to the customer on the form', async ({ page }) => {
+test('a member found, then another customer typed over: the work order goes to the customer on the form; submitted on another phone, the refused submit says so', async ({ page }) => {
   const home = await toDepotHome(page);
   await home.getByRole('button', { name: '新增工单' }).tap();
   const intake = layer(page, 'RepairDepotPage/AddOrder/AddOrder');
@@ -242,23 +242,24 @@ test('a member found, then another customer typed over: the work order goes to t
   await expect(card).not.toContainText('陈静');
   const [order] = (await backendCall(page, 'indexdep/listorder', { status: 1, depid: 1, keyword: OTHER_PLATE })).data as Record<string, unknown>[];
   expect(order).toMatchObject({ name: '赵六', carnum: OTHER_PLATE, bytime: inThree });
+
+  // that work order submitted on another phone: the refused submit says so and the list catches up
+  {
+    await host(page).getByRole('tab', { name: '修理车' }).tap();
+    const card = repairList(page).getByRole('article', { name: `工单 ${OTHER_PLATE}` });
+    await card.getByRole('checkbox', { name: `选择 ${OTHER_PLATE}` }).tap();
+    await expect(repairList(page).getByText('总金额：￥168')).toBeVisible();
+
+    const [order] = (await backendCall(page, 'indexdep/listorder', { status: 1, depid: 1, keyword: OTHER_PLATE })).data as Record<string, unknown>[];
+    expect((await backendCall(page, 'indexdep/staorder', { id: String(order!.id), depid: 1 })).code).toBe(1);
+
+    await repairList(page).getByRole('button', { name: '立即提交' }).tap();
+    await expect(toast(page, '订单不存在或已处理')).toBeVisible();
+    await expect(card).toHaveCount(0);
+    await expect(repairList(page).getByText('总金额：￥0')).toBeVisible();
+  }
 });
 
-test('a work order submitted on another phone: the refused submit says so and the list catches up', async ({ page }) => {
-  await toDepotHome(page);
-  await host(page).getByRole('tab', { name: '修理车' }).tap();
-  const card = repairList(page).getByRole('article', { name: `工单 ${OTHER_PLATE}` });
-  await card.getByRole('checkbox', { name: `选择 ${OTHER_PLATE}` }).tap();
-  await expect(repairList(page).getByText('总金额：￥168')).toBeVisible();
-
-  const [order] = (await backendCall(page, 'indexdep/listorder', { status: 1, depid: 1, keyword: OTHER_PLATE })).data as Record<string, unknown>[];
-  expect((await backendCall(page, 'indexdep/staorder', { id: String(order!.id), depid: 1 })).code).toBe(1);
-
-  await repairList(page).getByRole('button', { name: '立即提交' }).tap();
-  await expect(toast(page, '订单不存在或已处理')).toBeVisible();
-  await expect(card).toHaveCount(0);
-  await expect(repairList(page).getByText('总金额：￥0')).toBeVisible();
-});
 
 test('the packages and other business of the depot, with their details', async ({ page }) => {
   const home = await toDepotHome(page);

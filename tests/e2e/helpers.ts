@@ -138,3 +138,13 @@ export async function registerDepot(page: Page, phone: string, password: string,
   });
   expect(res).toMatchObject({ code: 1 });
 }
+
+/**
+ * What only the back office does, through the demo server's test-only seeding route
+ * (`POST /api/test/seed/<action>`, on with TEST_SEEDING=1); the browser's cookies go with it.
+ */
+export async function seed(page: Page, action: 'partner' | 'notice' | 'balance' | 'endSession', fields: Record<string, string | number> = {}): Promise<Record<string, unknown>> {
+  const res = (await (await page.request.post('/api/test/seed/' + action, { data: fields })).json()) as { code: number; msg: string } & Record<string, unknown>;
+  expect(res, action).toMatchObject({ code: 1 });
+  return res;
+}

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, ownerSignIn } from './helpers';
 
-// These flows share the demo owner's cart, so they run one after another.
-test.describe.configure({ mode: 'serial' });
+// the flows change the demo owner's cart: each starts from the demo data as seeded
+test.use({ freshServer: true });
 
 const GOODS = '劲擎 钛金全合成机油 5W-30 SP';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, ownerSignIn, toast } from './helpers';
 
 // the service worker is what these flows are about

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { OWNER, backendCall, freshPhone, openApp, registerOwner, signInAs, storedKeys, toast } from './helpers';
 
 const layer = (page: Page, path: string): Locator => page.locator(`[data-page="pages/ShopPage/${path}/${path}"]`);
@@ -27,8 +27,10 @@ async function tab(list: Locator, caption: string): Promise<void> {
   await expect(list.getByRole('tab', { name: caption })).toHaveAttribute('aria-selected', 'true');
 }
 
-// these change the demo owner's orders, one after another
-test.describe.serial('the demo owner\'s orders', () => {
+// these change the demo owner's orders: each starts from the demo data as seeded
+test.describe('the demo owner\'s orders', () => {
+  test.use({ freshServer: true });
+
   test('"查看全部 >" shows the orders by state; an unpaid order is paid again and moves on, another is cancelled', async ({ page }) => {
     const c = await toCentre(page);
     await c.getByRole('button', { name: '查看全部 >' }).tap();

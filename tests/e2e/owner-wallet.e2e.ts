@@ -1,8 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import path from 'node:path';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { withCheckDigit } from '../../server/sandbox/cardBins';
-import { OWNER, freshPhone, openApp, registerOwner, signInAs, storedKeys, toast } from './helpers';
+import { OWNER, freshPhone, openApp, registerOwner, seed, signInAs, storedKeys, toast } from './helpers';
 
 const layer = (page: Page, p: string): Locator => page.locator(`[data-page="pages/${p}"]`);
 const HOST = 'ShopPage/ShopPageBase/ShopPageBase';
@@ -30,17 +28,6 @@ async function back(from: Locator): Promise<void> {
   await expect(from).toHaveCount(0);
 }
 
-/** The demo server's database, for what only the back office does: making a channel partner, publishing a notice. */
-function backOffice<T>(work: (db: Database.Database) => T): T {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'vantorin.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
-
 async function newOwner(page: Page): Promise<{ phone: string; password: string }> {
   const phone = freshPhone();
   await registerOwner(page, phone, 'wallet-pass1');
@@ -49,7 +36,8 @@ async function newOwner(page: Page): Promise<{ phone: string; password: string }
 
 test('a channel partner adds a bank card, withdraws to it and sees the request waiting for review', async ({ page }) => {
   const owner = await newOwner(page);
-  backOffice((db) => db.prepare('UPDATE users SET act = 1, withdrawable = 12345 WHERE phone = ?').run(owner.phone));
+  // what only the back office does: making a channel partner
+  await seed(page, 'partner', { phone: owner.phone, withdrawable: 12345 });
   const c = await toCentre(page, owner.phone, owner.password);
   await expect(c.getByText('￥123.45')).toBeVisible();
 
@@ -194,11 +182,10 @@ test('the demo owner\'s coupons; a goods coupon opens its goods, a general one t
 
 test('an owner opens the notices: system and personal tabs, a notice with a wide picture, and the red dot goes', async ({ page }) => {
   const owner = await newOwner(page);
-  backOffice((db) => {
-    const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(owner.phone) as { id: number };
-    db.prepare('INSERT INTO notices (usertype, uid, tilt, cont, addtime) VALUES (1, ?, ?, ?, ?)').run(
-      id, '您的车辆保养提醒', '<p>距离下次保养还有 500 公里。</p><IMG width="1200" height="600" src="/static/Logo_2.png">', Math.floor(Date.now() / 1000) - 60,
-    );
+  // what only the back office does: publishing a notice for one account
+  await seed(page, 'notice', {
+    phone: owner.phone, title: '您的车辆保养提醒', content: '<p>距离下次保养还有 500 公里。</p><IMG width="1200" height="600" src="/static/Logo_2.png">',
+    addtime: Math.floor(Date.now() / 1000) - 60,
   });
   const c = await toCentre(page, owner.phone, owner.password);
   const entry = c.getByRole('button', { name: /通知公告/ });

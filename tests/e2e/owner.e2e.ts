@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { openApp, ownerSignIn, toast } from './helpers';
 
 const HOST_URL = /#\/pages\/ShopPage\/ShopPageBase\/ShopPageBase$/;

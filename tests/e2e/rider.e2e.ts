@@ -1,12 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { RIDER, backendCall, openApp, signInAs, storedKeys, toast } from './helpers';
 
 const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'avatar.png');
 
-// the tests of this file share the demo rider's queue: one after another
-test.describe.configure({ mode: 'serial' });
+// the flows change the demo rider's queue: each starts from the demo data as seeded
+test.use({ freshServer: true });
 // the rider reports the phone's position; a place in Hangzhou
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2741, longitude: 120.1551 } });
 
@@ -257,6 +257,11 @@ test('a refused location shows a lasting notice on the home, which goes once the
 
 test('the centre leads to the history, the royalties and the profile, and signs the rider out', async ({ page }) => {
   const home = await riderHome(page);
+  // a delivery done today, which heads the history
+  const [today] = await othersWaiting(page);
+  const qid = (await storedKeys(page)).UserId as number;
+  expect((await backendCall(page, 'riders/claim', { qid, id: today!.id })).code).toBe(1);
+  expect((await backendCall(page, 'riders/complete', { qid, id: today!.id })).code).toBe(1);
   await home.getByRole('button', { name: '个人中心', exact: true }).tap();
   const centre = layer(page, 'RiderPage/RiderUser/RiderUser');
   await expect(centre.getByRole('button', { name: '个人信息' })).toContainText('演示骑手');
@@ -269,7 +274,7 @@ test('the centre leads to the history, the royalties and the profile, and signs 
   await expect(rows.first()).toBeVisible();
   const all = await rows.count();
   expect(all).toBeGreaterThan(1);
-  // the delivery of the earlier tests is the newest
+  // the delivery done above is the newest
   const newest = ((await rows.first().getByText(/^\d{18}$/).textContent()) ?? '').trim();
 
   await history.getByLabel('订单号').fill(newest);
@@ -280,7 +285,7 @@ test('the centre leads to the history, the royalties and the profile, and signs 
   await history.getByLabel('订单号').press('Enter');
   await expect(rows).toHaveCount(all);
 
-  // today alone: the deliveries done in this run
+  // today alone: the delivery done above
   await history.getByRole('button', { name: '按日期搜索' }).tap();
   await page.getByRole('button', { name: '下一步' }).tap();
   await page.getByRole('button', { name: '确认' }).tap();

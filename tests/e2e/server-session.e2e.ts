@@ -1,8 +1,5 @@
-import path from 'node:path';
-import crypto from 'node:crypto';
-import Database from 'better-sqlite3';
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, ownerSignIn, toast } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { openApp, ownerSignIn, seed, toast } from './helpers';
 
 const HOME = 'pages/ShopPage/ShopPageBase/ShopPageBase';
 
@@ -30,9 +27,8 @@ test('the sign-in holds a server session over a reload; ended on the server, the
   await expect(centre.locator('.user__account')).toContainText('演示车主');
 
   // the session ends on the server (an operator, an expiry): only this browser's
-  const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'vantorin.sqlite'));
-  db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(crypto.createHash('sha256').update(cookie!.value).digest('hex'));
-  db.close();
+  await seed(page, 'endSession');
+  expect((await context.cookies()).find((c) => c.name === 'vt_sid')?.value).toBe(cookie!.value);
 
   await centre.getByRole('tab', { name: '购物车' }).tap();
   // the screen's own toast of the reply gives way to the sign-out's, with the same text

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { OWNER, openApp, ownerSignIn, toast } from './helpers';
 
 test('a remembered password comes back from the encrypted store after a restart, and only from there', async ({ page }) => {

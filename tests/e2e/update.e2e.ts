@@ -1,53 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
+import { expect, test } from './fixtures';
 import { freshPhone, openApp, ownerSignIn, registerOwner, signInAs } from './helpers';
 
-// The shared demo server offers no update (its latest version is the app's own), so this
-// road runs against a demo server of its own that offers 1.1.0.
-let base = '';
-let server: ChildProcess | null = null;
-
-// eslint-disable-next-line no-empty-pattern -- a fixture with no fixtures of its own
-test.use({ baseURL: async ({}, use) => use(base) });
-test.describe.configure({ mode: 'serial' });
-
-const freePort = (): Promise<number> =>
-  new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-
-test.beforeAll(async () => {
-  const port = await freePort();
-  base = `http://127.0.0.1:${port}`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorin-e2e-update-'));
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, UPDATE_LATEST_VERSION: '1.1.0' },
-    stdio: 'ignore',
-  });
-  const until = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(base + '/config.json')).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error('the demo server with an update did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-});
-
-test.afterAll(() => {
-  server?.kill();
-});
+// The run's demo servers offer no update (their latest version is the app's own), so this road
+// runs on workers whose demo servers offer 1.1.0.
+test.use({ serverEnv: { UPDATE_LATEST_VERSION: '1.1.0' } });
 
 const HOST = '[data-page="pages/ShopPage/ShopPageBase/ShopPageBase"]';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { ENDPOINTS, isEndpoint } from '../../protocol';
 import { DEPOT, RIDER, openApp, ownerSignIn, signInAs } from './helpers';
 
