@@ -77,19 +77,19 @@ export function cartIds(input: Input): number[] {
 }
 
 /** the variant of a cart row: the one it was put in with, which must still be there when the goods has variants */
-export function cartVariant(goods: GoodsRow, specs: SpecRow[], specId: number): SpecRow | null {
-  const variant = specId ? specs.find((s) => s.id === specId) : undefined;
-  if ((specId || specs.length) && !variant) throw new Fail(`「${goods.name}」的规格已变更，请重新加入购物车`);
+export function cartVariant(goods: GoodsRow, variants: SpecRow[], specId: number): SpecRow | null {
+  const variant = specId ? variants.find((s) => s.id === specId) : undefined;
+  if ((specId || variants.length) && !variant) throw new Fail(`「${goods.name}」的规格已变更，请重新加入购物车`);
   return variant ?? null;
 }
 
 /** the goods item, variant and quantity of a purchase straight from goods details, as sent */
-export function queryChoice(input: Input, goods: GoodsRow, specs: SpecRow[]): { variant: SpecRow | null; qty: number } {
+export function queryChoice(input: Input, goods: GoodsRow, variants: SpecRow[]): { variant: SpecRow | null; qty: number } {
   const kind = input.int('ordertype', { dflt: 1 });
   if (kind !== goods.kind) throw new Fail('商品信息已变更，请返回重新下单');
   let variant: SpecRow | undefined;
-  if (specs.length) {
-    variant = specs.find((s) => s.id === input.id('sepcid', '请选择商品规格'));
+  if (variants.length) {
+    variant = variants.find((s) => s.id === input.id('sepcid', '请选择商品规格'));
     if (!variant) throw new Fail('商品规格不存在');
     const text = input.str('sepc', { max: 100 });
     if (text && text !== variant.name) throw new Fail('商品规格已变更，请重新选择');

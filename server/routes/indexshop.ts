@@ -129,7 +129,7 @@ export const indexshop: Controller = {
     const id = input.id('id', '请选择商品');
     const who = await shopperOf(k, input, 'optional', readZk(input));
     const g = await onSaleGoods(k, id);
-    const specs = await repo.specsOf(k, id);
+    const variants = await repo.specsOf(k, id);
     const data: Reply = {
       id: g.id,
       type: g.kind,
@@ -137,8 +137,8 @@ export const indexshop: Controller = {
       shpic: g.pic,
       lpic: await repo.picsOf(k, id),
       shoppay: yuan(discounted(g.price, who.bp)),
-      nums: specs.length ? specs.reduce((s, x) => s + x.stock, 0) : g.stock,
-      sepc: specs.map((s) => ({
+      nums: variants.length ? variants.reduce((s, x) => s + x.stock, 0) : g.stock,
+      sepc: variants.map((s) => ({
         id: s.id,
         sepc: s.name,
         sepcpay: yuan(discounted(s.price, who.bp)),

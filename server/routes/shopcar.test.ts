@@ -14,14 +14,14 @@ afterEach(async () => t.close());
 
 interface Goods {
   id: number;
-  specs: { id: number; name: string; stock: number; price: number }[];
+  variants: { id: number; name: string; stock: number; price: number }[];
   services: { id: number; name: string }[];
 }
 async function goods(name: string): Promise<Goods> {
   const { id } = await t.k.selectFrom('goods').select('id').where('name', '=', name).executeTakeFirstOrThrow();
   return {
     id,
-    specs: await t.k.selectFrom('goods_specs').select(['id', 'name', 'stock', 'price']).where('goods_id', '=', id).orderBy('sort').execute(),
+    variants: await t.k.selectFrom('goods_specs').select(['id', 'name', 'stock', 'price']).where('goods_id', '=', id).orderBy('sort').execute(),
     services: await t.k
       .selectFrom('goods_services as gs')
       .innerJoin('tech_services as t', 't.id', 'gs.service_id')
@@ -35,7 +35,7 @@ const OIL = '澜途 极净全合成机油 0W-20 SP'; // 4L stock 120, 5L stock 8
 const WASH = '标准洗车 轿车/SUV'; // no variants, stock 999
 const TYRE = '驭风 舒享系列 静音舒适轮胎'; // three services
 
-const add = (g: Goods, fields: Record<string, unknown> = {}, variant = g.specs[0]) =>
+const add = (g: Goods, fields: Record<string, unknown> = {}, variant = g.variants[0]) =>
   t.call('shopcar/insert', { uid, shopid: g.id, sepcid: variant?.id ?? '', sepc: variant?.name ?? '', shopnum: 1, usertype: 1, is_ski: 1, ...fields });
 const cart = async (who = uid) => {
   const r = await t.call('shopcar/index', { uid: who, usertype: 1 });
@@ -46,11 +46,11 @@ const cart = async (who = uid) => {
 describe('shopcar/insert and shopcar/index', () => {
   it('puts a row in the cart with the goods at its list price, the screen applying the discount', async () => {
     const oil = await goods(OIL);
-    expect(await add(oil, { shopnum: 2 }, oil.specs[1])).toMatchObject({ code: 1, msg: '加入购物车成功' });
+    expect(await add(oil, { shopnum: 2 }, oil.variants[1])).toMatchObject({ code: 1, msg: '加入购物车成功' });
     const rows = await cart();
     expect(rows).toEqual([
       expect.objectContaining({
-        id: expect.any(Number), shopnum: 2, sepcid: String(oil.specs[1]!.id), sepc: '5L', skiid: '', ski: '', skipay: '0.00',
+        id: expect.any(Number), shopnum: 2, sepcid: String(oil.variants[1]!.id), sepc: '5L', skiid: '', ski: '', skipay: '0.00',
         shop: expect.objectContaining({ id: oil.id, shpic: 'static/goods/oil-1.svg', shopname: OIL, shoppay: '389.00' }),
       }),
     ]);
@@ -61,7 +61,7 @@ describe('shopcar/insert and shopcar/index', () => {
     await add(oil, { shopnum: 2 });
     await add(oil, { shopnum: 3 });
     expect((await cart()).map((r) => r.shopnum)).toEqual([5]);
-    await add(oil, {}, oil.specs[1]);
+    await add(oil, {}, oil.variants[1]);
     await add(oil, { is_ski: 2, skiid: String(oil.services[0]!.id), ski: oil.services[0]!.name });
     const rows = await cart();
     expect(rows).toHaveLength(3);
@@ -94,11 +94,11 @@ describe('shopcar/insert and shopcar/index', () => {
   });
 
   it.each<[string, string, (g: Goods) => Record<string, unknown> | Promise<Record<string, unknown>>, string]>([
-    ['a sold-out variant', '瀚驰 长效全合成机油 5W-40 C3', (g) => ({ sepcid: g.specs[1]!.id, sepc: '5L' }), '库存不足'],
+    ['a sold-out variant', '瀚驰 长效全合成机油 5W-40 C3', (g) => ({ sepcid: g.variants[1]!.id, sepc: '5L' }), '库存不足'],
     ['more than the stock', OIL, () => ({ shopnum: 121 }), '库存不足，最多可购买120件'],
     ['goods with variants but none chosen', OIL, () => ({ sepcid: '', sepc: '' }), '请选择商品规格'],
-    ['a variant of other goods', OIL, async () => ({ sepcid: (await goods(TYRE)).specs[0]!.id, sepc: '205/55R16' }), '商品规格不存在'],
-    ['a variant whose text has changed', OIL, (g) => ({ sepcid: g.specs[0]!.id, sepc: '6L' }), '商品规格已变更，请重新选择'],
+    ['a variant of other goods', OIL, async () => ({ sepcid: (await goods(TYRE)).variants[0]!.id, sepc: '205/55R16' }), '商品规格不存在'],
+    ['a variant whose text has changed', OIL, (g) => ({ sepcid: g.variants[0]!.id, sepc: '6L' }), '商品规格已变更，请重新选择'],
     ['a variant for goods that have none', WASH, () => ({ sepcid: 5, sepc: 'x' }), '商品规格不存在'],
     ['a service this goods item does not offer', OIL, async () => ({ is_ski: 2, skiid: String((await goods(TYRE)).services[0]!.id), ski: '轮胎拆装' }), '该商品不提供所选技术服务'],
     ['services asked for but none given', OIL, () => ({ is_ski: 2, skiid: '', ski: '' }), '请选择技术服务'],
@@ -175,7 +175,7 @@ describe('shopcar/edit', () => {
   it('refuses any quantity once the stock of the row is gone', async () => {
     const oil = await goods(OIL);
     await add(oil);
-    await t.k.updateTable('goods_specs').set({ stock: 0 }).where('id', '=', oil.specs[0]!.id).execute();
+    await t.k.updateTable('goods_specs').set({ stock: 0 }).where('id', '=', oil.variants[0]!.id).execute();
     const [row] = await cart();
     expect(await t.call('shopcar/edit', { id: row!.id, shopnum: 1, uid, usertype: 1 })).toEqual({ code: 0, msg: '库存不足' });
   });
@@ -216,7 +216,7 @@ describe('a depot account shops too', () => {
   it('keeps its own cart, apart from an owner whose id is the same number', async () => {
     const depotUid = (await t.k.selectFrom('depot_users').select('id').where('phone', '=', DEMO_ACCOUNTS.depot.phone).executeTakeFirstOrThrow()).id;
     const g = await goods(OIL);
-    const added = await t.call('shopcar/insert', { uid: depotUid, shopid: g.id, sepcid: g.specs[0]!.id, sepc: g.specs[0]!.name, shopnum: 2, usertype: 2, is_ski: 1 });
+    const added = await t.call('shopcar/insert', { uid: depotUid, shopid: g.id, sepcid: g.variants[0]!.id, sepc: g.variants[0]!.name, shopnum: 2, usertype: 2, is_ski: 1 });
     expect(added.code).toBe(1);
     const depotCart = await t.call('shopcar/index', { uid: depotUid, usertype: 2 });
     expect((depotCart.data as unknown[]).length).toBe(1);

@@ -50,13 +50,13 @@ export const shopcar: Controller = {
     if (g.kind === 3) throw new Fail('拼团商品请直接购买');
     if (g.kind === 2 && (g.ends_at ?? 0) <= t) throw new Fail('活动已结束');
 
-    const specs = await repo.variantsOf(k, goodsId);
-    let variant: (typeof specs)[number] | undefined;
-    if (specs.length) {
+    const variants = await repo.variantsOf(k, goodsId);
+    let variant: (typeof variants)[number] | undefined;
+    if (variants.length) {
       const raw = input.body.sepcid;
       if (raw === undefined || raw === null || raw === '') throw new Fail('请选择商品规格');
       const specId = input.id('sepcid', '请选择商品规格');
-      variant = specs.find((s) => s.id === specId);
+      variant = variants.find((s) => s.id === specId);
       if (!variant) throw new Fail('商品规格不存在');
       const text = input.str('sepc', { max: 100 });
       if (text && text !== variant.name) throw new Fail('商品规格已变更，请重新选择');

@@ -44,11 +44,11 @@ const heldCoupon = (id: number) => t.k.selectFrom('user_coupons').select(['used_
 async function toCart(name: string, shopnum = 1, extra: Record<string, unknown> = {}, who = uid): Promise<number> {
   const first = (await variants(name))[0];
   const specId = extra.sepcid !== undefined ? Number(extra.sepcid) : first?.id ?? 0;
-  const spec = (await variants(name)).find((v) => v.id === specId);
+  const chosen = (await variants(name)).find((v) => v.id === specId);
   const ski = extra.is_ski === 2 ? String(extra.skiid).split(',').map(Number).sort((a, b) => a - b).join(',') : '';
   const row = await t.k
     .insertInto('cart_items')
-    .values({ usertype: 1, uid: who, goods_id: await goodsId(name), spec_id: specId, spec_name: spec?.name ?? '', qty: shopnum, ski_ids: ski, created_at: 0, updated_at: 0 })
+    .values({ usertype: 1, uid: who, goods_id: await goodsId(name), spec_id: specId, spec_name: chosen?.name ?? '', qty: shopnum, ski_ids: ski, created_at: 0, updated_at: 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

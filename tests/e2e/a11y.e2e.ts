@@ -58,8 +58,8 @@ const OWNER_HOME: Visit[] = [
   go('ShopPage/GoodsDetails_2/GoodsDetails_2', 'css:.goods-card', [
     go('ShopPage/ConfirmAnOrder/ConfirmAnOrder', async (top, page) => {
       await top.getByRole('button', { name: '立即购买' }).tap();
-      const specs = page.getByRole('dialog', { name: '选择规格' });
-      await specs.getByRole('button', { name: '确定' }).tap();
+      const sheet = page.getByRole('dialog', { name: '选择规格' });
+      await sheet.getByRole('button', { name: '确定' }).tap();
     }, [
       go('ShopPage/NearbyRepairDepot/NearbyRepairDepot', '附近合伙修理厂'),
       go('ShopPage/ReceivingAddress/ReceivingAddress', '选择自定义地址', [go('ShopPage/Address/Address', '添加收货地址')]),

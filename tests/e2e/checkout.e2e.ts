@@ -303,7 +303,7 @@ test.describe('checkout guards', () => {
     await expect(checkout.getByText('浙江省杭州市西湖区浙江省')).toHaveCount(0);
   });
 
-  test('goods without specifications show no empty 规格 line at checkout', async ({ page }) => {
+  test('goods without variants show no empty 规格 line at checkout', async ({ page }) => {
     await newOwnerAtHome(page);
     await page.locator('[data-tab="0"]').getByRole('search').tap();
     const search = layer(page, 'GoodsSearch');

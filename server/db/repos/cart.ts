@@ -40,7 +40,7 @@ export async function variantsOf(k: Kdb, goodsId: number) {
   return k.selectFrom('goods_specs').select(['id', 'name', 'stock']).where('goods_id', '=', goodsId).execute();
 }
 
-/** stock of the goods item (no variant, spec 0) or of its variant */
+/** stock of the goods item (no variant: variant id 0) or of its variant */
 export async function stockOf(k: Kdb, goodsId: number, specId: number): Promise<number> {
   if (specId) {
     return (await k.selectFrom('goods_specs').select('stock').where('id', '=', specId).where('goods_id', '=', goodsId).executeTakeFirst())?.stock ?? 0;
