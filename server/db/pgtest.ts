@@ -11,6 +11,21 @@ const withDb = (url: string, name: string) => {
   return u.toString();
 };
 
+/** the database `name` just made on the test server, with the way to drop it again */
+function opened(admin: Pg, name: string, max?: number): { url: string; db: Pg; drop(): Promise<void> } {
+  const url = withDb(PG_TEST_URL, name);
+  const db = connectPostgres(url, max);
+  return {
+    url,
+    db,
+    async drop() {
+      await db.destroy();
+      await sql`DROP DATABASE IF EXISTS ${sql.id(name)} WITH (FORCE)`.execute(admin);
+      await admin.destroy();
+    },
+  };
+}
+
 /** A new empty database on the test server; `drop()` removes it. */
 export async function scratchPostgres(): Promise<{ url: string; db: Pg; drop(): Promise<void> }> {
   const name = 'vt_' + randomBytes(6).toString('hex');
@@ -21,17 +36,7 @@ export async function scratchPostgres(): Promise<{ url: string; db: Pg; drop(): 
     await admin.destroy();
     throw new Error(`no PostgreSQL for the tests at ${PG_TEST_URL} (run scripts/ensure-postgres): ${(e as Error).message}`, { cause: e });
   }
-  const url = withDb(PG_TEST_URL, name);
-  const db = connectPostgres(url);
-  return {
-    url,
-    db,
-    async drop() {
-      await db.destroy();
-      await sql`DROP DATABASE IF EXISTS ${sql.id(name)} WITH (FORCE)`.execute(admin);
-      await admin.destroy();
-    },
-  };
+  return opened(admin, name);
 }
 
 const templates = new Map<number, Promise<string>>();
@@ -56,17 +61,7 @@ export async function postgresFromTemplate(now: number): Promise<{ url: string; 
   } finally {
     await sql`SELECT pg_advisory_unlock(7261002)`.execute(admin);
   }
-  const url = withDb(PG_TEST_URL, name);
-  const db = connectPostgres(url, 5);
-  return {
-    url,
-    db,
-    async drop() {
-      await db.destroy();
-      await sql`DROP DATABASE IF EXISTS ${sql.id(name)} WITH (FORCE)`.execute(admin);
-      await admin.destroy();
-    },
-  };
+  return opened(admin, name, 5);
 }
 
 /** the run's template for `now`: made by the first test file that asks, under a lock */
