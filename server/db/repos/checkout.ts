@@ -1,7 +1,7 @@
 // Queries of checkout: what is sold and at what price, the caller's cart rows, coupons and points,
 // where an order goes, and writing a new order with what it takes out of stock.
 import type { Insertable } from 'kysely';
-import type { GoodsRow, HeldCoupon, SpecRow } from '../../domain/pricing';
+import type { GoodsRow, HeldCoupon } from '../../domain/pricing';
 import type { OrderItemsTable, OrdersTable } from '../schema';
 import type { Kdb } from '../store';
 
@@ -9,15 +9,8 @@ export async function goods(k: Kdb, id: number): Promise<GoodsRow | undefined> {
   return k.selectFrom('goods').select(['id', 'kind', 'name', 'pic', 'price', 'stock', 'ends_at', 'group_size', 'on_sale']).where('id', '=', id).executeTakeFirst();
 }
 
-export async function specsOf(k: Kdb, goodsId: number): Promise<SpecRow[]> {
-  return k
-    .selectFrom('goods_specs')
-    .select(['id', 'name', 'price', 'dp_pt', 'dp_vip', 'dp_part', 'stock'])
-    .where('goods_id', '=', goodsId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
-}
+// the variants of a goods item, as the goods details read them
+export { specsOf } from './mall';
 
 /** the services offered with a goods item, at the shop's own prices */
 export async function offeredServices(k: Kdb, goodsId: number): Promise<{ id: number; name: string; price: number }[]> {
