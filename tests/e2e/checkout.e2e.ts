@@ -214,7 +214,7 @@ test('buy now → a new delivery address with a region → Alipay in the sandbox
 test('the address list: make another address the default, edit one, delete one', async ({ page }) => {
   await newOwnerAtHome(page);
   const { UserId } = (await storedKeys(page)) as { UserId: number };
-  for (const [uhname, uhphone] of [['王五', '13700000001'], ['赵六', '13700000002']]) {
+  for (const [uhname, uhphone] of [['王五', '13700000001'], ['赵六', '13700000002']] as const) {
     const res = await backendCall(page, 'infocz/address', { uid: UserId, usertype: 1, uhname, uhphone, uhress: '浙江省杭州市西湖区', uhrexq: '文三路' + uhphone.slice(-1) + '号', lat: 30.28, lng: 120.13 });
     expect(res.code).toBe(1);
   }

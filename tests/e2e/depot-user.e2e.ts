@@ -59,7 +59,7 @@ test('the demo depot\'s centre: the account, the entries, notices, customer serv
     ['会员管理', 'RepairDepotPage/Member/Member'],
     ['订单管理', 'RepairDepotPage/Order/Order'],
     ['保养提醒', 'RepairDepotPage/Byremind/Byremind'],
-  ]) {
+  ] as const) {
     const target = layer(page, p);
     await c.getByRole('button', { name: new RegExp(entry) }).tap();
     await expect(target).toBeVisible();
