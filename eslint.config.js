@@ -3,11 +3,29 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// rules that the type-checked set adds to the plain one: warnings until every folder is clean
+const typeChecked = Object.fromEntries(
+  Object.keys(Object.assign({}, ...tseslint.configs.recommendedTypeChecked.map((c) => c.rules ?? {})))
+    .filter((r) => !Object.assign({}, ...tseslint.configs.recommended.map((c) => c.rules ?? {}))[r])
+    .map((r) => [r, 'warn']),
+);
+
+// only the web platform layer and the entry point touch the browser itself
+const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history'].map((name) => ({
+  name,
+  message: 'Reach the browser through the platform layer (src/platform).',
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench-results/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
@@ -25,7 +43,21 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/first-attribute-linebreak': 'off',
       'no-console': 'error',
+      ...typeChecked,
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/web/**', 'src/main.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['warn', ...browserGlobals],
+      'no-restricted-imports': ['warn', { patterns: [{ group: ['@/platform/web', '@/platform/web/*', '**/platform/web', '**/platform/web/*'], message: 'Only src/main.ts picks the web platform.' }] }],
+    },
+  },
+  {
+    // the config files themselves are plain JavaScript outside the project
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     // the server's start-up banner and the scripts talk to a terminal
