@@ -9,6 +9,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { homeChunkNames, homePreload } from './scripts/homeChunks.ts';
+import { contractModule } from './scripts/contractModule.ts';
 
 // the version name the app reports as installed before any update
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -95,6 +96,7 @@ function inlineIcon(): Plugin {
 
 export default defineConfig({
   plugins: [
+    contractModule(),
     vue(),
     // Vant components are imported where a template uses them, with their styles,
     // so each page chunk carries only what it shows.
@@ -162,7 +164,9 @@ export default defineConfig({
   ],
   // the screens use the Composition API only; leaving the Options API out makes the first load smaller
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false', __APP_VERSION__: JSON.stringify(appVersion) },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@protocol': fileURLToPath(new URL('./protocol/index.ts', import.meta.url)) },
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

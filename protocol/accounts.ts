@@ -1,5 +1,5 @@
 // Sign-in, registration, recovery and phone binding: the logcz and logpe controllers.
-import { Rec, Text, NumText, Shown, call, envelope, fields } from './kit';
+import { Rec, Text, NumText, Shown, call, envelope, fields } from './kit.ts';
 
 const smsCode = call(fields({ phone: Text() }), envelope(), { caller: 'none' });
 const reset = call(fields({ phone: Text(), codes: Text(), password: Text(), repassword: Text() }), envelope(), { caller: 'none' });

@@ -1,6 +1,6 @@
 // The account centre: profile, addresses, bank cards, points and cash, posts and comments,
 // maintenance reminders and the update check: the infocz controller.
-import { Num, NumText, Rec, Rows, Shown, Text, TextOrList, Type, call, envelope, fields } from './kit';
+import { Num, NumText, Rec, Rows, Shown, Text, TextOrList, Type, call, envelope, fields } from './kit.ts';
 
 const account = { uid: NumText(), usertype: NumText() };
 const card = { banknum: Text(), confirbanknum: Text(), bankname: Text(), bank: Text(), banktype: Text() };

@@ -1,5 +1,5 @@
 // The depot workspace and the text pages by id: the indexdep controller.
-import { NumText, Rec, Rows, Shown, Text, Type, call, envelope, fields } from './kit';
+import { NumText, Rec, Rows, Shown, Text, Type, call, envelope, fields } from './kit.ts';
 
 /** the member form of the intake and the top-up */
 const memberForm = {

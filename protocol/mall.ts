@@ -1,6 +1,6 @@
 // The mall, its notices and coupons, the cart, and owner orders with checkout:
 // the indexshop, shopcar and shoporder controllers.
-import { Num, NumText, PayInfo, Rec, Rows, Shown, Text, TextOrList, Type, call, envelope, fields } from './kit';
+import { Num, NumText, PayInfo, Rec, Rows, Shown, Text, TextOrList, Type, call, envelope, fields } from './kit.ts';
 
 const account = { uid: NumText(), usertype: NumText() };
 

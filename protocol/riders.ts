@@ -1,5 +1,5 @@
 // The rider's work, sign-in and profile, and the shared service texts: the riders controller.
-import { Num, NumText, Rec, Rows, Shown, Text, Type, call, envelope, fields } from './kit';
+import { Num, NumText, Rec, Rows, Shown, Text, Type, call, envelope, fields } from './kit.ts';
 
 /** a rider order row of the queue, the deliveries and the history */
 export const RiderOrder = Rec({

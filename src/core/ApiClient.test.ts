@@ -118,3 +118,33 @@ describe('ApiClient.upload', () => {
     expect(http.uploads[1]!.fields).toEqual({ type: '2', pwd: SignRequest({ type: 2 }, KEY, Md5) });
   });
 });
+
+describe('ApiClient.call', () => {
+  it('answers a reply of the endpoint shape as it came', async () => {
+    const reply = { code: 1, msg: '', data: [{ id: 3, shopnum: '2', nums: 1 }] };
+    const http = new FakeHttp(BASE).on('shopcar/index', reply);
+    expect(await client(http).call('shopcar/index', { uid: 7, usertype: 1 })).toEqual({ ok: true, reply });
+  });
+
+  it.each<[string, unknown]>([
+    ['a list in place of the rows', { code: 1, msg: '', data: { id: 3 } }],
+    ['a row whose id is a record', { code: 1, msg: '', data: [{ id: { n: 3 } }] }],
+    ['a msg that is no text', { code: 0, msg: ['wrong'] }],
+  ])('takes %s for a failed call, with the usual text', async (_n, body) => {
+    const http = new FakeHttp(BASE).on('shopcar/index', body);
+    expect(await client(http).call('shopcar/index', { uid: 7, usertype: 1 })).toEqual({ ok: false, error: '服务器返回了无法识别的数据' });
+  });
+
+  it('sends the update check unsigned', async () => {
+    const http = new FakeHttp(BASE).on('infocz/version', { code: 1, msg: '', is_update: 0 });
+    await client(http).call('infocz/version', { version: '1.0.0' });
+    expect(http.requests[0]!.body).toEqual({ version: '1.0.0' });
+  });
+
+  it('checks a raw body too: a form text passes, a list does not', async () => {
+    const http = new FakeHttp(BASE).on('shoporder/zfbpay', 'app_id=1&sign=x');
+    expect(await client(http).callRaw('shoporder/zfbpay', { id: 5 })).toEqual({ ok: true, body: 'app_id=1&sign=x' });
+    http.on('shoporder/wxpay', [1, 2]);
+    expect(await client(http).callRaw('shoporder/wxpay', { id: 5 })).toMatchObject({ ok: false });
+  });
+});

@@ -3,6 +3,9 @@ import { type Fields, type Md5, SignRequest, presentFields } from './SignRequest
 import { loadMd5, md5Loaded } from './md5';
 import { OFFLINE_RETRY, type OfflineNotice } from './offline';
 import { type Reply, isRecord, list, num, text } from './reply';
+import type { Endpoint, Reply as Answer, Request } from '@protocol';
+import { CONTRACT } from './contract';
+import { fits } from './replyShape';
 
 export const TIMEOUT_MS = 60000;
 /** how long a reply asked for ahead is good for the call it stands in for */
@@ -10,6 +13,12 @@ export const PREFETCH_MS = 5000;
 
 /** A reply arrived (whatever its code), or the call failed on the way (`offline`: for lack of network). */
 export type ApiResult = { ok: true; reply: Reply } | { ok: false; error: string; offline?: boolean };
+
+/** A reply of the endpoint's shape arrived (whatever its code), or the call failed on the way. */
+export type CallResult<E extends Endpoint> = { ok: true; reply: Answer<E> } | { ok: false; error: string; offline?: boolean };
+
+/** the text of a reply that is not of its endpoint's shape */
+export const MALFORMED = '服务器返回了无法识别的数据';
 
 export interface CallOptions {
   /** nobody waits for this call (a position report, a poll): a failure for lack of network says nothing */
@@ -48,9 +57,30 @@ export class ApiClient {
    * instead of asking again, once and within `PREFETCH_MS` (a home's first list, asked for while
    * sign-in waits to switch to it).
    */
-  prefetch(endpoint: string, fields: Fields = {}): void {
+  prefetch<E extends Endpoint>(endpoint: E, fields: Request<E>): void {
     const key = callKey(endpoint, fields);
-    this.ahead.set(key, { at: this.now(), result: this.call(endpoint, fields) });
+    this.ahead.set(key, { at: this.now(), result: this.send1(endpoint, fields) });
+  }
+
+  /**
+   * The endpoint's call with exactly its fields; its reply is checked against the endpoint's
+   * shape here, once, so a malformed reply is a failed call like a lost one.
+   */
+  async call<E extends Endpoint>(endpoint: E, fields: Request<E>, options: CallOptions = {}): Promise<CallResult<E>> {
+    const facts = CONTRACT[endpoint];
+    const res = facts.unsigned ? await this.postUnsigned(endpoint, fields) : await this.post(endpoint, fields, options);
+    if (!res.ok) return res;
+    return fits(facts.reply, res.reply) ? { ok: true, reply: res.reply as Answer<E> } : { ok: false, error: MALFORMED };
+  }
+
+  /**
+   * A call answered by the whole body (payment order information: an object, an Alipay order
+   * text, or a refusal envelope), checked against the endpoint's shape.
+   */
+  async callRaw<E extends Endpoint>(endpoint: E, fields: Request<E>): Promise<{ ok: true; body: Answer<E> } | { ok: false; error: string; offline?: boolean }> {
+    const res = await this.postRaw(endpoint, fields);
+    if (!res.ok) return res;
+    return fits(CONTRACT[endpoint].reply, res.body) ? { ok: true, body: res.body as Answer<E> } : { ok: false, error: MALFORMED };
   }
 
   sign(fields: Fields): string {
@@ -66,22 +96,22 @@ export class ApiClient {
       for (const [k, v] of this.ahead) if (this.now() - v.at > PREFETCH_MS) this.ahead.delete(k);
       if (early && this.now() - early.at <= PREFETCH_MS) return early.result;
     }
-    return this.call(endpoint, fields, options);
+    return this.send1(endpoint, fields, options);
   }
 
-  private async call(endpoint: string, fields: Fields, options: CallOptions = {}): Promise<ApiResult> {
+  private async send1(endpoint: string, fields: Fields, options: CallOptions = {}): Promise<ApiResult> {
     // sent at once when the digest code is there, as the screens expect
     if (!md5Loaded()) await loadMd5();
     const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, options);
     if (!body.ok) return body;
-    return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: '服务器返回了无法识别的数据' };
+    return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: MALFORMED };
   }
 
   /** Unsigned call (the update check, which nobody waits for). */
   async postUnsigned(endpoint: string, fields: Fields = {}): Promise<ApiResult> {
     const body = await this.send(endpoint, Object.fromEntries(presentFields(fields)), { background: true });
     if (!body.ok) return body;
-    return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: '服务器返回了无法识别的数据' };
+    return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: MALFORMED };
   }
 
   /**

@@ -1,5 +1,7 @@
 import type { Platform } from '@/platform/platform';
 import type { ApiClient } from './ApiClient';
+import { type AskOptions, ask } from './ask';
+import type { Endpoint, Reply, Request } from '@protocol';
 import type { AppContext } from './AppContext';
 import { type DraftSlot, FormDraft, NO_DRAFT } from './draft';
 import type { SessionStore } from './SessionStore';
@@ -140,6 +142,10 @@ export abstract class PageObject {
   }
   protected get nav(): PageNav {
     return this.env.nav;
+  }
+  /** a call on its usual road (see `ask`): the reply when it is a success, else null */
+  protected ask<E extends Endpoint>(endpoint: E, fields: Request<E>, options?: AskOptions): Promise<Reply<E> | null> {
+    return ask(this.env, endpoint, fields, options);
   }
   /** toast without icon for 1500 ms, the screens' usual answer */
   protected say(title: string): void {

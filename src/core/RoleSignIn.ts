@@ -1,6 +1,6 @@
 import { PageObject } from './Page';
 import { type Reply, isOk, text } from './reply';
-import type { Fields } from './SignRequest';
+import type { Request } from '@protocol';
 import { codeMatches, drawPictureCode, isMobile, isPassword } from './validate';
 
 export interface SignInRole {
@@ -13,7 +13,7 @@ export interface SignInRole {
   /** keys to store from a success reply, in order; null when the reply names no account */
   keys(reply: Reply): [string, unknown][] | null;
   /** the home's first call, asked for while sign-in waits to switch */
-  firstCall?(reply: Reply): [string, Fields];
+  homeList?(reply: Reply): Request<'indexshop/index'>;
 }
 
 export interface SignInState {
@@ -89,8 +89,8 @@ export abstract class RoleSignIn extends PageObject {
     }
     // the home's code (and its first list) load during the wait instead of after it
     this.nav.prefetch(this.role.home);
-    const first = this.role.firstCall?.(reply);
-    if (first) this.api.prefetch(...first);
+    const first = this.role.homeList?.(reply);
+    if (first) this.api.prefetch('indexshop/index', first);
     leaveSignedIn(this, s, this.role.home);
   }
 

@@ -3,7 +3,7 @@ import { AgreementPopupModel } from '@/components/AgreementPopup';
 import type { PageEnv } from '@/core/Page';
 import { isOk, num, text } from '@/core/reply';
 import { RoleSignIn, leaveSignedIn, type SignInRole } from '@/core/RoleSignIn';
-import { homeListCall } from '@/core/ownerHome';
+import { homeListFields } from '@/core/ownerHome';
 import { HOME_BY_ROLE, storedRole } from '@/core/session';
 
 const OWNER_HOME = '../ShopPage/ShopPageBase/ShopPageBase';
@@ -35,7 +35,7 @@ export default class SignIn_1 extends RoleSignIn {
             ['UserType', 1],
           ]
         : null,
-    firstCall: (reply) => homeListCall(reply.uid, 1),
+    homeList: (reply) => homeListFields(reply.uid, 1),
   };
 
   constructor(env: PageEnv) {
@@ -49,7 +49,7 @@ export default class SignIn_1 extends RoleSignIn {
       this.state.isLogin = true;
       const home = HOME_BY_ROLE[storedRole(this.session.get('UserType'))];
       if (home) {
-        if (storedRole(this.session.get('UserType')) === 1) this.api.prefetch(...homeListCall(this.session.get('UserId'), this.session.get('UserType')));
+        if (storedRole(this.session.get('UserType')) === 1) this.api.prefetch('indexshop/index', homeListFields(this.session.get('UserId'), this.session.get('UserType')));
         // a home that cannot open (its code failed to load) must not leave an empty screen
         void this.nav.reLaunch(home).then((opened) => {
           if (!opened) this.state.relaunchFailed = true;
@@ -124,7 +124,7 @@ export default class SignIn_1 extends RoleSignIn {
     this.session.set('UserId', reply.uid);
     this.session.set('UserType', 1);
     this.nav.prefetch(OWNER_HOME);
-    this.api.prefetch(...homeListCall(reply.uid, 1));
+    this.api.prefetch('indexshop/index', homeListFields(reply.uid, 1));
     leaveSignedIn(this, this.state, OWNER_HOME);
     return true;
   }

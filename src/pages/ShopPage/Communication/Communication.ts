@@ -46,7 +46,7 @@ export default class Communication extends PageObject {
     s.UserType = num(this.session.get('UserType'), 1) || 1;
     const pages = Math.max(1, this.list.pageNumber);
     const ticket = this.list.begin();
-    const answers = await Promise.all(Array.from({ length: pages }, (_, i) => this.ask(i + 1)));
+    const answers = await Promise.all(Array.from({ length: pages }, (_, i) => this.askPage(i + 1)));
     if (!this.list.current(ticket)) return;
     const replies: Reply[] = [];
     for (const a of answers) {
@@ -71,7 +71,7 @@ export default class Communication extends PageObject {
   }
 
   /** One page of the feed; a refusal is said once, here. */
-  private async ask(n: number): Promise<Answer> {
+  private async askPage(n: number): Promise<Answer> {
     const res = await this.api.post('infocz/art', { page: n });
     if (!res.ok) return { ok: false };
     if (!isOk(res.reply)) {
@@ -83,7 +83,7 @@ export default class Communication extends PageObject {
 
   /** Page n as the list asks for it (scrolling to the end, pull-down). */
   async GetList(n: number): Promise<PageResult> {
-    const a = await this.ask(n);
+    const a = await this.askPage(n);
     if (!a.ok) return { ok: false };
     const reply = a.reply;
     const rows = records(reply.art);

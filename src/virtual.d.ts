@@ -1,0 +1,4 @@
+declare module 'virtual:contract' {
+  const table: unknown;
+  export default table;
+}
