@@ -8,7 +8,7 @@ export class AgreementPopupModel {
   constructor(
     private readonly session: SessionStore,
     private readonly onAnswer: (accepted: boolean) => void,
-    readonly policyStorageKey = 'has_read_privacy',
+    readonly policyStorageKey: 'has_read_privacy' = 'has_read_privacy',
   ) {}
 
   /** Reads the stored answer; shows the pop-up when there is none. */

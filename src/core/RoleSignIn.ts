@@ -1,17 +1,18 @@
 import { PageObject } from './Page';
 import { type Reply, isOk, text } from './reply';
 import type { Request } from '@protocol';
+import type { SessionKeys } from './SessionStore';
 import { codeMatches, drawPictureCode, isMobile, isPassword } from './validate';
 
 export interface SignInRole {
   endpoint: string;
   /** remembered phone and password keys of the role */
-  telKey: string;
-  pwdKey: string;
+  telKey: 'UserShopTel' | 'UserDepotTel' | 'UserRiderTel';
+  pwdKey: 'UserShopPwd' | 'UserDepotPwd' | 'UserRiderPwd';
   /** the role's home, relative to the sign-in page */
   home: string;
   /** keys to store from a success reply, in order; null when the reply names no account */
-  keys(reply: Reply): [string, unknown][] | null;
+  keys(reply: Reply): Partial<SessionKeys> | null;
   /** the home's first call, asked for while sign-in waits to switch */
   homeList?(reply: Reply): Request<'indexshop/index'>;
 }
@@ -82,7 +83,7 @@ export abstract class RoleSignIn extends PageObject {
       s.busy = false;
       return;
     }
-    for (const [key, value] of keys) this.session.set(key, value);
+    this.session.assign(keys);
     if (s.IsAgree) {
       this.session.set(this.role.telKey, phone);
       this.session.set(this.role.pwdKey, password);

@@ -1,22 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKv, MemorySecure } from '@/platform/fake/fakes';
 import { LocalKv } from '@/platform/web/storage';
-import { SessionStore } from './SessionStore';
+import { type SessionKey, type SessionKeys, SessionStore } from './SessionStore';
 
 describe('SessionStore', () => {
-  it.each<[string, unknown]>([
-    ['a number stays a number', 2],
-    ['a text stays a text', '2'],
-    ['a record stays a record', { deid: 9, name: '西湖汽修', vipcz: 2 }],
-    ['a list stays a list', [1, 'a']],
-    ['true stays true', true],
-  ])('%s, also after a restart', async (_n, value) => {
+  it.each<[string, Partial<SessionKeys>]>([
+    ['a number stays a number', { UserType: 2 }],
+    ['a text stays a text', { UserId: '2' }],
+    ['a record stays a record', { DepotInfo: { deid: 9, name: '西湖汽修', vipcz: 2 } }],
+    ['true stays true', { has_read_privacy: true }],
+  ])('%s, also after a restart', async (_n, values) => {
     const kv = new MemoryKv();
     const s1 = await SessionStore.open(kv, new MemorySecure());
-    s1.set('UserType', value);
-    expect(s1.get('UserType')).toEqual(value);
+    s1.assign(values);
+    const key = Object.keys(values)[0] as SessionKey;
+    expect(s1.get(key)).toEqual(values[key]);
     const s2 = await SessionStore.open(kv, new MemorySecure());
-    expect(s2.get('UserType')).toEqual(value);
+    expect(s2.get(key)).toEqual(values[key]);
+  });
+
+  it.each<[string, Record<string, unknown>, SessionKey]>([
+    ['an id that is a record', { UserId: { id: 3 } }, 'UserId'],
+    ['a role that is a list', { UserType: [1] }, 'UserType'],
+    ['a depot record that is a text', { DepotInfo: '{"deid":9}' }, 'DepotInfo'],
+    ['a selection that is a list', { selectdata: [] }, 'selectdata'],
+    ['an agreement answer that is a text', { has_read_privacy: 'true' }, 'has_read_privacy'],
+    ['an id that is null', { Xid: null }, 'Xid'],
+  ])('reads %s from an older or damaged store as absent', async (_n, stored, key) => {
+    const s = await SessionStore.open(new MemoryKv(stored), new MemorySecure());
+    expect(s.get(key)).toBe('');
+    expect(await s.getAsync(key)).toEqual({ found: false });
   });
 
   it('reads an absent key as the empty text, and set/remove are seen at once', async () => {
@@ -32,7 +45,7 @@ describe('SessionStore', () => {
     const kv = new MemoryKv();
     const secure = new MemorySecure();
     const s = await SessionStore.open(kv, secure);
-    for (const k of ['UserShopPwd', 'UserDepotPwd', 'UserRiderPwd']) s.set(k, 'secret-' + k);
+    for (const k of ['UserShopPwd', 'UserDepotPwd', 'UserRiderPwd'] as const) s.set(k, 'secret-' + k);
     s.set('UserShopTel', '13800000001');
     await s.flush();
     expect(Object.keys(kv.data).sort()).toEqual(['UserShopTel', '__credentials']);
@@ -87,12 +100,11 @@ describe('SessionStore', () => {
     const again = await SessionStore.open(kv, counting);
     expect(reads).toBe(1);
     expect(again.get('UserRiderPwd')).toBe('x1y2z3');
-    expect(again.get('__credentials')).toBe('');
   });
 
   it('tells an absent key from a stored value to its one asynchronous reader', async () => {
     const s = await SessionStore.open(new MemoryKv({ has_read_privacy: true }), new MemorySecure());
     expect(await s.getAsync('has_read_privacy')).toEqual({ found: true, value: true });
-    expect(await s.getAsync('nothing')).toEqual({ found: false });
+    expect(await s.getAsync('UserShopTel')).toEqual({ found: false });
   });
 });

@@ -1,3 +1,4 @@
+import { field } from '@/core/fields';
 import { reactive } from 'vue';
 import { AgreementPopupModel } from '@/components/AgreementPopup';
 import type { PageEnv } from '@/core/Page';
@@ -30,10 +31,7 @@ export default class SignIn_1 extends RoleSignIn {
     home: OWNER_HOME,
     keys: (reply) =>
       text(reply.uid)
-        ? [
-            ['UserId', reply.uid],
-            ['UserType', 1],
-          ]
+        ? { UserId: field(reply.uid), UserType: 1 }
         : null,
     homeList: (reply) => homeListFields(reply.uid, 1),
   };
@@ -121,7 +119,7 @@ export default class SignIn_1 extends RoleSignIn {
     }
     if (set !== 2) return false;
     this.say(text(reply.msg));
-    this.session.set('UserId', reply.uid);
+    this.session.set('UserId', field(reply.uid));
     this.session.set('UserType', 1);
     this.nav.prefetch(OWNER_HOME);
     this.api.prefetch('indexshop/index', homeListFields(reply.uid, 1));

@@ -1,3 +1,4 @@
+import { field } from '@/core/fields';
 import { reactive } from 'vue';
 import { RoleSignIn, type SignInRole } from '@/core/RoleSignIn';
 import { isRecord, text } from '@/core/reply';
@@ -21,11 +22,11 @@ export default class SignIn_2 extends RoleSignIn {
     keys: (reply) => {
       const info = reply.info;
       if (!isRecord(info) || !text(info.id)) return null;
-      return [
-        ['UserId', info.id],
-        ['DepotInfo', info],
-        ['UserType', 2],
-      ];
+      return {
+        UserId: field(info.id),
+        DepotInfo: info,
+        UserType: 2,
+      };
     },
   };
 

@@ -1,3 +1,4 @@
+import { field } from '@/core/fields';
 import { reactive } from 'vue';
 import { RoleSignIn, type SignInRole } from '@/core/RoleSignIn';
 import { text } from '@/core/reply';
@@ -20,10 +21,7 @@ export default class SignIn_3 extends RoleSignIn {
     home: '../RiderPage/Rider/Rider',
     keys: (reply) =>
       text(reply.id)
-        ? [
-            ['UserId', reply.id],
-            ['UserType', 3],
-          ]
+        ? { UserId: field(reply.id), UserType: 3 }
         : null,
   };
 

@@ -44,7 +44,7 @@ export default class AddOrder extends MemberIntake {
       void this.Userxq();
     }
     // the depot host forgets the pending selection when it is shown; the draft brings it back
-    if (this.draft.resume() && this.state.selectdata) this.session.set('selectdata', this.state.selectdata);
+    if (this.draft.resume() && typeof this.state.selectdata === 'object') this.session.set('selectdata', this.state.selectdata);
     void this.gettoken();
   }
 

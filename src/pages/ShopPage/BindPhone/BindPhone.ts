@@ -1,3 +1,4 @@
+import { field } from '@/core/fields';
 import { reactive } from 'vue';
 import { isOk, text } from '@/core/reply';
 import { leaveSignedIn } from '@/core/RoleSignIn';
@@ -55,7 +56,7 @@ export default class BindPhone extends PhonePasswordForm {
       s.busy = false;
       return;
     }
-    this.session.set('UserId', reply.uid);
+    this.session.set('UserId', field(reply.uid));
     this.session.set('UserType', 1);
     leaveSignedIn(this, s, '../ShopPageBase/ShopPageBase');
   }

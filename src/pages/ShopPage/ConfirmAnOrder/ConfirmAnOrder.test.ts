@@ -1,3 +1,4 @@
+import type { SessionKeys } from '@/core/SessionStore';
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { PageObject } from '@/core/Page';
@@ -60,8 +61,8 @@ async function checkout(query = CART_QUERY, session: Rec = { UserId: 42, UserTyp
 }
 
 /** comes back from a page above, with these session keys */
-async function comeBack(o: Opened, keys: Rec = {}): Promise<void> {
-  for (const [k, v] of Object.entries(keys)) o.h.session.set(k, v);
+async function comeBack(o: Opened, keys: Partial<SessionKeys> = {}): Promise<void> {
+  o.h.session.assign(keys);
   o.page.onShow();
   await o.shown();
 }
