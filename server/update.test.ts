@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_UPDATE_PUBLIC_KEY } from '../src/core/updatePackage';
+import { DEMO_UPDATE_PUBLIC_KEY } from '../src/features/updates/updatePackage';
 import { MemoryKv } from '../src/platform/fake/fakes';
 import type { Http } from '../src/platform/platform';
 import { WebUpdater } from '../src/platform/web/updater';

@@ -3,7 +3,7 @@
 // public half.
 import type { FastifyInstance } from 'fastify';
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
-import { APP_ID, PACKAGE_FORMAT, compareVersions, isVersion, signedText } from '../src/core/updatePackage';
+import { APP_ID, PACKAGE_FORMAT, compareVersions, isVersion, signedText } from '../src/features/updates/updatePackage';
 import type { ServerConfig } from './config';
 import { Fail, ok, type Handler } from './kit';
 

@@ -1,7 +1,7 @@
 // The rider's workspace: position reports, the queue, pickup and delivery, details, history,
 // royalties and the rider's own record. Every order call acts for the signed-in rider and touches
 // only orders dispatched to that rider.
-import { addressLine } from '../../src/core/addressText';
+import { addressLine } from '../../src/lib/addressText';
 import { claim, complete, dayStart, DELIVERING, durationText, km, minutesTaken, ownOrder, royaltyFen, timeText, WAITING } from '../domain/deliveries';
 import * as repo from '../db/repos/deliveries';
 import type { DeliveryRow as Row } from '../db/repos/deliveries';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { picUrl } from '@/core/pictures';
+import { picUrl } from '@/lib/pictures';
 import { discountLabel } from './goods';
 
 describe('goods tile helpers', () => {

@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/platform';
-import { Format, remainingText } from './format';
+import { Format, remainingText } from '../lib/format';
 import type { Md5 } from './SignRequest';
 import type { PageNav } from './Page';
 import { num, type Rec } from './reply';

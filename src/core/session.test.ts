@@ -4,7 +4,7 @@ import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import { createHarness, settle } from '@/platform/fake/harness';
 import type { PickedFile } from '@/platform/platform';
 import { PageObject } from './Page';
-import { CLAIM_REPORT_MS, reportsRunning, startReport } from './riderReport';
+import { CLAIM_REPORT_MS, reportsRunning, startReport } from '../features/rider/riderReport';
 import { LOGOUT } from './session';
 
 class Stub extends PageObject {

@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform/platform';
 import type { ApiClient } from './ApiClient';
 import type { PageObject } from './Page';
-import { stopReports } from './riderReport';
+import { stopReports } from '../features/rider/riderReport';
 import type { SessionStore } from './SessionStore';
 
 /** Role homes, absolute so that any page can route to them. */

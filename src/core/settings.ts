@@ -1,5 +1,5 @@
 // Settings the demo server (or any host) serves as /config.json.
-import { DEMO_UPDATE_PUBLIC_KEY } from './updatePackage';
+import { DEMO_UPDATE_PUBLIC_KEY } from '../features/updates/updatePackage';
 
 export interface Settings {
   WEBSITE_URL: string;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { SmsFormPage, pageWait, submitAccountForm } from '@/core/smsPage';
-import { SMS_LABEL } from '@/core/smsWait';
-import { isMobile, isPassword } from '@/core/validate';
+import { SmsFormPage, pageWait, submitAccountForm } from '@/features/account/smsPage';
+import { SMS_LABEL } from '@/features/account/smsWait';
+import { isMobile, isPassword } from '@/lib/validate';
 
 /** SMS and recovery endpoints by role; any other type is the owner's. */
 const ENDPOINTS: Record<string, [string, string]> = {

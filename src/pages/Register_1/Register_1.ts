@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { RegisterPage, submitAccountForm } from '@/core/smsPage';
-import { SMS_LABEL, appWideWait } from '@/core/smsWait';
+import { RegisterPage, submitAccountForm } from '@/features/account/smsPage';
+import { SMS_LABEL, appWideWait } from '@/features/account/smsWait';
 
 /** A car owner registers with phone, SMS code and password. */
 export default class Register_1 extends RegisterPage {

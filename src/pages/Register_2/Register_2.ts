@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { RegisterPage, pageWait, submitAccountForm } from '@/core/smsPage';
-import { SMS_LABEL } from '@/core/smsWait';
-import { isMobile } from '@/core/validate';
+import { RegisterPage, pageWait, submitAccountForm } from '@/features/account/smsPage';
+import { SMS_LABEL } from '@/features/account/smsWait';
+import { isMobile } from '@/lib/validate';
 
 export interface DocumentType {
   label: string;

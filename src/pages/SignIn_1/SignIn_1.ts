@@ -1,10 +1,10 @@
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { reactive } from 'vue';
 import { AgreementPopupModel } from '@/components/AgreementPopup';
 import type { PageEnv } from '@/core/Page';
 import { isOk, num, text } from '@/core/reply';
-import { RoleSignIn, leaveSignedIn, type SignInRole } from '@/core/RoleSignIn';
-import { homeListFields } from '@/core/ownerHome';
+import { RoleSignIn, leaveSignedIn, type SignInRole } from '@/features/account/RoleSignIn';
+import { homeListFields } from '@/features/mall/ownerHome';
 import { HOME_BY_ROLE, storedRole } from '@/core/session';
 
 const OWNER_HOME = '../ShopPage/ShopPageBase/ShopPageBase';

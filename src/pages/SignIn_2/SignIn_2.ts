@@ -1,6 +1,6 @@
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { reactive } from 'vue';
-import { RoleSignIn, type SignInRole } from '@/core/RoleSignIn';
+import { RoleSignIn, type SignInRole } from '@/features/account/RoleSignIn';
 import { isRecord, text } from '@/core/reply';
 
 /** The repair depot's sign-in. */

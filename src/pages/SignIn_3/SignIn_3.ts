@@ -1,6 +1,6 @@
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { reactive } from 'vue';
-import { RoleSignIn, type SignInRole } from '@/core/RoleSignIn';
+import { RoleSignIn, type SignInRole } from '@/features/account/RoleSignIn';
 import { text } from '@/core/reply';
 
 /** The rider's sign-in; riders do not register in the app. */

@@ -1,7 +1,7 @@
 // What the intake and top-up tests share: a member the backend knows, a new customer's form,
 // the backend's usual answers, and the form typed in field by field.
 import { reactive } from 'vue';
-import type { MemberIntake } from '@/core/memberIntake';
+import type { MemberIntake } from '@/features/depot/memberIntake';
 import { PageObject } from '@/core/Page';
 import type { Harness } from './harness';
 

@@ -1,4 +1,4 @@
-import { APP_ID, compareVersions } from '@/core/updatePackage';
+import { APP_ID, compareVersions } from '@/features/updates/updatePackage';
 import type { DownloadProgress, UpdatePackage, Updater } from '../platform';
 
 /** One download in flight; the test reports its progress and ends it. */

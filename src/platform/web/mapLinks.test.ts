@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeLink, mapSheet } from '@/core/mapApps';
+import { encodeLink, mapSheet } from '@/features/rider/mapApps';
 import { isMapAppLink, linkedPlace } from './mapLinks';
 
 const NAME = '浙江省杭州市 教工路18号';

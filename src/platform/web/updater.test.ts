@@ -1,6 +1,6 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { PACKAGE_FORMAT, signedText } from '@/core/updatePackage';
+import { PACKAGE_FORMAT, signedText } from '@/features/updates/updatePackage';
 import { MemoryKv } from '../fake/fakes';
 import type { Http, UpdatePackage } from '../platform';
 import { WebUpdater } from './updater';

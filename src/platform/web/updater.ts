@@ -1,4 +1,4 @@
-import { APP_ID, PACKAGE_FORMAT, compareVersions, isVersion, signedText } from '@/core/updatePackage';
+import { APP_ID, PACKAGE_FORMAT, compareVersions, isVersion, signedText } from '@/features/updates/updatePackage';
 import type { DownloadProgress, Http, KeyValueStore, UpdatePackage, Updater } from '../platform';
 
 const DOWNLOAD_TIMEOUT_MS = 60000;

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
-import { MemberIntake, memberIntakeState } from '@/core/memberIntake';
-import { MEMBER_FIELDS, emptyMemberForm, memberFormError } from '@/core/memberForm';
+import { field } from '@/lib/fields';
+import { MemberIntake, memberIntakeState } from '@/features/depot/memberIntake';
+import { MEMBER_FIELDS, emptyMemberForm, memberFormError } from '@/features/depot/memberForm';
 import { type Rec, isOk, record, records, text } from '@/core/reply';
-import { NOTE_MAX, NOTE_TOO_LONG, storedSelection } from '@/core/workOrder';
+import { NOTE_MAX, NOTE_TOO_LONG, storedSelection } from '@/features/depot/workOrder';
 
 export const DEPOT_HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { dayText } from '@/core/days';
-import { field } from '@/core/fields';
+import { dayText } from '@/lib/days';
+import { field } from '@/lib/fields';
 import { type Rec, isOk, record, records, text } from '@/core/reply';
 
 export const TABS = [

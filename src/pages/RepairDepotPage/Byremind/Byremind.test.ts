@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { PageObject } from '@/core/Page';
-import { dayText } from '@/core/days';
+import { dayText } from '@/lib/days';
 import { createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import type Byremind from './Byremind';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { num, text } from '@/core/reply';
-import { isPassword } from '@/core/validate';
+import { isPassword } from '@/lib/validate';
 
 /** A signed-in owner, depot or rider changes the password by giving the old one. */
 export default class ChangePassword extends PageObject {

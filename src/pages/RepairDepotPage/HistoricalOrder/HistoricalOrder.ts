@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { onePush } from '@/core/depotSearch';
+import { onePush } from '@/features/depot/depotSearch';
 import { type Rec, isOk, records, text } from '@/core/reply';
 
 /** A member's earlier work orders. */

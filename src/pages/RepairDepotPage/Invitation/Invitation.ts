@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { InvitePage } from '@/core/InvitePage';
-import { field } from '@/core/fields';
+import { InvitePage } from '@/features/account/InvitePage';
+import { field } from '@/lib/fields';
 import { text } from '@/core/reply';
 
 const q = (v: unknown): string => encodeURIComponent(text(v));

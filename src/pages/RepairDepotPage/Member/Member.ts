@@ -1,5 +1,5 @@
 import type { PageEnv } from '@/core/Page';
-import { PlateSearchPage } from '@/core/PlateSearchPage';
+import { PlateSearchPage } from '@/features/depot/PlateSearchPage';
 import { text } from '@/core/reply';
 
 const q = (v: unknown): string => encodeURIComponent(text(v));

@@ -1,5 +1,5 @@
 import type { PageEnv } from '@/core/Page';
-import { PlateSearchPage } from '@/core/PlateSearchPage';
+import { PlateSearchPage } from '@/features/depot/PlateSearchPage';
 import { text } from '@/core/reply';
 
 /** The depot's submitted work orders, searched by text or by a photo of the plate. */

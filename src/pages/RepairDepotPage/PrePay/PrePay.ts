@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { type Rec, isOk, isRecord, text } from '@/core/reply';
-import { formatFen } from '@/core/money';
-import { amountFen, balanceFen } from '@/core/storedValue';
+import { formatFen } from '@/lib/money';
+import { amountFen, balanceFen } from '@/features/wallet/storedValue';
 
 /** the intake below, which handed the work order over and is told it is saved */
 interface HandsOver {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { field } from '@/core/fields';
-import { fenOfProduct } from '@/core/money';
+import { field } from '@/lib/fields';
+import { fenOfProduct } from '@/lib/money';
 import { type Rec, isOk, record, records, text } from '@/core/reply';
 
 /** The vehicles in the workshop (work orders of status 1), second tab of the depot tab host. */

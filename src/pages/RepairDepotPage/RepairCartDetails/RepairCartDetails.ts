@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { field } from '@/core/fields';
-import { fenOfProduct } from '@/core/money';
+import { field } from '@/lib/fields';
+import { fenOfProduct } from '@/lib/money';
 import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
-import { orderPackage } from '@/core/workOrder';
+import { orderPackage } from '@/features/depot/workOrder';
 import { aldataField } from '../AddOrder/AddOrder';
 
 const fen = (price: unknown, count: unknown = 1): number => fenOfProduct(price, count) ?? 0;

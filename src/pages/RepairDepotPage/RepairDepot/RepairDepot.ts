@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { type Rec, isOk, record, records, text } from '@/core/reply';
 
 /** how long the rows under the notice wait for the first reply before they show anyway */

@@ -3,7 +3,7 @@ import { TabScreens, type TabItem } from '@/components/TabHost';
 import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { text } from '@/core/reply';
-import { checkVersion } from '@/core/updateCheck';
+import { checkVersion } from '@/features/updates/updateCheck';
 
 /** The embedded screens, by tab index; tab 3 opens the owner mall instead. */
 export const SCREENS = [

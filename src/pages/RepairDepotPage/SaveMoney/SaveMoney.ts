@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { MemberIntake, memberIntakeState } from '@/core/memberIntake';
-import { MEMBER_FIELDS, memberFormError } from '@/core/memberForm';
+import { MemberIntake, memberIntakeState } from '@/features/depot/memberIntake';
+import { MEMBER_FIELDS, memberFormError } from '@/features/depot/memberForm';
 import { type Rec, isOk, text } from '@/core/reply';
-import { amountFen, amountTooLong } from '@/core/storedValue';
+import { amountFen, amountTooLong } from '@/features/wallet/storedValue';
 
 /** Member top-up: the member form (found or new) and the amount left with the depot. */
 export default class SaveMoney extends MemberIntake {

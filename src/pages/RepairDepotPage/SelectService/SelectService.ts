@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { monthsAhead } from '@/core/days';
-import { fenOfProduct } from '@/core/money';
+import { monthsAhead } from '@/lib/days';
+import { fenOfProduct } from '@/lib/money';
 import { type Rec, isOk, list, num, record, records, text } from '@/core/reply';
-import { storedSelection } from '@/core/workOrder';
+import { storedSelection } from '@/features/depot/workOrder';
 import { aldataField, serdataField } from '../AddOrder/AddOrder';
 
 export const TABS = [

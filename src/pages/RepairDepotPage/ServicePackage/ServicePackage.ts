@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { type Rec, isOk, record, records, text } from '@/core/reply';
 
 /** The depot's packages (`type` 1) or other business (2), from the home. */

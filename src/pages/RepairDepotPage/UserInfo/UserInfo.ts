@@ -1,4 +1,4 @@
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { num, record, text } from '@/core/reply';
 import { LEVELS } from '../../ShopPage/User/User';
 import OwnerProfile from '../../ShopPage/UserInfo/UserInfo';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { PageObject } from '@/core/Page';
-import { CLAIM_REPORT_MS, HOME_REPORT_MS, startReport, stopReports } from '@/core/riderReport';
+import { CLAIM_REPORT_MS, HOME_REPORT_MS, startReport, stopReports } from '@/features/rider/riderReport';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import { createHarness, settle } from '@/platform/fake/harness';
 import type Delivery from './Delivery';

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { sincePickup } from '@/core/elapsed';
-import { field } from '@/core/fields';
-import { chooseMapApp } from '@/core/mapApps';
+import { sincePickup } from '@/lib/elapsed';
+import { field } from '@/lib/fields';
+import { chooseMapApp } from '@/features/rider/mapApps';
 import { type Rec, isOk, text } from '@/core/reply';
-import { RiderList } from '@/core/riderList';
-import { afterCompletion } from '@/core/riderReport';
+import { RiderList } from '@/features/rider/riderList';
+import { afterCompletion } from '@/features/rider/riderReport';
 import type { TimerId } from '@/platform/platform';
 
 /** The orders the rider has picked up and is delivering, each with its running counter. */

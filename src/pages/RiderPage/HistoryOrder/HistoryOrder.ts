@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { openingRange } from '@/core/days';
-import { field } from '@/core/fields';
+import { openingRange } from '@/lib/days';
+import { field } from '@/lib/fields';
 import { type Rec, text } from '@/core/reply';
-import { RiderList } from '@/core/riderList';
+import { RiderList } from '@/features/rider/riderList';
 
 /** The rider's finished deliveries, searchable by order number or by dates. */
 export default class HistoryOrder extends PageObject {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { sincePickup } from '@/core/elapsed';
-import { field } from '@/core/fields';
-import { chooseMapApp } from '@/core/mapApps';
+import { sincePickup } from '@/lib/elapsed';
+import { field } from '@/lib/fields';
+import { chooseMapApp } from '@/features/rider/mapApps';
 import { type Rec, isOk, isRecord, num, records, text } from '@/core/reply';
-import { CLAIM_REPORT_MS, type FixOutcome, afterCompletion, startReport, stopReports, uploadLocation } from '@/core/riderReport';
+import { CLAIM_REPORT_MS, type FixOutcome, afterCompletion, startReport, stopReports, uploadLocation } from '@/features/rider/riderReport';
 import type { TimerId } from '@/platform/platform';
 
 const TITLES: Record<string, string> = { '1': '待送货详情', '2': '正在配送详情' };

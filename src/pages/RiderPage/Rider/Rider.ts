@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { isOk, num } from '@/core/reply';
-import { CLAIM_REPORT_MS, FIX_EVENT, type FixOutcome, HOME_REPORT_MS, reportsRunning, startReport, stopReports, uploadLocation } from '@/core/riderReport';
-import { checkVersion } from '@/core/updateCheck';
+import { CLAIM_REPORT_MS, FIX_EVENT, type FixOutcome, HOME_REPORT_MS, reportsRunning, startReport, stopReports, uploadLocation } from '@/features/rider/riderReport';
+import { checkVersion } from '@/features/updates/updateCheck';
 
 /** A count as its badge: nothing for 0 or for anything that is not a count. */
 function badge(v: unknown): string {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { PageObject } from '@/core/Page';
-import { CLAIM_REPORT_MS, startReport } from '@/core/riderReport';
+import { CLAIM_REPORT_MS, startReport } from '@/features/rider/riderReport';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import { createHarness, settle } from '@/platform/fake/harness';
 import type RiderUser from './RiderUser';

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { openingRange } from '@/core/days';
-import { field } from '@/core/fields';
+import { openingRange } from '@/lib/days';
+import { field } from '@/lib/fields';
 import { type Rec, num } from '@/core/reply';
-import { RiderList } from '@/core/riderList';
+import { RiderList } from '@/features/rider/riderList';
 
 /** The sum of the royalties as a person would add them up on the phone: in list order, unrounded. */
 export function royaltyTotal(rows: Rec[]): string {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { type Rec, isOk, text } from '@/core/reply';
-import { RiderList } from '@/core/riderList';
+import { RiderList } from '@/features/rider/riderList';
 import type { TimerId } from '@/platform/platform';
-import { CLAIM_REPORT_MS, type FixOutcome, startReport, stopReports, uploadLocation } from '@/core/riderReport';
+import { CLAIM_REPORT_MS, type FixOutcome, startReport, stopReports, uploadLocation } from '@/features/rider/riderReport';
 
 /** how often the queue asks again while it is on screen: new orders come without a tap */
 export const QUEUE_RELOAD_MS = 30000;

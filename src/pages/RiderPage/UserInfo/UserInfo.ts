@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageEnv } from '@/core/Page';
-import { ProfilePage } from '@/core/ProfilePage';
-import { field } from '@/core/fields';
+import { ProfilePage } from '@/features/account/ProfilePage';
+import { field } from '@/lib/fields';
 import { type Rec, isOk, isRecord, text } from '@/core/reply';
 
 /** The rider's profile: the picture can change; name and phone are the platform's. */

@@ -1,6 +1,6 @@
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { text } from '@/core/reply';
-import { CardListPage } from './cards';
+import { CardListPage } from '../../../features/wallet/cards';
 
 /** The channel partner's bank cards: open one to change it, delete one, add one. */
 export default class Account extends CardListPage {

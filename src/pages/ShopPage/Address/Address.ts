@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { detailAddress } from '@/core/addressText';
-import { field } from '@/core/fields';
+import { detailAddress } from '@/lib/addressText';
+import { field } from '@/lib/fields';
 import { isOk, isRecord, text } from '@/core/reply';
-import { isMobile } from '@/core/validate';
+import { isMobile } from '@/lib/validate';
 
 type Id = string | number;
 

@@ -1,4 +1,4 @@
-import { PromotionList, type PromotionKind } from '../promotion/PromotionList';
+import { PromotionList, type PromotionKind } from '../../../features/mall/PromotionList';
 
 /** Group buys. */
 export default class Assemble extends PromotionList {

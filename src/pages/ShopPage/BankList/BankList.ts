@@ -1,5 +1,5 @@
 import { text } from '@/core/reply';
-import { CardListPage } from '../Account/cards';
+import { CardListPage } from '../../../features/wallet/cards';
 
 interface CardTaker {
   getBankInfo(id: unknown, banktype: string): void;

@@ -1,9 +1,9 @@
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { reactive } from 'vue';
 import { isOk, text } from '@/core/reply';
-import { leaveSignedIn } from '@/core/RoleSignIn';
-import { PhonePasswordForm } from '@/core/smsPage';
-import { SMS_LABEL, appWideWait } from '@/core/smsWait';
+import { leaveSignedIn } from '@/features/account/RoleSignIn';
+import { PhonePasswordForm } from '@/features/account/smsPage';
+import { SMS_LABEL, appWideWait } from '@/features/account/smsWait';
 
 /** Finishes a WeChat sign-in: the owner proves a phone, sets a password and is signed in. */
 export default class BindPhone extends PhonePasswordForm {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { isOk, num, text } from '@/core/reply';
 
 /** what the field takes while an amount is typed: digits, then at most one point and two decimals */

@@ -1,4 +1,4 @@
-import { PromotionList, type PromotionKind } from '../promotion/PromotionList';
+import { PromotionList, type PromotionKind } from '../../../features/mall/PromotionList';
 
 /** Combination offers. */
 export default class Combination extends PromotionList {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import type { PageResult } from '@/core/PagedList';
-import { pictureList } from '@/core/pictures';
+import { pictureList } from '@/lib/pictures';
 import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
-import { COMMENT_MAX, charCount } from '@/core/textLimit';
+import { COMMENT_MAX, charCount } from '@/lib/textLimit';
 
 const PLACEHOLDER = '请输入评论内容';
 

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
-import { fenOfProduct } from '@/core/money';
-import { picUrl } from '@/core/pictures';
+import { field } from '@/lib/fields';
+import { fenOfProduct } from '@/lib/money';
+import { picUrl } from '@/lib/pictures';
 import { isOk, isRecord, num, record, records, text, type Rec } from '@/core/reply';
-import { serviceDays, serviceTimeStart, type ServiceDay, type ServiceTimeSettings } from '@/core/serviceTime';
+import { serviceDays, serviceTimeStart, type ServiceDay, type ServiceTimeSettings } from '@/features/mall/serviceTime';
 
 type Id = string | number;
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { type Rec, isOk, num, records, text } from '@/core/reply';
 
 const HOST_PATH = 'pages/ShopPage/ShopPageBase/ShopPageBase';

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { BANK_NAMES, bankName } from '@/core/banks';
-import { cardLookupBase, lookupCard, type CardLookup } from '@/core/cardLookup';
-import { field } from '@/core/fields';
+import { BANK_NAMES, bankName } from '@/features/wallet/banks';
+import { cardLookupBase, lookupCard, type CardLookup } from '@/features/wallet/cardLookup';
+import { field } from '@/lib/fields';
 import { isOk, record, text } from '@/core/reply';
 
 /** Adds a bank card or changes one; the number is checked with the card lookup, which names the bank. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { PageObject } from '@/core/Page';
 import { type Rec, isOk, num, records, text } from '@/core/reply';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { type Rec, isOk, isRecord, num, text } from '@/core/reply';
 import type { MapLabel, MapMarker, TimerId } from '@/platform/platform';
 

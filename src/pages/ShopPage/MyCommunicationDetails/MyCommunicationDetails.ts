@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { pictureList } from '@/core/pictures';
+import { pictureList } from '@/lib/pictures';
 import { type Rec, isOk, isRecord, num, records, text } from '@/core/reply';
 
 /** "帖子管理详情": one of the account's own posts, with the reason when rejected and the comments when approved. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { type Rec, isOk, list, num, records, text } from '@/core/reply';
 
 export const NEWS_TABS = [

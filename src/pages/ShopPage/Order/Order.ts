@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import type { PageResult } from '@/core/PagedList';
-import { field } from '@/core/fields';
-import { picUrl } from '@/core/pictures';
+import { field } from '@/lib/fields';
+import { picUrl } from '@/lib/pictures';
 import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
 
 /** the tabs of the list, in order: the state and its caption */

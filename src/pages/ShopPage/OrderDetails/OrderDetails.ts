@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
-import { picUrl } from '@/core/pictures';
+import { field } from '@/lib/fields';
+import { picUrl } from '@/lib/pictures';
 import { type Rec, isOk, isRecord, num, records, text } from '@/core/reply';
 import { STATE_TEXTS } from '../Order/Order';
 

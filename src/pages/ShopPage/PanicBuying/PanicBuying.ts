@@ -1,5 +1,5 @@
 import type { TimerId } from '@/platform/platform';
-import { PromotionList, type PromotionKind } from '../promotion/PromotionList';
+import { PromotionList, type PromotionKind } from '../../../features/mall/PromotionList';
 
 /** Flash sales: every row counts down to the end of its sale. */
 export default class PanicBuying extends PromotionList {

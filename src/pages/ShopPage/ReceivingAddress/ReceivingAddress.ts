@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { isOk, records, text, type Rec } from '@/core/reply';
 
 type Id = string | number;

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { isOk, num, text } from '@/core/reply';
-import { POST_TEXT_MAX, TITLE_MAX, capText } from '@/core/textLimit';
+import { POST_TEXT_MAX, TITLE_MAX, capText } from '@/lib/textLimit';
 import type { PickedFile } from '@/platform/platform';
 
 /** pictures a post may carry */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import type { PageResult } from '@/core/PagedList';
 import { type Rec, isOk, num, record, records, text } from '@/core/reply';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { isOk, num, text } from '@/core/reply';
-import { checkVersion } from '@/core/updateCheck';
+import { checkVersion } from '@/features/updates/updateCheck';
 import { TabScreens, type TabItem } from '@/components/TabHost';
 import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
-import { picUrl } from '@/core/pictures';
-import { fenOfProduct, formatFen } from '@/core/money';
+import { field } from '@/lib/fields';
+import { picUrl } from '@/lib/pictures';
+import { fenOfProduct, formatFen } from '@/lib/money';
 import { isOk, num, record, records, text, type Rec } from '@/core/reply';
 
 type RowId = string | number;

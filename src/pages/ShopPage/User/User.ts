@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { type Rec, isOk, isRecord, list, num, text } from '@/core/reply';
 import { signOut } from '@/core/session';
 

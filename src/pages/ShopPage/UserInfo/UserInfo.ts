@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { ProfilePage } from '@/core/ProfilePage';
-import { field } from '@/core/fields';
+import { ProfilePage } from '@/features/account/ProfilePage';
+import { field } from '@/lib/fields';
 import { num, record, text } from '@/core/reply';
-import { isNickname } from '@/core/validate';
+import { isNickname } from '@/lib/validate';
 
 /** The owner's profile: picture, nickname, phone and level, and the way to the password change. */
 export default class UserInfo extends ProfilePage {

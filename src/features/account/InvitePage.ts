@@ -1,5 +1,5 @@
-import { PageObject } from './Page';
-import { isOk, record, text } from './reply';
+import { PageObject } from '../../core/Page';
+import { isOk, record, text } from '../../core/reply';
 
 /** An invitation screen: its link shared to WeChat or copied, and the rules from a backend page. */
 export abstract class InvitePage extends PageObject {

@@ -1,8 +1,8 @@
-import { PageObject } from './Page';
-import { type Reply, isOk, text } from './reply';
+import { PageObject } from '../../core/Page';
+import { type Reply, isOk, text } from '../../core/reply';
 import type { Request } from '@protocol';
-import type { SessionKeys } from './SessionStore';
-import { codeMatches, drawPictureCode, isMobile, isPassword } from './validate';
+import type { SessionKeys } from '../../core/SessionStore';
+import { codeMatches, drawPictureCode, isMobile, isPassword } from '../../lib/validate';
 
 export interface SignInRole {
   endpoint: string;

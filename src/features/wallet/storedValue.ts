@@ -1,5 +1,5 @@
 // A member's stored value as the depot screens read it: whole fen, never below zero.
-import { fenOfProduct } from './money';
+import { fenOfProduct } from '../../lib/money';
 
 /** A balance as the backend sends it, in fen; 0 when it is empty, no amount, or below zero. */
 export function balanceFen(v: unknown): number {

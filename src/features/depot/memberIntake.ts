@@ -1,10 +1,10 @@
 // The member half of the intake and top-up screens: the form, the look-up by plate or phone,
 // plate recognition and adding a new customer. Each screen adds what it saves for the member.
-import { PageObject, type PageEnv } from './Page';
-import { field } from './fields';
+import { PageObject, type PageEnv } from '../../core/Page';
+import { field } from '../../lib/fields';
 import { MEMBER_FIELDS, type MemberFormState, emptyMemberForm, fillMemberForm, lookUpPhone, lookUpPlate, normalPlate } from './memberForm';
 import { PlateRecognition } from './plate';
-import { type Rec, isOk, isRecord, text } from './reply';
+import { type Rec, isOk, isRecord, text } from '../../core/reply';
 
 export interface MemberIntakeState extends MemberFormState {
   depid: string | number;

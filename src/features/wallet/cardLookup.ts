@@ -1,9 +1,9 @@
 // The card-BIN lookup service: an unsigned GET outside the backend protocol. Of its reply only
 // `messages` (not empty: not a card number) and `bank` (the bank code) are used.
 import type { Http } from '@/platform/platform';
-import { TIMEOUT_MS } from './ApiClient';
-import { isRecord, list, text } from './reply';
-import type { Settings } from './settings';
+import { TIMEOUT_MS } from '../../core/ApiClient';
+import { isRecord, list, text } from '../../core/reply';
+import type { Settings } from '../../core/settings';
 
 export type CardLookup =
   | { kind: 'valid'; bank: string }

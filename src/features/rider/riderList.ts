@@ -1,6 +1,6 @@
-import type { ApiClient } from './ApiClient';
-import type { Fields } from './SignRequest';
-import { type Rec, isOk, records, text } from './reply';
+import type { ApiClient } from '../../core/ApiClient';
+import type { Fields } from '../../core/SignRequest';
+import { type Rec, isOk, records, text } from '../../core/reply';
 
 /**
  * A rider's list as the backend gives it: only the reply to the latest call is shown, and any

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { LatestList, onePush } from './depotSearch';
-import { field } from './fields';
-import { PageObject, type PageEnv } from './Page';
+import { field } from '../../lib/fields';
+import { PageObject, type PageEnv } from '../../core/Page';
 import { PlateRecognition } from './plate';
-import { type Rec, record } from './reply';
+import { type Rec, record } from '../../core/reply';
 
 /**
  * A depot list searched by text or by a photo of the plate. The page names its own lookup

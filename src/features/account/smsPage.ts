@@ -1,8 +1,8 @@
-import { PageObject } from './Page';
-import { isOk, text } from './reply';
-import type { Fields } from './SignRequest';
+import { PageObject } from '../../core/Page';
+import { isOk, text } from '../../core/reply';
+import type { Fields } from '../../core/SignRequest';
 import { SmsWait, requestSmsCode } from './smsWait';
-import { codeMatches, drawPictureCode, isMobile, isPassword } from './validate';
+import { codeMatches, drawPictureCode, isMobile, isPassword } from '../../lib/validate';
 
 /** A wait that belongs to one screen: its tick is one of the page's timers and ends with it. */
 export function pageWait(page: PageObject): SmsWait {

@@ -1,9 +1,9 @@
 // The wait between two SMS-code requests: 60 s, one tick a second, shown on the button.
 import type { Clock, TimerId } from '@/platform/platform';
-import type { ApiClient } from './ApiClient';
-import { isOk, text } from './reply';
-import type { Fields } from './SignRequest';
-import { isMobile } from './validate';
+import type { ApiClient } from '../../core/ApiClient';
+import { isOk, text } from '../../core/reply';
+import type { Fields } from '../../core/SignRequest';
+import { isMobile } from '../../lib/validate';
 
 export const SMS_LABEL = '获取验证码';
 export const SMS_WAIT_SECONDS = 60;

@@ -2,7 +2,7 @@
 // address (`uhrexq`, the chosen place's text). A place's text opens with its province and city,
 // which the region already names: written after the region they would read twice.
 
-import { text } from './reply';
+import { text } from '../core/reply';
 
 /** the administrative units a region text is made of: "浙江省", "杭州市", "拱墅区" */
 const UNIT = /.+?(?:特别行政区|自治区|自治州|自治县|自治旗|地区|省|市|盟|区|县|旗)/gy;

@@ -1,7 +1,7 @@
 // What the card list and the card chooser share: the account's cards.
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
+import { field } from '@/lib/fields';
 import { type Rec, isOk, records, text } from '@/core/reply';
 
 export abstract class CardListPage extends PageObject {

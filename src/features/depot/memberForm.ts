@@ -1,6 +1,6 @@
 // The member form of the intake and top-up screens: ten text fields, looked up by phone or plate.
-import { type Rec, text } from './reply';
-import { isMobile } from './validate';
+import { type Rec, text } from '../../core/reply';
+import { isMobile } from '../../lib/validate';
 
 export const MEMBER_FIELDS = ['phone', 'carnum', 'name', 'model', 'volu', 'mile', 'ment', 'vehtime', 'anctime', 'addtime'] as const;
 export type MemberField = (typeof MEMBER_FIELDS)[number];

@@ -1,7 +1,7 @@
 // Plate recognition as the depot screens carry it: a token from the backend, a photo as
 // Base64, the plate call. The screen says where a recognised plate goes.
-import type { PageEnv } from './Page';
-import { record, text } from './reply';
+import type { PageEnv } from '../../core/Page';
+import { record, text } from '../../core/reply';
 
 export interface PlateFields {
   access_token: string;

@@ -1,6 +1,6 @@
 // A depot list searched by text: only the answer to the latest search fills the list.
-import type { ApiClient } from './ApiClient';
-import { type Rec, isOk, records } from './reply';
+import type { ApiClient } from '../../core/ApiClient';
+import { type Rec, isOk, records } from '../../core/reply';
 
 export class LatestList {
   private asked = 0;

@@ -1,5 +1,5 @@
 import type { PickedFile, TimerId } from '@/platform/platform';
-import { PageObject } from './Page';
+import { PageObject } from '../../core/Page';
 
 /** An account profile: a new picture picked, uploaded and saved 300 ms later, and the way to the password change. */
 export abstract class ProfilePage extends PageObject {

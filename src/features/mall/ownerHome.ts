@@ -1,6 +1,6 @@
 import type { Request } from '@protocol';
-import { field } from './fields';
-import { num } from './reply';
+import { field } from '../../lib/fields';
+import { num } from '../../core/reply';
 
 /**
  * The fields of the mall home's first list call, page 1 of its grid, with the fields its screen sends (`UserId`,

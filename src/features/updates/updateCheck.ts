@@ -1,6 +1,6 @@
 import type { UpgradeDialogModel } from '@/components/UpgradeDialog';
-import type { PageEnv } from './Page';
-import { isOk, list, text } from './reply';
+import type { PageEnv } from '../../core/Page';
+import { isOk, list, text } from '../../core/reply';
 
 /** The fields a home screen hands to its upgrade dialog. */
 export interface UpgradeFields {

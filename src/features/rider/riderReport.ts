@@ -2,8 +2,8 @@
 // Reports run on the app clock, not on a screen's timers: leaving the screen that started one
 // does not end it; only the stop event "finish" does.
 import { type EventChannel, type GeoFix, type Platform, locationDenied } from '@/platform/platform';
-import type { ApiClient } from './ApiClient';
-import { isOk, num } from './reply';
+import type { ApiClient } from '../../core/ApiClient';
+import { isOk, num } from '../../core/reply';
 
 export const STOP_EVENT = 'finish';
 /** period of the report the rider home starts */

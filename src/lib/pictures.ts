@@ -1,4 +1,4 @@
-import { list, text } from './reply';
+import { list, text } from '../core/reply';
 
 /** A picture path of a reply, shown under the base URL; a full URL is taken as it is. */
 export function picUrl(base: string, path: unknown): string {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/core/fields';
-import { picUrl } from '@/core/pictures';
+import { field } from '@/lib/fields';
+import { picUrl } from '@/lib/pictures';
 import type { Fields } from '@/core/SignRequest';
 import type { PageResult } from '@/core/PagedList';
 import { isOk, record, records, text, type Rec } from '@/core/reply';

@@ -1,6 +1,6 @@
 // Work orders as the depot lists show them.
-import { fenOfProduct } from './money';
-import { type Rec, isRecord, num, records, text } from './reply';
+import { fenOfProduct } from '../../lib/money';
+import { type Rec, isRecord, num, records, text } from '../../core/reply';
 
 /** the longest note a work order keeps; the backend refuses more */
 export const NOTE_MAX = 500;
