@@ -127,6 +127,21 @@ export abstract class PageObject {
     return typeof op === 'function' ? op.apply(this.host, args) : undefined;
   }
 
+  /**
+   * The tab host this screen is embedded in, when the guard knows it for one that keeps the
+   * contract the screen needs (the host exports the contract and its guard).
+   */
+  protected hostAs<T>(is: (page: PageObject) => page is PageObject & T): (PageObject & T) | null {
+    return this.host && is(this.host) ? this.host : null;
+  }
+
+  /** The page `n` below the top of the stack (1: the one right under it), when the guard knows it. */
+  protected pageBelow<T>(is: (page: PageObject) => page is PageObject & T, n = 1): (PageObject & T) | null {
+    const pages = this.nav.getCurrentPages();
+    const page = pages[pages.length - 1 - n];
+    return page && is(page) ? page : null;
+  }
+
   // shorthands used by nearly every screen
   protected get app(): AppContext {
     return this.env.app;
