@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type HarnessOptions, createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import { FORM, MEMBER, PlainPage, answerMemberCalls, fill } from '@/platform/fake/memberIntake';
+import type { DepotTabHost } from '@/features/depot/pageContracts';
 import type AddOrder from './AddOrder';
 
 const HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
@@ -21,10 +22,11 @@ const SELECTION = {
 
 const cutCalls: number[] = [];
 /** the tab host below an intake opened from the home */
-class Host extends PlainPage {
+class Host extends PlainPage implements DepotTabHost {
   cut_index(i: number): void {
     cutCalls.push(i);
   }
+  getCartNum(): void {}
 }
 
 /** An intake opened from the home (or from `below`), with the service selection in the session. */

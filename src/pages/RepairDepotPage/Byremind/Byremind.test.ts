@@ -75,7 +75,8 @@ describe('maintenance reminders', () => {
   it.each<[string, unknown, number]>([
     ['a refusal', { code: 0, msg: '修理厂不存在' }, 2],
     ['no answer', TRANSPORT_FAILURE, 2],
-    ['a list that is no list', { code: 1, list: 'n/a' }, 0],
+    // a malformed reply is a failed call: the list stays
+    ['a list that is no list', { code: 1, list: 'n/a' }, 2],
   ])('%s of a listing says nothing and never breaks the screen', async (_, reply, left) => {
     const { h, page } = await reminders();
     h.platform.http.on('infocz/bylist', reply as never);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, record, records } from '@/core/reply';
+import { type Rec, isOk, record } from '@/core/reply';
 
 /** A member's work orders paid from stored value. */
 export default class LookNumberMoney extends PageObject {
@@ -35,8 +35,8 @@ export default class LookNumberMoney extends PageObject {
   async listorder(keyword: string): Promise<void> {
     const ticket = ++this.asked;
     const s = this.state;
-    const res = await this.api.post('indexdep/listorder', { status: 2, uid: s.uid, paytype: 2, keyword, depid: s.depid });
+    const res = await this.api.call('indexdep/listorder', { status: 2, uid: s.uid, paytype: 2, keyword, depid: s.depid });
     if (ticket !== this.asked || !res.ok || !isOk(res.reply)) return;
-    s.DataList = records(res.reply.data);
+    s.DataList = res.reply.data ?? [];
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { type Rec, isOk, isRecord } from '@/core/reply';
+import { type Rec, isRecord } from '@/core/reply';
 
 /** One member's record, found by the plate. */
 export default class MemberDetails extends PageObject {
@@ -18,8 +18,7 @@ export default class MemberDetails extends PageObject {
 
   async userxq(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/userxq', { depid: s.depid, carnum: s.carnum });
-    if (!res.ok || !isOk(res.reply) || !isRecord(res.reply.data)) return;
-    s.info = res.reply.data;
+    const reply = await this.ask('indexdep/userxq', { depid: s.depid, carnum: s.carnum }, { msg: 'never' });
+    if (reply && isRecord(reply.data)) s.info = reply.data;
   }
 }

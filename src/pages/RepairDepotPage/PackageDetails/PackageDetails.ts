@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { type Rec, isOk, record, text } from '@/core/reply';
+import { type Rec, text } from '@/core/reply';
 
 /** One package (`type` 1) or other-business item (2) with its description. */
 export default class PackageDetails extends PageObject {
@@ -25,14 +25,10 @@ export default class PackageDetails extends PageObject {
 
   async GetInfo(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/servxq', { id: s.id, type: s.type });
-    if (!res.ok) return;
-    if (isOk(res.reply)) {
-      s.data = record(res.reply.data);
-      s.loaded = true;
-    } else {
-      this.say(text(res.reply.msg));
-    }
+    const reply = await this.ask('indexdep/servxq', { id: s.id, type: s.type });
+    if (!reply) return;
+    s.data = reply.data ?? {};
+    s.loaded = true;
   }
 
   get name(): string {

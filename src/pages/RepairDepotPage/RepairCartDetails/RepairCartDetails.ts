@@ -3,8 +3,7 @@ import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { fenOfProduct } from '@/lib/money';
 import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
-import { orderPackage } from '@/features/depot/workOrder';
-import { aldataField } from '../AddOrder/AddOrder';
+import { aldataField, orderPackage } from '@/features/depot/workOrder';
 
 const fen = (price: unknown, count: unknown = 1): number => fenOfProduct(price, count) ?? 0;
 
@@ -49,9 +48,9 @@ export default class RepairCartDetails extends PageObject {
 
   async orderxq(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/orderxq', { id: s.id });
-    if (!res.ok || !isOk(res.reply)) return;
-    const data = record(res.reply.data);
+    const reply = await this.ask('indexdep/orderxq', { id: s.id }, { msg: 'never' });
+    if (!reply) return;
+    const data = reply.data ?? {};
     s.depid = field(data.depid) || this.depot;
     s.data = data;
     s.info = record(data.info);
@@ -91,7 +90,7 @@ export default class RepairCartDetails extends PageObject {
   async changeOrder(): Promise<void> {
     const s = this.state;
     const pkg = this.pkg;
-    const res = await this.api.post('indexdep/editorder', {
+    const res = await this.api.call('indexdep/editorder', {
       id: s.id,
       serdata: pkg ? JSON.stringify(pkg) : '',
       nums: (pkg ? 1 : 0) + s.alNum,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, record, records, text } from '@/core/reply';
+import { type Rec, isOk, record, text } from '@/core/reply';
 
 /** The depot's packages (`type` 1) or other business (2), from the home. */
 export default class ServicePackage extends PageObject {
@@ -32,11 +32,11 @@ export default class ServicePackage extends PageObject {
 
   async GetList(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/serv', { depid: s.depid, type: s.type });
+    const res = await this.api.call('indexdep/serv', { depid: s.depid, type: s.type });
     s.loaded = true;
     if (!res.ok) return;
     this.answered = true;
-    if (isOk(res.reply)) s.DataList = records(res.reply.data);
+    if (isOk(res.reply)) s.DataList = res.reply.data ?? [];
     else this.say(text(res.reply.msg));
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, isRecord, num, record, text } from '@/core/reply';
+import { type Rec, isRecord, num, record, text } from '@/core/reply';
 import { signOut } from '@/core/session';
 import { LEVELS } from '../../ShopPage/User/User';
 
@@ -44,10 +44,9 @@ export default class User extends PageObject {
 
   async GetUserInfo(uid: string | number, usertype: number): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('infocz/index', { uid, usertype, deid: s.deid });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    const data = res.reply.data;
+    const reply = await this.ask('infocz/index', { uid, usertype, deid: s.deid });
+    if (!reply) return;
+    const data = reply.data;
     // a success without a record tells nothing; what is stored and shown stays
     if (!isRecord(data)) return;
     this.session.set('DepotInfo', data);
