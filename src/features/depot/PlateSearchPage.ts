@@ -5,6 +5,7 @@ import { field } from '../../lib/fields';
 import { PageObject, type PageEnv } from '../../core/Page';
 import { PlateRecognition } from './plate';
 import { type Rec, record } from '../../core/reply';
+import { typed } from './typed';
 
 /**
  * A depot list searched by text or by a photo of the plate. The page names its own lookup
@@ -13,7 +14,7 @@ import { type Rec, record } from '../../core/reply';
 export abstract class PlateSearchPage<E extends SearchedList = SearchedList> extends PageObject {
   readonly state = reactive({
     DataList: [] as Rec[],
-    depid: '' as string | number,
+    depid: typed<string | number>(''),
     inputText: '',
     access_token: '',
     base64: '',

@@ -30,7 +30,12 @@ class Host extends PlainPage implements DepotTabHost {
 }
 
 /** An intake opened from the home (or from `below`), with the service selection in the session. */
-async function intake({ below = HOST, query = 'depid=1', selection = SELECTION as unknown, options = {} as HarnessOptions } = {}) {
+async function intake({
+  below = HOST,
+  query = 'depid=1',
+  selection = SELECTION,
+  options = {},
+}: { below?: string; query?: string; selection?: unknown; options?: HarnessOptions } = {}) {
   cutCalls.length = 0;
   const h = await createHarness({
     session: { UserId: 101, UserType: 2, DepotInfo: { id: 101, deid: 1 }, ...(selection ? { selectdata: selection } : {}) },
@@ -225,7 +230,7 @@ describe('saving', () => {
       expect(h.platform.http.last('indexdep/deporder')).toMatchObject({ uid: 12 });
     } else {
       const { id: _id, money: _m, ...form } = MEMBER;
-      expect(h.platform.http.last('indexdep/adduser')).toEqual({ ...form, phone: page.state.phone, carnum: page.state.carnum, name: page.state.name, depid: '1', pwd: expect.any(String) });
+      expect(h.platform.http.last('indexdep/adduser')).toEqual({ ...form, phone: page.state.phone, carnum: page.state.carnum, name: page.state.name, depid: '1', pwd: expect.any(String) as unknown });
       expect(h.platform.http.last('indexdep/deporder')).toMatchObject({ uid: 55 });
     }
   });

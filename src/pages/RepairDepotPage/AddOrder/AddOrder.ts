@@ -5,21 +5,22 @@ import { MEMBER_FIELDS, emptyMemberForm, memberFormError } from '@/features/depo
 import { type Rec, record, records, text } from '@/core/reply';
 import { type HandsOverOrder, isDepotTabHost } from '@/features/depot/pageContracts';
 import { NOTE_MAX, NOTE_TOO_LONG, aldataField, serdataField, storedSelection } from '@/features/depot/workOrder';
+import { typed } from '@/features/depot/typed';
 
 /** Work-order intake: the member form, the services chosen, and three ways of saving. */
 export default class AddOrder extends MemberIntake implements HandsOverOrder {
   readonly state = reactive({
     ...memberIntakeState(this.env),
     money: '',
-    yid: '' as string | number,
-    selectdata: '' as Rec | string,
-    serdata: {} as Rec,
+    yid: typed<string | number>(''),
+    selectdata: typed<Rec | string>(''),
+    serdata: typed<Rec>({}),
     aldata: [] as Rec[],
-    price: 0 as number | string,
-    nums: 0 as number | string,
+    price: typed<number | string>(0),
+    nums: typed<number | string>(0),
     note: '',
     bytime: '',
-    status: '' as number | '',
+    status: typed<number | ''>(''),
     IsModalFrame: false,
     select_Pay: 0,
     /** the number of the work order this intake saved; it saves nothing more until "新增工单" */

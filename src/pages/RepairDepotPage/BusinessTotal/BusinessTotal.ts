@@ -3,6 +3,7 @@ import { PageObject, type PageEnv } from '@/core/Page';
 import { dayText } from '@/lib/days';
 import { field } from '@/lib/fields';
 import { type Rec, isOk, record, text } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 export const TABS = [
   { id: 1, name: '订单列表' },
@@ -12,13 +13,13 @@ export const TABS = [
 /** The depot's figures for a period, with its work orders and its members' top-ups. */
 export default class BusinessTotal extends PageObject {
   readonly state = reactive({
-    uid: '' as string | number,
-    depid: '' as string | number,
+    uid: typed<string | number>(''),
+    depid: typed<string | number>(''),
     inputText: '',
     start: '',
     end: '',
     TabList: TABS.map((t) => ({ ...t })),
-    TabId: 1 as number,
+    TabId: 1,
     orderList: [] as Rec[],
     payList: [] as Rec[],
     orderCount: '0',

@@ -4,12 +4,13 @@ import { dayText } from '@/lib/days';
 import { field } from '@/lib/fields';
 import type { Request } from '@protocol';
 import { type Rec, isOk, record, text } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** The work orders whose maintenance is due: call the customer or send a reminder. */
 export default class Byremind extends PageObject {
   readonly state = reactive({
     DataList: [] as Rec[],
-    depid: '' as string | number,
+    depid: typed<string | number>(''),
     isShow: false,
     value: [] as string[],
   });

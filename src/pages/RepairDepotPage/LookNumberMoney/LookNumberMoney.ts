@@ -2,12 +2,13 @@ import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { type Rec, isOk, record } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** A member's work orders paid from stored value. */
 export default class LookNumberMoney extends PageObject {
   readonly state = reactive({
     DataList: [] as Rec[],
-    depid: '' as string | number,
+    depid: typed<string | number>(''),
     uid: '',
     inputText: '',
   });

@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { type Rec, isRecord } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** One member's record, found by the plate. */
 export default class MemberDetails extends PageObject {
   readonly state = reactive({
     carnum: '',
     depid: '',
-    info: {} as Rec,
+    info: typed<Rec>({}),
   });
 
   override onLoad(query: Record<string, string>): void {

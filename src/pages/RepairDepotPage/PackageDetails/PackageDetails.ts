@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { type Rec, text } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** One package (`type` 1) or other-business item (2) with its description. */
 export default class PackageDetails extends PageObject {
   readonly state = reactive({
-    type: 1 as 1 | 2,
+    type: typed<1 | 2>(1),
     id: '',
-    data: {} as Rec,
+    data: typed<Rec>({}),
     loaded: false,
   });
 

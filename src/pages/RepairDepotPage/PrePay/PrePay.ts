@@ -5,12 +5,13 @@ import { type Rec, isRecord, text } from '@/core/reply';
 import { handsOverOrder } from '@/features/depot/pageContracts';
 import { formatFen } from '@/lib/money';
 import { amountFen, balanceFen } from '@/features/wallet/storedValue';
+import { typed } from '@/features/depot/typed';
 
 /** Payment from stored value: how much of the member's balance a new work order takes. */
 export default class PrePay extends PageObject {
   readonly state = reactive({
     /** the work order to save and the member's balance, as the intake handed them over */
-    data: {} as Rec,
+    data: typed<Rec>({}),
     /** the balance available, in yuan */
     kyMoney: 0,
     dmoney: '',

@@ -4,6 +4,7 @@ import { field } from '@/lib/fields';
 import { fenOfProduct } from '@/lib/money';
 import { type Rec, isOk, record, text } from '@/core/reply';
 import { isDepotTabHost } from '@/features/depot/pageContracts';
+import { typed } from '@/features/depot/typed';
 
 /** The vehicles in the workshop (work orders of status 1), second tab of the depot tab host. */
 export default class RepairCart extends PageObject {
@@ -13,7 +14,7 @@ export default class RepairCart extends PageObject {
     ItemList: [] as string[],
     IsQx: false,
     allprice: 0,
-    depid: '' as string | number,
+    depid: typed<string | number>(''),
     id: '',
   });
 

@@ -4,6 +4,7 @@ import { field } from '@/lib/fields';
 import { fenOfProduct } from '@/lib/money';
 import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
 import { aldataField, orderPackage } from '@/features/depot/workOrder';
+import { typed } from '@/features/depot/typed';
 
 const fen = (price: unknown, count: unknown = 1): number => fenOfProduct(price, count) ?? 0;
 
@@ -11,11 +12,11 @@ const fen = (price: unknown, count: unknown = 1): number => fenOfProduct(price, 
 export default class RepairCartDetails extends PageObject {
   readonly state = reactive({
     id: '',
-    depid: '' as string | number,
-    data: {} as Rec,
-    info: {} as Rec,
-    staff: {} as Rec,
-    serdata: '' as Rec | string,
+    depid: typed<string | number>(''),
+    data: typed<Rec>({}),
+    info: typed<Rec>({}),
+    staff: typed<Rec>({}),
+    serdata: typed<Rec | string>(''),
     aldata: [] as Rec[],
     alprice: 0,
     alNum: 0,

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { type Rec, record, text } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** how long the rows under the notice wait for the first reply before they show anyway */
 export const ANSWER_WAIT_MS = 1500;
@@ -10,7 +11,7 @@ export const ANSWER_WAIT_MS = 1500;
 export default class RepairDepot extends PageObject {
   readonly state = reactive({
     name: '',
-    depid: '' as string | number,
+    depid: typed<string | number>(''),
     depotName: '',
     adve: [] as Rec[],
     notics: [] as Rec[],

@@ -4,6 +4,7 @@ import { monthsAhead } from '@/lib/days';
 import { fenOfProduct } from '@/lib/money';
 import { type Rec, list, num, record, records, text } from '@/core/reply';
 import { aldataField, serdataField, storedSelection } from '@/features/depot/workOrder';
+import { typed } from '@/features/depot/typed';
 
 export const TABS = [
   { key: 1, text: '套餐' },
@@ -32,8 +33,8 @@ export default class SelectService extends PageObject {
     SerList: [] as Rec[],
     AlList: [] as Rec[],
     serid: '',
-    serkey: '' as number | '',
-    serData: {} as Rec,
+    serkey: typed<number | ''>(''),
+    serData: typed<Rec>({}),
     serPrice: 0,
     serNum: 0,
     ItemList: [] as string[],
@@ -46,7 +47,7 @@ export default class SelectService extends PageObject {
     byTime: '',
     IsModalFrame: false,
     IsPriceModalFrame: false,
-    selecteid: 0 as unknown,
+    selecteid: typed<unknown>(0),
     newPrice: '',
     /** an edit is being saved */
     saving: false,

@@ -2,12 +2,13 @@ import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { type Rec, isOk, record, text } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** The depot's packages (`type` 1) or other business (2), from the home. */
 export default class ServicePackage extends PageObject {
   readonly state = reactive({
-    type: 1 as 1 | 2,
-    depid: '' as string | number,
+    type: typed<1 | 2>(1),
+    depid: typed<string | number>(''),
     DataList: [] as Rec[],
     loaded: false,
   });

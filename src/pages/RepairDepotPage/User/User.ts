@@ -4,6 +4,7 @@ import { field } from '@/lib/fields';
 import { type Rec, isRecord, num, record, text } from '@/core/reply';
 import { signOut } from '@/core/session';
 import { LEVELS } from '../../ShopPage/User/User';
+import { typed } from '@/features/depot/typed';
 
 const q = (v: unknown): string => encodeURIComponent(text(v));
 
@@ -11,10 +12,10 @@ const q = (v: unknown): string => encodeURIComponent(text(v));
 export default class User extends PageObject {
   readonly state = reactive({
     Lv: '',
-    UserId: '' as string | number,
+    UserId: typed<string | number>(''),
     UserType: 1,
-    UserInfo: {} as Rec,
-    deid: '' as string | number,
+    UserInfo: typed<Rec>({}),
+    deid: typed<string | number>(''),
   });
 
   constructor(env: PageEnv) {
