@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { fenOfProduct } from '@/lib/money';
-import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
+import { type Rec, isOk, isRecord, num, record, text } from '@/core/reply';
 import { aldataField, orderPackage } from '@/features/depot/workOrder';
 import { typed } from '@/features/depot/typed';
 
@@ -54,10 +54,10 @@ export default class RepairCartDetails extends PageObject {
     const data = reply.data ?? {};
     s.depid = field(data.depid) || this.depot;
     s.data = data;
-    s.info = record(data.info);
-    s.staff = record(data.staff);
-    s.serdata = isRecord(data.serdata) ? { ...data.serdata } : '';
-    s.aldata = records(data.aldata).map((a) => ({ ...a }));
+    s.info = data.info ?? {};
+    s.staff = data.staff ?? {};
+    s.serdata = typeof data.serdata === 'object' ? { ...data.serdata } : '';
+    s.aldata = (data.aldata ?? []).map((a) => ({ ...a }));
     const pkg = this.pkg;
     s.alprice = (fen(data.price) - (pkg ? fen(pkg.serprice) : 0)) / 100;
     s.alNum = num(data.nums) - (pkg ? 1 : 0);
