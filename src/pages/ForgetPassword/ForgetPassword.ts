@@ -4,9 +4,12 @@ import { SmsCodeButton, pageWait, submitAccountForm } from '@/features/account/s
 import { SMS_LABEL, type SmsEndpoint } from '@/features/account/smsWait';
 import { isMobile, isPassword } from '@/lib/validate';
 
+type ResetEndpoint = 'logcz/word' | 'logpe/word' | 'riders/fpwd';
+const OWNER: [SmsEndpoint, ResetEndpoint] = ['logcz/pwdcode', 'logcz/word'];
+
 /** SMS and recovery endpoints by role; any other type is the owner's. */
-const ENDPOINTS: Record<string, [SmsEndpoint, 'logcz/word' | 'logpe/word' | 'riders/fpwd']> = {
-  '1': ['logcz/pwdcode', 'logcz/word'],
+const ENDPOINTS: Record<string, [SmsEndpoint, ResetEndpoint]> = {
+  '1': OWNER,
   '2': ['logpe/pwdcode', 'logpe/word'],
   '3': ['logcz/pwdcode', 'riders/fpwd'],
 };
@@ -19,15 +22,15 @@ export default class ForgetPassword extends PageObject {
     PwdTex: '',
     PwdsTex: '',
     Yzm: SMS_LABEL,
-    codeUrl: 'logcz/pwdcode' as SmsEndpoint,
-    takeoutUrl: 'logcz/word' as 'logcz/word' | 'logpe/word' | 'riders/fpwd',
+    codeUrl: OWNER[0],
+    takeoutUrl: OWNER[1],
     /** a recovery call is under way, or has succeeded and the screen is about to leave */
     busy: false,
   });
   private readonly sms = new SmsCodeButton(this, this.state, pageWait(this));
 
   override onLoad(query: Record<string, string>): void {
-    const [codeUrl, takeoutUrl] = ENDPOINTS[query.type ?? ''] ?? ENDPOINTS['1']!;
+    const [codeUrl, takeoutUrl] = ENDPOINTS[query.type ?? ''] ?? OWNER;
     this.state.codeUrl = codeUrl;
     this.state.takeoutUrl = takeoutUrl;
   }

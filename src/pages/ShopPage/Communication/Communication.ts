@@ -19,6 +19,9 @@ function appendNew(rows: Post[], more: Post[]): void {
   }
 }
 
+/** no account until the session is read */
+const NO_ACCOUNT: string | number = '';
+
 /** The community board: activity banners over a paged list of posts; fourth tab of the owner tab host. */
 export default class Communication extends PageObject {
   readonly state = reactive({
@@ -26,7 +29,7 @@ export default class Communication extends PageObject {
     current: 0,
     mode: 'round' as const,
     DataList: [] as Post[],
-    UserId: '' as string | number,
+    UserId: NO_ACCOUNT,
     UserType: 1,
     Url: '',
   });

@@ -24,16 +24,20 @@ function answer<R extends { code?: unknown; msg?: unknown }>(res: { ok: true; re
   return { ok: true, detail: take(res.reply) };
 }
 
+const noRecord = (): Rec => ({});
+/** no account until the session is read */
+const NO_ACCOUNT: string | number = '';
+
 /** One post of the board (likes, comments) or one activity page (type 1, comments only). */
 export default class CommunicationDetails extends PageObject {
   readonly state = reactive({
     Title: '交流详情',
     Type: 1,
     Id: '',
-    UserId: '' as string | number,
+    UserId: NO_ACCOUNT,
     UserType: 1,
-    DetailsInfo: {} as Rec,
-    DetailsUser: {} as Rec,
+    DetailsInfo: noRecord(),
+    DetailsUser: noRecord(),
     DataList: [] as Comment[],
     IsComment: false,
     showInput: false,

@@ -18,13 +18,16 @@ export const TABS: readonly ReviewTab[] = [
   { id: 3, name: '不通过' },
 ];
 
+/** no account until the session is read */
+const NO_ACCOUNT: string | number = '';
+
 /** "帖子管理": the account's own posts by review state; approved ones can be deleted. */
 export default class MyCommunication extends PageObject {
   readonly state = reactive({
     TabList: TABS.map((t) => ({ ...t })),
     TabId: 1,
     DataList: [] as Post[],
-    UserId: '' as string | number,
+    UserId: NO_ACCOUNT,
     UserType: 1,
     /** a list is on its way */
     loading: false,

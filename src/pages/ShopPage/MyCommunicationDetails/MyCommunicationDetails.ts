@@ -2,15 +2,17 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { pictureList } from '@/lib/pictures';
 import type { Reply } from '@protocol';
-import { type Rec, num } from '@/core/reply';
+import { num } from '@/core/reply';
 
 type Comment = NonNullable<Reply<'infocz/artxq'>['yelp']>[number];
+type Post = NonNullable<Reply<'infocz/artxq'>['art']>;
+const noPost = (): Post => ({});
 
 /** "帖子管理详情": one of the account's own posts, with the reason when rejected and the comments when approved. */
 export default class MyCommunicationDetails extends PageObject {
   readonly state = reactive({
     Type: 0,
-    art: {} as Rec,
+    art: noPost(),
     yelp: [] as Comment[],
   });
 

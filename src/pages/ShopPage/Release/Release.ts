@@ -14,13 +14,16 @@ export interface PostPicture {
   id: number;
 }
 
+/** no account until the session is read */
+const NO_ACCOUNT: string | number = '';
+
 /** The post composer: a title, a text and pictures uploaded as soon as they are picked. */
 export default class Release extends PageObject {
   readonly state = reactive({
     ActionDescImages: [] as PostPicture[],
     TitleTex: '',
     TexTex: '',
-    UserId: '' as string | number,
+    UserId: NO_ACCOUNT,
     UserType: 1,
   });
   /** the id the next picked picture gets */
