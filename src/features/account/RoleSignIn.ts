@@ -66,6 +66,7 @@ export abstract class RoleSignIn<E extends SignInEndpoint> extends PageObject {
     if (!isPassword(password)) return this.say('密码格式错误');
     if (!codeMatches(s.inputCode, s.codeImg)) return this.say('验证码有误');
     s.busy = true;
+    // every role's sign-in takes the same two fields
     const fields = { phone, password } as Request<E>;
     const reply = await this.ask(this.role.endpoint, fields, { loading: '正在登录', failure: { say: '登录失败' } });
     const keys = reply ? this.role.keys(reply) : null;

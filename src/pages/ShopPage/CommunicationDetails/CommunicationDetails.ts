@@ -18,6 +18,7 @@ interface Detail {
 }
 type DetailAnswer = { ok: true; detail: Detail } | { ok: false; refusal?: string };
 
+/** A call's outcome in one shape: failed on the way, refused with its message, or the detail. */
 function answer<R extends { code?: unknown; msg?: unknown }>(res: { ok: true; reply: R } | { ok: false }, take: (r: R) => Detail): DetailAnswer {
   if (!res.ok) return { ok: false };
   if (!isOk(res.reply)) return { ok: false, refusal: text(res.reply.msg) };
