@@ -4,10 +4,12 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 // rules that the type-checked set adds to the plain one: warnings until every folder is clean
+const rulesOf = (configs) => Object.assign({}, ...configs.map((c) => c.rules ?? {}));
+const plain = rulesOf(tseslint.configs.recommended);
 const typeChecked = Object.fromEntries(
-  Object.keys(Object.assign({}, ...tseslint.configs.recommendedTypeChecked.map((c) => c.rules ?? {})))
-    .filter((r) => !Object.assign({}, ...tseslint.configs.recommended.map((c) => c.rules ?? {}))[r])
-    .map((r) => [r, 'warn']),
+  Object.entries(rulesOf(tseslint.configs.recommendedTypeChecked))
+    .filter(([r, level]) => level !== 'off' && !plain[r])
+    .map(([r]) => [r, 'warn']),
 );
 
 // only the web platform layer and the entry point touch the browser itself

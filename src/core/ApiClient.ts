@@ -70,7 +70,7 @@ export class ApiClient {
     const facts = CONTRACT[endpoint];
     const res = facts.unsigned ? await this.postUnsigned(endpoint, fields) : await this.post(endpoint, fields, options);
     if (!res.ok) return res;
-    return fits(facts.reply, res.reply) ? { ok: true, reply: res.reply as Answer<E> } : { ok: false, error: MALFORMED };
+    return fits(facts.reply, res.reply) ? { ok: true, reply: res.reply } : { ok: false, error: MALFORMED };
   }
 
   /**
@@ -104,14 +104,14 @@ export class ApiClient {
     if (!md5Loaded()) await loadMd5();
     const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, options);
     if (!body.ok) return body;
-    return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: MALFORMED };
+    return isRecord(body.value) ? { ok: true, reply: body.value } : { ok: false, error: MALFORMED };
   }
 
   /** Unsigned call (the update check, which nobody waits for). */
   async postUnsigned(endpoint: string, fields: Fields = {}): Promise<ApiResult> {
     const body = await this.send(endpoint, Object.fromEntries(presentFields(fields)), { background: true });
     if (!body.ok) return body;
-    return isRecord(body.value) ? { ok: true, reply: body.value as Reply } : { ok: false, error: MALFORMED };
+    return isRecord(body.value) ? { ok: true, reply: body.value } : { ok: false, error: MALFORMED };
   }
 
   /**

@@ -70,13 +70,14 @@ describe('SessionStore', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const slow = {
-      readAll: async () => ({ ...data }),
+      readAll: () => Promise.resolve({ ...data }),
       write: async (k: string, v: string) => {
         await gate;
         data[k] = v;
       },
-      remove: async (k: string) => {
+      remove: (k: string) => {
         delete data[k];
+        return Promise.resolve();
       },
     };
     const s = await SessionStore.open(new MemoryKv(), slow);

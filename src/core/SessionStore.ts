@@ -127,7 +127,8 @@ export class SessionStore {
     if (value === undefined) return this.remove(key);
     this.mem.set(key, value);
     if (SECURE_KEYS.includes(key)) {
-      const text = String(value);
+      // the password keys hold texts
+      const text = typeof value === 'string' ? value : JSON.stringify(value);
       this.track(() => this.secure.write(key, text));
       this.writePlain(CREDENTIALS_FLAG, true);
     } else {

@@ -19,7 +19,7 @@ export const SIGN_IN_BY_ROLE: Record<number, string> = {
 };
 
 /** The backend call that ends the account's session on the server. */
-export const LOGOUT = 'logcz/logout';
+export const LOGOUT = 'logcz/logout' as const;
 
 /** The stored role as a number: 1, 2 or 3, else NaN. */
 export function storedRole(value: unknown): number {
@@ -40,7 +40,7 @@ export interface SignOutParts {
  * position report and relaunches `signInUrl`.
  */
 export async function endSignIn(parts: SignOutParts, signInUrl: string): Promise<void> {
-  void parts.api.post(LOGOUT, {}, { background: true });
+  void parts.api.call(LOGOUT, {}, { background: true });
   parts.session.remove('UserId');
   // a signed-out phone reports no position
   stopReports(parts.platform.events);
