@@ -17,6 +17,14 @@ export const CLAIM_REPORT_MS = 30000;
  */
 export const FIX_EVENT = 'rider-fix';
 export type FixOutcome = 'ok' | 'denied' | 'none';
+const isOutcome = (v: unknown): v is FixOutcome => v === 'ok' || v === 'denied' || v === 'none';
+
+/** Hears how each attempt at a position goes, whichever screen made it; answers the way to stop. */
+export function onFix(events: EventChannel, heard: (outcome: FixOutcome) => void): () => void {
+  return events.on(FIX_EVENT, (outcome) => {
+    if (isOutcome(outcome)) heard(outcome);
+  });
+}
 
 /** running reports by the app's event channel: one app, one count */
 const running = new WeakMap<EventChannel, number>();

@@ -5,7 +5,7 @@ import { sincePickup } from '@/lib/elapsed';
 import { chooseMapApp } from '@/features/rider/mapApps';
 import { num, text } from '@/core/reply';
 import { riderId } from '@/features/rider/riderList';
-import { type FixOutcome, afterCompletion, startClaimReport, uploadLocation } from '@/features/rider/riderReport';
+import { afterCompletion, startClaimReport } from '@/features/rider/riderReport';
 import type { TimerId } from '@/platform/platform';
 
 const TITLES: Record<string, string> = { '1': '待送货详情', '2': '正在配送详情' };
@@ -132,7 +132,4 @@ export default class OrderDetails extends PageObject {
     return chooseMapApp(this.env.platform, text(lat), text(lng), text(name));
   }
 
-  uploadLocation(): Promise<FixOutcome> {
-    return uploadLocation(this.env.platform, this.api, this.uid);
-  }
 }

@@ -3,7 +3,7 @@ import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 import { PageObject } from '@/core/Page';
 import { num } from '@/core/reply';
 import { riderId } from '@/features/rider/riderList';
-import { CLAIM_REPORT_MS, FIX_EVENT, type FixOutcome, HOME_REPORT_MS, reportsRunning, startReport, stopReports, uploadLocation } from '@/features/rider/riderReport';
+import { CLAIM_REPORT_MS, type FixOutcome, HOME_REPORT_MS, onFix, reportsRunning, startReport, stopReports, uploadLocation } from '@/features/rider/riderReport';
 import { checkVersion } from '@/features/updates/updateCheck';
 
 /** A count as its badge: nothing for 0 or for anything that is not a count. */
@@ -46,7 +46,7 @@ export default class Rider extends PageObject {
 
   override onLoad(): void {
     // how the reports' fixes go, whichever screen started them
-    this.offFix = this.env.platform.events.on(FIX_EVENT, (outcome) => this.heard(outcome as FixOutcome));
+    this.offFix = onFix(this.env.platform.events, (outcome) => this.heard(outcome));
     // a report left running by an earlier sign-in on this phone ends first
     stopReports(this.env.platform.events);
     void this.Getverdict();
@@ -128,9 +128,6 @@ export default class Rider extends PageObject {
     this.keepReporting();
   }
 
-  uploadLocation(): Promise<FixOutcome> {
-    return uploadLocation(this.env.platform, this.api, this.state.uid);
-  }
 
   /** The app update check: fills the upgrade fields and opens the dialog when a newer version is offered. */
   checkVersionClick(): Promise<void> {

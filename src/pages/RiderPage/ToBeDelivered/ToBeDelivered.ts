@@ -4,7 +4,7 @@ import { field } from '@/lib/fields';
 import { isOk, text } from '@/core/reply';
 import { RiderList, type RiderOrderRow, orderDetailsUrl, riderId } from '@/features/rider/riderList';
 import type { TimerId } from '@/platform/platform';
-import { type FixOutcome, startClaimReport, uploadLocation } from '@/features/rider/riderReport';
+import { startClaimReport } from '@/features/rider/riderReport';
 
 /** how often the queue asks again while it is on screen: new orders come without a tap */
 export const QUEUE_RELOAD_MS = 30000;
@@ -65,9 +65,6 @@ export default class ToBeDelivered extends PageObject {
     if (isOk(res.reply)) startClaimReport(this.env.platform, this.api, qid);
   }
 
-  uploadLocation(): Promise<FixOutcome> {
-    return uploadLocation(this.env.platform, this.api, this.state.uid);
-  }
 
   BindOrderDetails(type: number, id: unknown): void {
     void this.nav.navigateTo(orderDetailsUrl(type, id));
