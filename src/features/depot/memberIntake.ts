@@ -145,7 +145,8 @@ export abstract class MemberIntake extends PageObject {
 
   /** adds the customer as a member; true with `uid` set when the backend took it */
   protected async addMember({ announce }: { announce: boolean }): Promise<boolean> {
-    const form = Object.fromEntries(MEMBER_FIELDS.map((f) => [f, this.state[f]])) as MemberFormState;
+    const form = emptyMemberForm();
+    for (const f of MEMBER_FIELDS) form[f] = this.state[f];
     const reply = await this.ask('indexdep/adduser', { depid: this.state.depid, ...form }, { msg: announce ? 'always' : 'never' });
     if (!reply) return false;
     this.state.uid = field(reply.userid);
