@@ -42,10 +42,12 @@ describe('the points screen', () => {
     const refused = await open({ code: 0, msg: '请先登录' });
     expect(refused.h.platform.ui.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 1500 }]);
     expect(refused.page.state.answered).toBe(false);
-    const failed = await open(TRANSPORT_FAILURE);
-    expect(failed.h.platform.ui.toasts).toEqual([]);
-    const odd = await open({ code: '1', data: [ENTRY, 'x', null] });
-    expect(odd.page.state.DataList).toEqual([ENTRY]);
-    expect(odd.page.state.answered).toBe(true);
+    // a list with rows that are no entries is a failed call: nothing shown, nothing said
+    for (const reply of [TRANSPORT_FAILURE, { code: '1', data: [ENTRY, 'x', null] }]) {
+      const failed = await open(reply);
+      expect(failed.h.platform.ui.toasts).toEqual([]);
+      expect(failed.page.state.DataList).toEqual([]);
+      expect(failed.page.state.answered).toBe(false);
+    }
   });
 });

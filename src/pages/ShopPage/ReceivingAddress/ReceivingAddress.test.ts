@@ -68,9 +68,11 @@ describe('the list', () => {
     await page.GetAddressList();
     expect(h.platform.ui.toasts).toHaveLength(1);
     expect(page.state.DataList).toHaveLength(2);
+    // a list that is none is a failed call like a lost one
     h.platform.http.on('infocz/ress', { code: 1, data: 'nonsense' });
     await page.GetAddressList();
-    expect(page.state.DataList).toEqual([]);
+    expect(h.platform.ui.toasts).toHaveLength(1);
+    expect(page.state.DataList).toHaveLength(2);
   });
 
   it('tells the default from the others by uhsta 1, as number or text', async () => {
