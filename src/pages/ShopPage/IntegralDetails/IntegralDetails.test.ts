@@ -4,6 +4,7 @@ import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import IntegralDetails, { pointsText } from './IntegralDetails';
 
 const PATH = 'pages/ShopPage/IntegralDetails/IntegralDetails';
+const SIGNED: unknown = expect.stringMatching(/^[0-9A-F]{18}$/);
 const ENTRY = { id: 1, cause: '商城购物赠送积分', sta: 1, cmoney: '368.00', time: '2026-05-01 12:00' };
 
 async function open(reply: unknown = { code: 1, data: [ENTRY] }, url = PATH + '?money=1280', session: Record<string, unknown> = { UserId: 5, UserType: 1 }) {
@@ -17,7 +18,7 @@ describe('the points screen', () => {
   it('shows the balance passed in and asks for the account\'s history', async () => {
     const { h, page } = await open(undefined, PATH + '?money=120.00');
     expect(page.state.allMoney).toBe(120);
-    expect(h.platform.http.last('infocz/inte')).toMatchObject({ uid: 5, usertype: 1, pwd: expect.stringMatching(/^[0-9A-F]{18}$/) });
+    expect(h.platform.http.last('infocz/inte')).toMatchObject({ uid: 5, usertype: 1, pwd: SIGNED });
     expect(page.state.DataList).toEqual([ENTRY]);
   });
 

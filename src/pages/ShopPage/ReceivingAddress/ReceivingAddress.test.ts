@@ -11,7 +11,7 @@ const BELOW = 'pages/ShopPage/ConfirmAnOrder/ConfirmAnOrder';
 const FORM = 'pages/ShopPage/Address/Address';
 
 class StubPage extends PageObject {
-  readonly state = reactive({ query: {} as Record<string, string>, shows: 0 });
+  readonly state = reactive<{ query: Record<string, string>; shows: number }>({ query: {}, shows: 0 });
   override onLoad(query: Record<string, string>): void {
     this.state.query = query;
   }
