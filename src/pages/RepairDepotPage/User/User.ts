@@ -3,7 +3,7 @@ import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { type Rec, isRecord, num, record, text } from '@/core/reply';
 import { signOut } from '@/core/session';
-import { LEVELS } from '../../ShopPage/User/User';
+import { LEVELS } from '@/features/account/levels';
 import { typed } from '@/features/depot/typed';
 
 const q = (v: unknown): string => encodeURIComponent(text(v));
