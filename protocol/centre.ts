@@ -34,6 +34,9 @@ export const CentreRecord = Rec({
   convert: Shown(),
   /** personal notices not read yet */
   news: Shown(),
+  /** a depot account's: its customers due for maintenance, and its code for inviting depots */
+  bytx: Shown(),
+  invite_code: Shown(),
 });
 
 /** a bank card of the account: the number masked in the list, whole for its form */
