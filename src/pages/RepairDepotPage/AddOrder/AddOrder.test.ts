@@ -8,6 +8,8 @@ import type AddOrder from './AddOrder';
 const HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
 const INTAKE = 'pages/RepairDepotPage/AddOrder/AddOrder';
 const MEMBERS = 'pages/RepairDepotPage/Member/Member';
+/** the owner mall's tab host, which has tabs and a badge of its own */
+const MALL_HOST = 'pages/ShopPage/ShopPageBase/ShopPageBase';
 
 const SELECTION = {
   serData: { id: 3, sername: '基础保养套餐', serprice: 250 },
@@ -39,7 +41,7 @@ async function intake({
   cutCalls.length = 0;
   const h = await createHarness({
     session: { UserId: 101, UserType: 2, DepotInfo: { id: 101, deid: 1 }, ...(selection ? { selectdata: selection } : {}) },
-    stubs: { [HOST]: Host, [MEMBERS]: PlainPage, 'pages/RepairDepotPage/SelectService/SelectService': PlainPage, 'pages/RepairDepotPage/PrePay/PrePay': PlainPage },
+    stubs: { [HOST]: Host, [MALL_HOST]: Host, [MEMBERS]: PlainPage, 'pages/RepairDepotPage/SelectService/SelectService': PlainPage, 'pages/RepairDepotPage/PrePay/PrePay': PlainPage },
     ...options,
   });
   answerMemberCalls(h);
@@ -254,14 +256,17 @@ describe('saving', () => {
     expect(h.platform.http.last('indexdep/deporder')).toMatchObject({ serdata: '', nums: 2, price: 120 });
   });
 
-  it('saved from an intake opened from the member list, it goes back there without touching a host', async () => {
-    const { h, page } = await intake({ below: MEMBERS });
+  it.each([
+    ['the member list', MEMBERS],
+    ['the mall\'s tab host', MALL_HOST],
+  ])('saved from an intake opened from %s, it goes back there without touching a host', async (_n, below) => {
+    const { h, page } = await intake({ below });
     fill(page);
     await page.takeOut(1);
     h.platform.clock.advance(1500);
     await settle();
     expect(cutCalls).toEqual([]);
-    expect(h.paths()).toEqual([MEMBERS]);
+    expect(h.paths()).toEqual([below]);
   });
 
   it('a refused save shows the backend\'s message and stays; trying again adds nothing twice on this side', async () => {
