@@ -53,7 +53,7 @@ export const indexdep = {
     envelope({ data: Rec({ orderCount: Shown(), allMoney: Shown(), list: Rows() }) }),
     { caller: 'depot', names: { qid: 'account' } },
   ),
-  'indexdep/pageinfo': call(fields({ id: NumText() }), envelope({ data: Rec({ cont: Shown() }) }), { caller: 'none' }),
+  'indexdep/pageinfo': call(fields({ id: NumText() }), envelope({ data: Rec({ name: Shown(), cont: Shown() }) }), { caller: 'none' }),
   /**
    * The plate-recognition service's access token, asked by the server so that the service's
    * key and secret never reach a phone.

@@ -10,7 +10,6 @@ import { signOut } from '@/core/session';
 type CentreRecord = NonNullable<Reply<'infocz/index'>['data']>;
 
 /** the level names, for the depot centre until it reads them from the account topic */
-export { LEVELS };
 
 /** An order count as its badge: nothing for 0 or anything that is not a count. */
 function badge(v: unknown): string {
