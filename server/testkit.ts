@@ -84,7 +84,7 @@ function caller(app: App, config: Config, k: Kysely<Tables>, now: () => number) 
   /** a call with the given session cookie (a raw session id), or none, sending the fields as given */
   const callAs = async (rawId: string | null, endpoint: string, fields: Record<string, unknown> = {}, from?: From) => {
     const res = await send(rawId, endpoint, fields, {}, from);
-    const reply = res.json() as Record<string, unknown> & { code: number; msg: string };
+    const reply = res.json<Record<string, unknown> & { code: number; msg: string }>();
     // every reply a test sees must have the shape the contract gives the app
     if (isEndpoint(endpoint) && !Value.Check(ENDPOINTS[endpoint].reply, reply)) {
       const first = [...Value.Errors(ENDPOINTS[endpoint].reply, reply)][0];

@@ -67,7 +67,8 @@ export class FakeClock implements Clock {
 }
 
 export type FakeReply = unknown;
-export type FakeHandler = (body: Record<string, unknown>) => FakeReply | Promise<FakeReply>;
+/** makes the reply from the body; may answer a promise of it */
+export type FakeHandler = (body: Record<string, unknown>) => FakeReply;
 
 /** A transport failure scripted for one call. */
 export const TRANSPORT_FAILURE = Symbol('transport failure');
@@ -118,7 +119,8 @@ export class FakeHttp implements Http {
     if (checked) appHttps.add(this);
   }
 
-  on(endpoint: string, handler: FakeHandler | FakeReply): this {
+  /** `handler`: the reply, or a `FakeHandler` that makes it */
+  on(endpoint: string, handler: FakeReply): this {
     this.handlers.set(endpoint, typeof handler === 'function' ? (handler as FakeHandler) : () => handler);
     return this;
   }

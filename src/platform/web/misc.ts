@@ -57,7 +57,8 @@ export class WebViewer implements PictureViewer {
   preview(urls: string[], index: number): void {
     void import('./imagePreview').then(({ showImagePreview }) => {
       let release = (): void => undefined;
-      const viewer = showImagePreview({ images: urls, startPosition: index, closeable: true, onClose: () => release() });
+      // Vant types the viewer it hands back as any
+      const viewer = showImagePreview({ images: urls, startPosition: index, closeable: true, onClose: () => release() }) as { close(): void } | undefined;
       release = openOverlay(() => viewer?.close());
     });
   }

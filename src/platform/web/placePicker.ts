@@ -33,7 +33,7 @@ async function knownPosition(): Promise<{ latitude: number; longitude: number } 
       navigator.geolocation.getCurrentPosition(resolve, reject, { timeout: 3000, maximumAge: 300000 }),
     );
     const { default: gcoord } = await import('gcoord');
-    const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+    const [lng, lat] = gcoord.transform<[number, number]>([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
     return { latitude: lat, longitude: lng };
   } catch {
     return null;
