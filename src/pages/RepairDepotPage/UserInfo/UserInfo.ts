@@ -1,6 +1,6 @@
 import { field } from '@/lib/fields';
 import { num, record, text } from '@/core/reply';
-import { LEVELS } from '../../ShopPage/User/User';
+import { LEVELS } from '@/features/account/levels';
 import OwnerProfile from '../../ShopPage/UserInfo/UserInfo';
 
 /**
