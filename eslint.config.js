@@ -62,6 +62,17 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
+    // test code: vitest types its asymmetric matchers (expect.any, expect.stringMatching…) as any,
+    // and an async stub standing in for an async function needs no await
+    files: ['**/*.test.ts', 'tests/**/*.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // the fakes answer at once what the platform answers later: async without anything to wait for
+    files: ['src/platform/fake/**'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     // the server's start-up banner and the scripts talk to a terminal
     files: ['server/main.ts', 'scripts/**'],
     rules: { 'no-console': 'off' },

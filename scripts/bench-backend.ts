@@ -90,9 +90,10 @@ async function freshDatabase(engine: Engine): Promise<{ env: Record<string, stri
   return {
     env: { DATA_DIR: dataDir },
     k: () => sqliteKysely((raw = new Database(path.join(dataDir, 'vantorin.sqlite')))),
-    drop: async () => {
+    drop: () => {
       raw?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      return Promise.resolve();
     },
   };
 }

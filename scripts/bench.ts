@@ -59,7 +59,7 @@ function growCatalogue(size: number): void {
 }
 
 /** Runs `script` (a function body as text) in the page: no bundler helpers exist there. */
-const inPage = <T>(page: Page, body: string): Promise<T> => page.evaluate(`(async () => { ${body} })()`) as Promise<T>;
+const inPage = <T>(page: Page, body: string): Promise<T> => page.evaluate<T>(`(async () => { ${body} })()`);
 
 /** Taps `tap` and resolves with the milliseconds until the first frame that shows `selector`. */
 function tapToFrame(page: Page, tap: string, selector: string): Promise<number> {
@@ -341,7 +341,7 @@ try {
     // 4. Timers left behind: 50 push/pop cycles of a flash-sale details page (it counts down every second).
     await page.getByText('限时抢购', { exact: true }).first().tap();
     await page.locator('[data-page="pages/ShopPage/PanicBuying/PanicBuying"] .row').first().waitFor();
-    const timers = () => page.evaluate('window.__vt.timers()') as Promise<number>;
+    const timers = () => page.evaluate<number>('window.__vt.timers()');
     const before = await timers();
     for (let i = 0; i < 50; i++) {
       await page.locator('[data-page="pages/ShopPage/PanicBuying/PanicBuying"] .row').first().tap();

@@ -185,7 +185,7 @@ export async function longGoodsGrid(bench: HomeBench): Promise<void> {
   if (await close.count()) await close.first().tap();
   const cdp = await ctx.newCDPSession(page);
   await throttle(cdp, false);
-  const result = (await page.evaluate(`(async () => {
+  const result = await page.evaluate<{ loaded: number; elements: number; cards: number; long: number; worst: number }>(`(async () => {
     const long = [];
     new PerformanceObserver((l) => { for (const e of l.getEntries()) long.push(e.duration); }).observe({ type: 'longtask' });
     const card = document.querySelector('.goods-card');
@@ -212,7 +212,7 @@ export async function longGoodsGrid(bench: HomeBench): Promise<void> {
       long: long.filter((d) => d > 50).length,
       worst: Math.max(0, ...long),
     };
-  })()`)) as { loaded: number; elements: number; cards: number; long: number; worst: number };
+  })()`);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await ctx.close();
@@ -245,7 +245,7 @@ export async function homePictures(bench: HomeBench): Promise<void> {
     await page.locator(role.home).first().waitFor();
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
-    const cls = (await page.evaluate('window.__cls')) as number;
+    const cls = await page.evaluate<number>('window.__cls');
     const bytes = (await Promise.all(pictures.values())).reduce((a, b) => a + b, 0);
     await ctx.close();
     const budget = role.name === 'owner' ? '' : '< 60 KB';

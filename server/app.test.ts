@@ -16,11 +16,11 @@ describe('signed calls', () => {
     const forged = await t.app.inject({ method: 'POST', url: '/api/logcz/index', payload: { phone, password, pwd: 'ABCDEF0123456789AB' } });
     expect(forged.json()).toEqual({ code: 0, msg: '签名校验失败，请更新应用后重试' });
     const missing = await t.app.inject({ method: 'POST', url: '/api/logcz/index', payload: { phone, password } });
-    expect(missing.json().code).toBe(0);
+    expect(missing.json<{ code: number }>().code).toBe(0);
     // a field changed after signing
     const pwd = signBody({ phone, password }, t.config.apiKey);
     const tampered = await t.app.inject({ method: 'POST', url: '/api/logcz/index', payload: { phone: '13800000002', password, pwd } });
-    expect(tampered.json().code).toBe(0);
+    expect(tampered.json<{ code: number }>().code).toBe(0);
   });
 
   it('checks numbers in their plain decimal form, whatever form the JSON wrote them in', async () => {

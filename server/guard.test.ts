@@ -65,7 +65,7 @@ describe('security headers', () => {
       PNG,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const up = (await t.app.inject({ method: 'POST', url: '/api/upload/index', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })).json() as { data: string[] };
+    const up = (await t.app.inject({ method: 'POST', url: '/api/upload/index', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })).json<{ data: string[] }>();
     const res = await t.app.inject({ method: 'GET', url: '/api/' + up.data[0] });
     expect(res.statusCode).toBe(200);
     expect(policy(res.headers['content-security-policy'])).toHaveProperty('sandbox');

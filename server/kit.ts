@@ -25,13 +25,13 @@ export interface Ctx {
   db: Db;
   config: ServerConfig;
   /** milliseconds, so tests can move time */
-  now(): number;
+  now: () => number;
   /** the caller's session, from its cookie (null before sign-in, or for a role the call does not serve) */
   session: Session | null;
   /** after a successful sign-in: a new session for the account, replacing its old ones, sent as the cookie */
-  signIn(role: Role, accountId: number): Promise<void>;
+  signIn: (role: Role, accountId: number) => Promise<void>;
   /** ends the caller's session, if any, and clears the cookie */
-  signOut(): Promise<void>;
+  signOut: () => Promise<void>;
   /** the caller's address (through the trusted proxies) */
   ip: string;
 }

@@ -143,7 +143,7 @@ describe('uploads per address', () => {
     ]);
     return t.app
       .inject({ method: 'POST', url: '/api/upload/index', payload, remoteAddress: address, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
-      .then((r) => r.json() as { errno: number; msg: string });
+      .then((r) => r.json<{ errno: number; msg: string }>());
   };
   const stored = async () => Number((await t.k.selectFrom('uploads').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 

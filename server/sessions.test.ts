@@ -54,7 +54,7 @@ describe('signing in', () => {
     const first = await send('logcz/wxlog', { openId: 'sandbox-wx-new', nickName: '', avatarUrl: '' });
     expect(first.json()).toMatchObject({ set: 1 });
     expect(sessionCookie(first)).toBeUndefined();
-    const uid = first.json().uid as number;
+    const uid = first.json<{ uid: number }>().uid;
     await t.call('logcz/btcode', { phone: '13912345678' });
     const bound = await send('logcz/bandphone', { phone: '13912345678', code: await t.smsCode('13912345678'), uid, password: 'secret12', invite_code: '' });
     expect(bound.json()).toEqual({ code: 1, msg: '绑定成功', uid });
@@ -74,7 +74,7 @@ describe('signing in', () => {
     const owner = DEMO_ACCOUNTS.owner;
     const login = { phone: owner.phone, password: owner.password };
     const uid = await idOf('users', owner.phone);
-    const list = (rawId: string) => send('shoporder/index', { uid, usertype: 1, status: 1, page: 1 }, rawId).then((r) => r.json());
+    const list = (rawId: string) => send('shoporder/index', { uid, usertype: 1, status: 1, page: 1 }, rawId).then((r) => r.json<unknown>());
     const first = sessionCookie(await send('logcz/index', login))!.value;
     expect(await list(first)).toMatchObject({ code: 1 });
     // the same phone signs in again, carrying its old cookie

@@ -8,7 +8,7 @@ afterEach(async () => t.close());
 
 const OWNER = DEMO_ACCOUNTS.owner.phone;
 const seed = async (action: string, body: Record<string, unknown>, cookie?: string) =>
-  (await t.app.inject({ method: 'POST', url: '/api/test/seed/' + action, payload: body, headers: cookie ? { cookie: `vt_sid=${cookie}` } : {} })).json() as Record<string, unknown>;
+  (await t.app.inject({ method: 'POST', url: '/api/test/seed/' + action, payload: body, headers: cookie ? { cookie: `vt_sid=${cookie}` } : {} })).json<Record<string, unknown>>();
 const owner = async () => t.k.selectFrom('users').select(['id', 'act', 'withdrawable']).where('phone', '=', OWNER).executeTakeFirstOrThrow();
 /** the first member of the demo depot */
 const member = async () => t.k.selectFrom('depot_members').select(['id', 'carnum', 'money_fen']).where('depot_id', '=', 1).orderBy('id').executeTakeFirstOrThrow();

@@ -3,7 +3,7 @@ import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Value } from '@sinclair/typebox/value';
-import { ENDPOINTS, isEndpoint, type Endpoint } from '../protocol';
+import { ENDPOINTS, isEndpoint, type Endpoint, type Reply } from '../protocol';
 import type { Entry } from '../protocol/kit';
 import { openSession, readSession, SESSION_COOKIE, type Role } from './domain/sessions';
 import { buildApp } from './app';
@@ -67,6 +67,15 @@ function contractFields(endpoint: Endpoint, fields: Record<string, unknown>): Re
   return Object.fromEntries(Object.entries(fields).filter(([f]) => Object.hasOwn(props, f)));
 }
 
+/** a reply as a test reads it: `code` and `msg` always there */
+type Envelope = Record<string, unknown> & { code: number; msg: string };
+/**
+ * The reply of an endpoint as a test reads it: the members its entry lists with their types, any
+ * other member unknown (a payment call's provider text is the payment test's, through `post`);
+ * a call named by any endpoint at all reads as the bare envelope.
+ */
+export type Answer<E extends Endpoint> = [Endpoint] extends [E] ? Envelope : Extract<Reply<E>, object> & Envelope;
+
 /** where a call comes from, for the per-address limits */
 type From = { address: string };
 
@@ -82,16 +91,18 @@ function caller(app: App, config: Config, k: Kysely<Tables>, now: () => number) 
       ...(from && { remoteAddress: from.address }),
     });
   /** a call with the given session cookie (a raw session id), or none, sending the fields as given */
-  const callAs = async (rawId: string | null, endpoint: string, fields: Record<string, unknown> = {}, from?: From) => {
+  async function callAs<E extends Endpoint>(rawId: string | null, endpoint: E, fields?: Record<string, unknown>, from?: From): Promise<Answer<E>>;
+  async function callAs(rawId: string | null, endpoint: string, fields?: Record<string, unknown>, from?: From): Promise<Envelope>;
+  async function callAs(rawId: string | null, endpoint: string, fields: Record<string, unknown> = {}, from?: From): Promise<Envelope> {
     const res = await send(rawId, endpoint, fields, {}, from);
-    const reply = res.json() as Record<string, unknown> & { code: number; msg: string };
+    const reply = res.json<Record<string, unknown> & { code: number; msg: string }>();
     // every reply a test sees must have the shape the contract gives the app
     if (isEndpoint(endpoint) && !Value.Check(ENDPOINTS[endpoint].reply, reply)) {
       const first = [...Value.Errors(ENDPOINTS[endpoint].reply, reply)][0];
       throw new Error(`${endpoint} answered outside its contract at ${first?.path || '/'}: ${first?.message}`);
     }
     return reply;
-  };
+  }
   // calls made at once as one account share one sign-in: a second would replace the first
   const held = new Map<string, Promise<string>>();
   /** a live session of the account: the one this kit opened before, or a new one */
@@ -114,10 +125,12 @@ function caller(app: App, config: Config, k: Kysely<Tables>, now: () => number) 
     return [named && (await sessionFor(named)), contractFields(endpoint, fields)];
   };
   /** a call signed in as the account its fields name, sending only the entry's fields; `from`: the caller's address */
-  const call = async (endpoint: string, fields: Record<string, unknown> = {}, from?: From) => {
+  async function call<E extends Endpoint>(endpoint: E, fields?: Record<string, unknown>, from?: From): Promise<Answer<E>>;
+  async function call(endpoint: string, fields?: Record<string, unknown>, from?: From): Promise<Envelope>;
+  async function call(endpoint: string, fields: Record<string, unknown> = {}, from?: From): Promise<Envelope> {
     const [rawId, sent] = await asApp(endpoint, fields);
     return callAs(rawId, endpoint, sent, from);
-  };
+  }
   /** the same call, answering the whole HTTP reply (payment information, headers) */
   const post = async (endpoint: string, fields: Record<string, unknown> = {}, headers: Record<string, string> = {}) => {
     const [rawId, sent] = await asApp(endpoint, fields);

@@ -52,8 +52,8 @@ async function startServer(databaseUrl: string): Promise<Server> {
         resolve();
       }
     };
-    proc.stdout!.on('data', hear);
-    proc.stderr!.on('data', hear);
+    proc.stdout.on('data', hear);
+    proc.stderr.on('data', hear);
     proc.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`server stopped (${code}): ${said}`));

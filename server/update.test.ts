@@ -22,7 +22,7 @@ async function server(env: NodeJS.ProcessEnv = {}) {
   apps.push(app);
   // the update check is sent without a signature
   const check = async (body: Record<string, unknown>) =>
-    (await app.inject({ method: 'POST', url: '/api/infocz/version', payload: body })).json() as Record<string, unknown>;
+    (await app.inject({ method: 'POST', url: '/api/infocz/version', payload: body })).json<Record<string, unknown>>();
   return { app, config, check };
 }
 

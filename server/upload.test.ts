@@ -34,7 +34,7 @@ function multipart(parts: { name: string; filename?: string; type?: string; data
 type Server = { app: Awaited<ReturnType<typeof testApp>>['app'] };
 const upload = async (s: Server, data: Buffer, filename = 'a.png') => {
   const res = await s.app.inject({ method: 'POST', url: '/api/upload/index', ...multipart([{ name: 'file', filename, data }]) });
-  return res.json() as { errno: number; data?: string[]; msg: string };
+  return res.json<{ errno: number; data?: string[]; msg: string }>();
 };
 const fetchPicture = (s: Server, stored: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url: '/api/' + stored, headers });
 
@@ -42,7 +42,7 @@ describe('upload/index', () => {
   it('stores a real picture under a generated name and serves it', async () => {
     t = await testApp();
     const res = await t.app.inject({ method: 'POST', url: '/api/upload/index', ...multipart([{ name: 'file', filename: '../../evil.php', data: PNG }]) });
-    const body = res.json();
+    const body = res.json<{ errno: number; data: string[] }>();
     expect(body).toMatchObject({ errno: 0, data: [expect.stringMatching(/^uploads\/\d{8}\/[0-9a-f]{24}\.png$/)] });
     const got = await t.app.inject({ method: 'GET', url: '/api/' + body.data[0] });
     expect(got.statusCode).toBe(200);
@@ -72,7 +72,7 @@ describe('upload/index', () => {
     t = await testApp();
     const pwd = signBody({ type: '2' }, t.config.apiKey);
     const res = await t.app.inject({ method: 'POST', url: '/api/upload/index', ...multipart([{ name: 'type', data: '2' }, { name: 'pwd', data: pwd }, { name: 'file', filename: 'a.png', data: PNG }]) });
-    expect(res.json().errno).toBe(0);
+    expect(res.json<{ errno: number }>().errno).toBe(0);
   });
 
   it('keeps the picture itself in the database, with its kind and size', async () => {
@@ -165,7 +165,7 @@ describe('who may upload', () => {
       ...multipart([{ name: 'file', filename: 'a.png', data }]),
       ...(rawId ? { cookies: { vt_sid: rawId } } : {}),
     });
-    return res.json() as { errno: number; data?: string[]; msg: string };
+    return res.json<{ errno: number; data?: string[]; msg: string }>();
   };
   const ownerId = async () => (await t.k.selectFrom('users').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow()).id;
 

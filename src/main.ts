@@ -53,16 +53,13 @@ async function boot(): Promise<void> {
   };
   // the toast and digest code follow once the first screen is up
   // (when the browser is idle: a signed-in start is still busy drawing its home then)
-  const later = (window as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number }).requestIdleCallback;
-  const rest = (): void => {
+  platform.runtime.whenIdle(() => {
     void loadToastKit();
     void loadMd5();
     void import('./core/popupTracking');
     prefetchPages();
     registerServiceWorker();
-  };
-  if (later) later(rest, { timeout: 1000 });
-  else setTimeout(rest, 0);
+  }, 1000);
 }
 
 void boot();

@@ -12,7 +12,7 @@ const withDb = (url: string, name: string) => {
 };
 
 /** the database `name` just made on the test server, with the way to drop it again */
-function opened(admin: Pg, name: string, max?: number): { url: string; db: Pg; drop(): Promise<void> } {
+function opened(admin: Pg, name: string, max?: number): { url: string; db: Pg; drop: () => Promise<void> } {
   const url = withDb(PG_TEST_URL, name);
   const db = connectPostgres(url, max);
   return {
@@ -27,7 +27,7 @@ function opened(admin: Pg, name: string, max?: number): { url: string; db: Pg; d
 }
 
 /** A new empty database on the test server; `drop()` removes it. */
-export async function scratchPostgres(): Promise<{ url: string; db: Pg; drop(): Promise<void> }> {
+export async function scratchPostgres(): Promise<{ url: string; db: Pg; drop: () => Promise<void> }> {
   const name = 'vt_' + randomBytes(6).toString('hex');
   const admin = connectPostgres(PG_TEST_URL, 1);
   try {
@@ -45,7 +45,7 @@ const templates = new Map<number, Promise<string>>();
  * A database with the schema and the demo seed as of `now`, cloned from a template that this
  * test run makes once per `now` (cloning takes a fraction of the time of seeding).
  */
-export async function postgresFromTemplate(now: number): Promise<{ url: string; db: Pg; drop(): Promise<void> }> {
+export async function postgresFromTemplate(now: number): Promise<{ url: string; db: Pg; drop: () => Promise<void> }> {
   let template = templates.get(now);
   if (!template) {
     template = makeTemplate(now);

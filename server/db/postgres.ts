@@ -112,9 +112,9 @@ async function seedPostgres(trx: Transaction<Tables>, now: number): Promise<void
     const rows = scratch.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[];
     for (let i = 0; i < rows.length; i += 500) {
       // the table names come from the schema itself, never from a caller
-      await trx.insertInto(table as keyof Tables).values(rows.slice(i, i + 500) as never).execute();
+      await trx.insertInto(table as keyof Tables).values(rows.slice(i, i + 500)).execute();
     }
-    const hasId = (scratch.prepare(`SELECT 1 FROM pragma_table_info('${table}') WHERE name = 'id' AND pk = 1`).get() as unknown) !== undefined;
+    const hasId = (scratch.prepare(`SELECT 1 FROM pragma_table_info('${table}') WHERE name = 'id' AND pk = 1`).get()) !== undefined;
     // rows copied with their ids leave the counter where it was: move it past them
     if (hasId && rows.length) await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT MAX(id) FROM ${sql.table(table)}))`.execute(trx);
   }

@@ -185,7 +185,7 @@ export async function readLines(k: Kdb, depot: number, input: Input): Promise<Li
   const al = jsonField(input, 'aldata');
   const lines: Line[] = [];
   // a package record without a name is no package (the screens send {} then)
-  if (ser !== null && !(typeof ser === 'object' && !Array.isArray(ser) && Object.keys(ser as object).length === 0)) {
+  if (ser !== null && !(typeof ser === 'object' && !Array.isArray(ser) && Object.keys(ser).length === 0)) {
     lines.push(await lineOf(k, depot, 1, ser, 1));
   }
   if (al !== null) {

@@ -295,7 +295,7 @@ describe('indexshop/makexq', () => {
 });
 
 describe('coupons to claim', () => {
-  const claimable = async (who = uid) => (await t.call('indexshop/coupsel', { usertype: 1, uid: who })).coupon as Record<string, unknown>[] | undefined;
+  const claimable = async (who = uid) => (await t.call('indexshop/coupsel', { usertype: 1, uid: who })).coupon;
 
   it('lists each coupon with its goods or as general, amount and last day', async () => {
     const list = (await claimable())!;

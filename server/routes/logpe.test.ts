@@ -18,7 +18,7 @@ async function licence(): Promise<string> {
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const res = await t.app.inject({ method: 'POST', url: '/api/upload/index', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
-  return 'http://127.0.0.1:8080/api/' + res.json().data[0];
+  return 'http://127.0.0.1:8080/api/' + res.json<{ data: string[] }>().data[0];
 }
 
 const depotCount = async () => Number((await t.k.selectFrom('depots').select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);

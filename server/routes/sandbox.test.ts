@@ -16,7 +16,7 @@ afterEach(async () => t.close());
 const geocode = async (body: unknown) => {
   const res = await t.app.inject({ method: 'POST', url: '/api/sandbox/geocode', payload: body as Record<string, unknown> });
   expect(res.statusCode).toBe(200);
-  return res.json() as { code: number; msg: string; address?: Record<string, string> };
+  return res.json<{ code: number; msg: string; address?: Record<string, string> }>();
 };
 
 describe('sandbox/geocode', () => {
@@ -96,7 +96,7 @@ describe('sandbox/geocode with a keyword', () => {
 const lookup = async (query: string) => {
   const res = await t.app.inject({ method: 'GET', url: '/api/sandbox/validateAndCacheCardInfo.json?' + query });
   expect(res.statusCode).toBe(200);
-  return res.json() as { bank?: string; messages: unknown[]; validated: boolean };
+  return res.json<{ bank?: string; messages: unknown[]; validated: boolean }>();
 };
 const ask = (cardNo: string) => lookup(`_input_charset=utf-8&cardNo=${encodeURIComponent(cardNo)}&cardBinCheck=true`);
 

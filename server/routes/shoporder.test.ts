@@ -311,7 +311,7 @@ describe('two checkouts at once', () => {
       spent ? [{ order_id: made[0]!.id }] : [],
     );
     if (fields.coupid) {
-      const id = Object.values(JSON.parse(String(fields.coupid)) as Record<string, number>)[0]!;
+      const id = Object.values(JSON.parse(fields.coupid as string) as Record<string, number>)[0]!;
       expect(await heldCoupon(id)).toEqual({ used_at: expect.any(Number), order_id: made[0]!.id });
     }
   });

@@ -49,7 +49,8 @@ export async function plateToken(k: Kdb, config: ServerConfig, now: () => number
   const host = config.carnumHost.replace(/\/+$/, '');
   if (!host) return sandboxToken(k, now());
   if (!config.carnumApiKey || !config.carnumSecretKey) throw new Fail('车牌识别服务未配置');
-  const url = `${host}/oauth/2.0/token?` + new URLSearchParams({ grant_type: 'client_credentials', client_id: config.carnumApiKey, client_secret: config.carnumSecretKey });
+  const query = new URLSearchParams({ grant_type: 'client_credentials', client_id: config.carnumApiKey, client_secret: config.carnumSecretKey });
+  const url = `${host}/oauth/2.0/token?${query.toString()}`;
   let reply: unknown;
   try {
     const res = await fetch(url, { method: 'POST', signal: AbortSignal.timeout(15000) });

@@ -1,5 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { RUNTIME_KEY } from '@/core/inject';
+import { createHarness } from '@/platform/fake/harness';
 import GoodsGrid from './GoodsGrid.vue';
 
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, shopname: `商品${i}`, shoppay: '10.00', shpic: '' }));
@@ -25,5 +27,19 @@ describe('GoodsGrid', () => {
     const w = mount(GoodsGrid, { props: { goods: list } });
     await w.findAll('.goods-card')[2]!.trigger('click');
     expect(w.emitted('open')).toEqual([[list[2]]]);
+  });
+});
+
+describe('GoodsGrid in the app', () => {
+  it('a grid follows the scrolling of its view while it is drawn, and only then', async () => {
+    const h = await createHarness();
+    const platform = h.platform;
+    const provide = { [RUNTIME_KEY as symbol]: h };
+    const short = mount(GoodsGrid, { props: { goods: goods(4) }, global: { provide } });
+    const long = mount(GoodsGrid, { props: { goods: goods(1000) }, global: { provide } });
+    expect(platform.viewport.watching).toBe(2);
+    short.unmount();
+    long.unmount();
+    expect(platform.viewport.watching).toBe(0);
   });
 });

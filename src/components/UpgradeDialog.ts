@@ -14,15 +14,27 @@ export const STALL_MS = 30_000;
  * close it; a download that fails or stalls offers "重试" and lets the person go on without it.
  * Each home keeps its own; its timers are the home's.
  */
+interface UpgradeState {
+  visible: boolean;
+  contents: string[];
+  downloading: boolean;
+  progress: number;
+  /** megabytes, two decimals once data arrive */
+  download_num_ed: number | string;
+  download_num: number | string;
+  success: boolean;
+  failed: boolean;
+}
+
 export class UpgradeDialogModel {
-  readonly state = reactive({
+  readonly state = reactive<UpgradeState>({
     visible: false,
-    contents: [] as string[],
+    contents: [],
     downloading: false,
     progress: 0,
     /** megabytes, two decimals once data arrive */
-    download_num_ed: 0 as number | string,
-    download_num: 0 as number | string,
+    download_num_ed: 0,
+    download_num: 0,
     /** false after a failed installation: the dialog will not show again */
     success: true,
     /** the last download failed or stalled */

@@ -104,7 +104,7 @@ describe('long press', () => {
     vi.useFakeTimers();
     const log: string[] = [];
     const w = cell(log);
-    const el = w.element;
+    const el: HTMLElement = w.element;
     el.dispatchEvent(pointer('pointerdown'));
     vi.advanceTimersByTime(LONG_PRESS_MS);
     el.dispatchEvent(pointer('pointerup'));
@@ -125,7 +125,7 @@ describe('long press', () => {
     vi.useFakeTimers();
     const log: string[] = [];
     const w = cell(log);
-    const el = w.element;
+    const el: HTMLElement = w.element;
     el.dispatchEvent(pointer('pointerdown', 0));
     el.dispatchEvent(pointer('pointermove', 30));
     vi.advanceTimersByTime(LONG_PRESS_MS * 2);

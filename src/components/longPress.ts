@@ -7,7 +7,7 @@ const SLOP_PX = 10;
 
 interface Press {
   handler: () => void;
-  timer: number;
+  timer: ReturnType<typeof setTimeout> | 0;
   x: number;
   y: number;
   /** the click that ends a long press is not a tap */
@@ -25,7 +25,7 @@ export const vLongPress: Directive<HTMLElement, () => void> = {
   mounted(el, binding) {
     const p: Press = { handler: binding.value, timer: 0, x: 0, y: 0, swallowClick: false, off: () => undefined };
     const stop = () => {
-      window.clearTimeout(p.timer);
+      clearTimeout(p.timer);
       p.timer = 0;
     };
     const fire = () => {
@@ -39,7 +39,7 @@ export const vLongPress: Directive<HTMLElement, () => void> = {
       p.x = e.clientX;
       p.y = e.clientY;
       stop();
-      p.timer = window.setTimeout(fire, LONG_PRESS_MS);
+      p.timer = setTimeout(fire, LONG_PRESS_MS);
     };
     const move = (e: PointerEvent) => {
       if (p.timer && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP_PX) stop();

@@ -3,3 +3,6 @@ export const RED: [number, number, number][] = [
   [230, 0, 18],
   [188, 43, 43],
 ];
+
+/** `--red-deep` of base.css, for drawing on a canvas */
+export const RED_DEEP = 'rgb(196, 0, 0)';

@@ -21,12 +21,3 @@ export function rowWindow(rows: number, rowHeight: number, top: number, height: 
   const end = Math.max(first, Math.min(rows, Math.ceil(to / rowHeight)));
   return { first, end };
 }
-
-/** The nearest ancestor that scrolls vertically, else the document's scroller. */
-export function scrollParent(el: Element): HTMLElement {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === 'auto' || y === 'scroll' || y === 'overlay') return p;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
-}

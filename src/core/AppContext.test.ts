@@ -15,7 +15,7 @@ describe('AppContext helpers', () => {
     h.app.DownTimes(screen);
     expect(screen.DataList.map((r) => r.end_time1)).toEqual(['25时01分01秒', '已结束', '已结束']);
     expect(screen.TimeData).toBe('已结束');
-    const one = reactive({ DataInfo: { uottime: now + 61 } as Record<string, unknown>, TimeData: '' });
+    const one = reactive<{ DataInfo: Record<string, unknown>; TimeData: string }>({ DataInfo: { uottime: now + 61 }, TimeData: '' });
     h.app.OneDownTimes(one);
     h.platform.clock.advance(1000);
     expect(one.DataInfo.end_time1).toBe('00时01分01秒');

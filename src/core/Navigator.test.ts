@@ -10,7 +10,7 @@ import { defaultSettings } from './settings';
 const events: string[] = [];
 
 class Probe extends PageObject {
-  readonly state = reactive({ query: {} as Record<string, string> });
+  readonly state = reactive<{ query: Record<string, string> }>({ query: {} });
   override onLoad(q: Record<string, string>): void {
     this.state.query = q;
     events.push(`load ${this.short}`);

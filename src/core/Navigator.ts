@@ -133,7 +133,7 @@ export class Navigator {
 
   /** Pops `delta` pages (at least one, never the last). */
   back(delta = 1): Promise<void> {
-    return this.serial(async () => {
+    return this.serial(() => {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
       if (n <= 0) return;
       this.log.push({ kind: 'pop', delta: n });
@@ -187,7 +187,7 @@ export class Navigator {
     }
   }
 
-  private serial<T>(op: () => Promise<T>): Promise<T> {
+  private serial<T>(op: () => T | Promise<T>): Promise<T> {
     const run = this.queue.then(op, op);
     this.queue = run.catch(() => undefined);
     return run;

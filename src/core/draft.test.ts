@@ -5,7 +5,8 @@ import { createHarness } from '@/platform/fake/harness';
 import { DraftBook, FormDraft, isSecretField } from './draft';
 import { PageObject } from './Page';
 
-const form = () => reactive({ name: '', count: 0, pics: [] as string[], chosen: '' as string | Record<string, unknown>, other: 'x' });
+const form = () =>
+  reactive<{ name: string; count: number; pics: string[]; chosen: string | Record<string, unknown>; other: string }>({ name: '', count: 0, pics: [], chosen: '', other: 'x' });
 
 describe('a form draft', () => {
   it('keeps each change, puts it back into a new form, and forgets it once dropped', () => {

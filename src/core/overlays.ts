@@ -1,6 +1,6 @@
 // What is open above the page: viewers, sheets, pickers, pop-ups and dialogs. The back button
 // closes the one on top before it pops a page.
-import { type ComponentInternalInstance, type Directive, type SetupContext, getCurrentInstance, inject, onBeforeUnmount, watch } from 'vue';
+import { type ComponentInternalInstance, type ComponentPublicInstance, type Directive, type SetupContext, getCurrentInstance, inject, onBeforeUnmount, watch } from 'vue';
 import { LAYER_KEY } from './inject';
 
 interface Overlay {
@@ -42,15 +42,15 @@ export function openOverlays(): number {
   return open.length;
 }
 
-function layerOf(instance: ComponentInternalInstance | undefined): unknown {
-  const provides = (instance as (ComponentInternalInstance & { provides?: Record<symbol, unknown> }) | undefined)?.provides;
+function layerOf(instance: (ComponentInternalInstance & { provides?: Record<symbol, unknown> }) | null | undefined): unknown {
+  const provides = instance?.provides;
   return provides?.[LAYER_KEY as symbol] ?? null;
 }
 
 /** A view's own pop-up (a box shown with v-if): `v-overlay="() => page.BindClose()"` closes it. */
 export const vOverlay: Directive<HTMLElement & { __vtOverlay?: () => void }, () => void> = {
   mounted(el, binding) {
-    el.__vtOverlay = openOverlay(() => binding.value(), layerOf(binding.instance?.$));
+    el.__vtOverlay = openOverlay(() => binding.value(), layerOf((binding.instance as ComponentPublicInstance | null)?.$));
   },
   unmounted(el) {
     el.__vtOverlay?.();

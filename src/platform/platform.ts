@@ -315,12 +315,58 @@ export interface Network {
 
 export interface Runtime {
   windowHeight(): number;
+  /** device pixels per CSS pixel, for drawing sharp canvases */
+  pixelRatio(): number;
   statusBarHeight(): number;
   osName(): 'android' | 'ios' | 'web';
   /** whether the app is in front (not in the background, the screen not locked) */
   visible(): boolean;
   /** calls `fn` each time the app goes to the background or comes back; returns the unsubscribe */
   onVisibilityChange(fn: (visible: boolean) => void): () => void;
+  /** runs `fn` once when the app has nothing else to do, at the latest after `timeoutMs`; returns the cancel */
+  whenIdle(fn: () => void, timeoutMs: number): () => void;
+  /** the name of the app's window (a browser tab's title) */
+  setTitle(title: string): void;
+  /** takes away the start-up picture once the first page is drawn */
+  hideSplash(): void;
+}
+
+/** A back press as the address history reports it. */
+export interface HistoryPop {
+  /** the state of the entry now current; null for an address typed or pasted in */
+  state: unknown;
+  /** keeps the press from the listeners that came after this one (the pop-ups' own) */
+  stopOthers(): void;
+}
+
+/**
+ * The app's address and its history entries, which the back button walks through. Hashes are
+ * "#/…"; an empty hash is the app's own address without one.
+ */
+export interface AddressHistory {
+  /** the current address's hash, "" when it has none */
+  hash(): string;
+  /** the state of the current entry */
+  state(): unknown;
+  push(state: object, hash: string): void;
+  replace(state: object, hash: string): void;
+  /** `fn` on every back or forward press, ahead of the listeners added elsewhere; returns the unsubscribe */
+  onPop(fn: (pop: HistoryPop) => void): () => void;
+}
+
+/** The part of a scrolling box that is on the screen. */
+export interface ScrollView {
+  /** px from the top of the screen to the top of what the box shows */
+  top(): number;
+  /** px of the box on the screen */
+  height(): number;
+  /** `fn` after every scroll or size change of the box; returns the unsubscribe */
+  watch(fn: () => void): () => void;
+}
+
+export interface Viewport {
+  /** the nearest box around `el` that scrolls up and down, else the page's own scrolling */
+  scrollerOf(el: HTMLElement): ScrollView;
 }
 
 /** Keeps the phone's screen on while the app is in front, where the platform can. */
@@ -357,6 +403,8 @@ export interface Platform {
   urls: UrlOpener;
   events: EventChannel;
   runtime: Runtime;
+  address: AddressHistory;
+  viewport: Viewport;
   network: Network;
   wakeLock: ScreenWakeLock;
   plates: PlateReader;

@@ -37,7 +37,7 @@ async function start(env: Record<string, string>): Promise<Running> {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let said = '';
-  server.stderr!.on('data', (d: Buffer) => void (said = (said + d.toString()).slice(-2000)));
+  server.stderr.on('data', (d: Buffer) => void (said = (said + d.toString()).slice(-2000)));
   const stop = async () => {
     if (server.exitCode === null && server.signalCode === null) {
       const gone = new Promise((r) => server.once('exit', r));

@@ -97,7 +97,7 @@ export async function backendCall(page: Page, endpoint: string, fields: Fields):
   const config = (await (await page.request.get('/config.json')).json()) as { API_KEY: string };
   const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
   const res = await page.request.post('/api/' + endpoint, { data: { ...fields, pwd: SignRequest(fields, config.API_KEY, md5) } });
-  return res.json();
+  return (await res.json()) as { code: number; msg: string } & Record<string, unknown>;
 }
 
 /**

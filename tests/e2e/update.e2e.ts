@@ -23,7 +23,7 @@ test('the owner home offers the newer version; "马上升级" downloads, install
   // a mark that only this run of the app carries: gone once the app has started again
   await page.evaluate(() => ((window as unknown as { __beforeUpgrade?: boolean }).__beforeUpgrade = true));
   const download = page.waitForResponse((r) => r.url().includes('/api/update/vantorin-app-1.1.0.wgt'));
-  const recheck = page.waitForResponse((r) => r.url().endsWith('/api/infocz/version') && r.request().postDataJSON().version === '1.1.0');
+  const recheck = page.waitForResponse((r) => r.url().endsWith('/api/infocz/version') && (r.request().postDataJSON() as { version?: string } | null)?.version === '1.1.0');
   const pagesAfter: string[] = [];
   page.on('framenavigated', (f) => {
     if (f === page.mainFrame()) pagesAfter.push(new URL(f.url()).hash);
@@ -35,7 +35,7 @@ test('the owner home offers the newer version; "马上升级" downloads, install
   expect(await (await recheck).json()).toMatchObject({ code: 1, is_update: 0 });
   await expect(page.locator(HOST)).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __beforeUpgrade?: boolean }).__beforeUpgrade)).toBeUndefined();
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vt-update:installed') ?? 'null'))).toEqual({ app: 'vantorin-app', version: '1.1.0' });
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vt-update:installed') ?? 'null') as unknown)).toEqual({ app: 'vantorin-app', version: '1.1.0' });
   await expect(dialog).toHaveCount(0);
   expect(pagesAfter.slice(0, 1)).toEqual(['']);
   // started from the entry address, not from the stack kept for a reload
@@ -77,9 +77,9 @@ test('"重试" after a failed download fetches the package again and installs it
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '马上升级' }).tap();
   await expect(dialog.getByText('下载失败')).toBeVisible();
-  const recheck = page.waitForResponse((r) => r.url().endsWith('/api/infocz/version') && r.request().postDataJSON().version === '1.1.0');
+  const recheck = page.waitForResponse((r) => r.url().endsWith('/api/infocz/version') && (r.request().postDataJSON() as { version?: string } | null)?.version === '1.1.0');
   await dialog.getByRole('button', { name: '重试' }).tap();
   expect(await (await recheck).json()).toMatchObject({ code: 1, is_update: 0 });
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vt-update:installed') ?? 'null'))).toEqual({ app: 'vantorin-app', version: '1.1.0' });
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vt-update:installed') ?? 'null') as unknown)).toEqual({ app: 'vantorin-app', version: '1.1.0' });
   expect(refused).toBe(2);
 });

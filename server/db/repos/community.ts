@@ -129,7 +129,7 @@ export async function comments(k: Kdb, table: CommentTable, id: number, limit: n
     .orderBy('c.id', 'desc')
     .limit(limit)
     .offset(offset)
-    .execute()) as CommentRow[];
+    .execute());
 }
 
 export async function commentCount(k: Kdb, table: CommentTable, id: number): Promise<number> {

@@ -55,7 +55,7 @@ export async function riderExists(k: Kdb, id: number): Promise<{ on_duty: number
 
 export async function deliveriesIn(k: Kdb, rider: number, status: number): Promise<DeliveryRow[]> {
   const q = deliveries(k, rider).where('o.status', '=', status);
-  return (await (status === 3 ? q.orderBy('d.dispatched_at').orderBy('o.id') : q.orderBy('d.taken_at').orderBy('o.id')).execute()) as DeliveryRow[];
+  return (await (status === 3 ? q.orderBy('d.dispatched_at').orderBy('o.id') : q.orderBy('d.taken_at').orderBy('o.id')).execute());
 }
 
 export async function countIn(k: Kdb, rider: number, status: number): Promise<number> {
@@ -70,7 +70,7 @@ export async function countIn(k: Kdb, rider: number, status: number): Promise<nu
 }
 
 export async function ownDelivery(k: Kdb, rider: number, orderId: number): Promise<DeliveryRow | undefined> {
-  return (await deliveries(k, rider).where('o.id', '=', orderId).executeTakeFirst()) as DeliveryRow | undefined;
+  return (await deliveries(k, rider).where('o.id', '=', orderId).executeTakeFirst());
 }
 
 /** finished deliveries, newest first, delivered within [from, to) and with `orderon` in their number when given */
@@ -78,7 +78,7 @@ export async function doneDeliveries(k: Kdb, rider: number, range: [number, numb
   let q = deliveries(k, rider).where('o.status', '=', 5).where('d.delivered_at', 'is not', null);
   if (range) q = q.where('d.delivered_at', '>=', range[0]).where('d.delivered_at', '<', range[1]);
   if (orderon) q = q.where(contains('o.orderon', orderon));
-  return (await q.orderBy('d.delivered_at', 'desc').orderBy('o.id', 'desc').execute()) as DeliveryRow[];
+  return (await q.orderBy('d.delivered_at', 'desc').orderBy('o.id', 'desc').execute());
 }
 
 /** moves an order from one state to the next; false when it was no longer in the first (another call won) */

@@ -3,7 +3,7 @@ import type {
   AvatarCropper, ChosenPlace, Clipboard, PlacePurpose, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
   KeyValueStore, Location, Network, Maps, MapState, MapView, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
   PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, ScreenWakeLock, SecureStore, Share, TabStore, TimerId, ToastOptions, Ui,
-  UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer, LocationOptions,
+  UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer, LocationOptions, AddressHistory, HistoryPop, ScrollView, Viewport,
 } from '../platform';
 import { LOCATION_DENIED } from '../platform';
 import { ENDPOINTS, isEndpoint } from '../../../protocol';
@@ -67,7 +67,8 @@ export class FakeClock implements Clock {
 }
 
 export type FakeReply = unknown;
-export type FakeHandler = (body: Record<string, unknown>) => FakeReply | Promise<FakeReply>;
+/** makes the reply from the body; may answer a promise of it */
+export type FakeHandler = (body: Record<string, unknown>) => FakeReply;
 
 /** A transport failure scripted for one call. */
 export const TRANSPORT_FAILURE = Symbol('transport failure');
@@ -118,7 +119,8 @@ export class FakeHttp implements Http {
     if (checked) appHttps.add(this);
   }
 
-  on(endpoint: string, handler: FakeHandler | FakeReply): this {
+  /** `handler`: the reply, or a `FakeHandler` that makes it */
+  on(endpoint: string, handler: FakeReply): this {
     this.handlers.set(endpoint, typeof handler === 'function' ? (handler as FakeHandler) : () => handler);
     return this;
   }
@@ -457,6 +459,92 @@ export class FakeRuntime implements Runtime {
   get visibilityWatchers(): number {
     return this.watchers.size;
   }
+  ratio = 2;
+  pixelRatio(): number {
+    return this.ratio;
+  }
+  /** what waits for an idle moment, in order */
+  readonly idle: (() => void)[] = [];
+  whenIdle(fn: () => void): () => void {
+    const job = (): void => fn();
+    this.idle.push(job);
+    return () => {
+      const i = this.idle.indexOf(job);
+      if (i >= 0) this.idle.splice(i, 1);
+    };
+  }
+  /** the app has an idle moment: what waits for one runs */
+  runIdle(): void {
+    for (const fn of this.idle.splice(0)) fn();
+  }
+  title = '';
+  setTitle(title: string): void {
+    this.title = title;
+  }
+  splash = true;
+  hideSplash(): void {
+    this.splash = false;
+  }
+}
+
+/** An address history kept in memory: `entries` and the index of the current one. */
+export class FakeAddressHistory implements AddressHistory {
+  entries: { state: unknown; hash: string }[] = [{ state: null, hash: '' }];
+  index = 0;
+  private readonly listeners = new Set<(pop: HistoryPop) => void>();
+  private get current(): { state: unknown; hash: string } {
+    return this.entries[this.index]!;
+  }
+  hash(): string {
+    return this.current.hash;
+  }
+  state(): unknown {
+    return this.current.state;
+  }
+  push(state: object, hash: string): void {
+    this.entries.splice(this.index + 1, Infinity, { state, hash });
+    this.index++;
+  }
+  replace(state: object, hash: string): void {
+    this.entries[this.index] = { state, hash };
+  }
+  onPop(fn: (pop: HistoryPop) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+  /** the back button */
+  back(): void {
+    if (this.index === 0) return;
+    this.index--;
+    let stopped = false;
+    for (const fn of [...this.listeners]) {
+      if (stopped) break;
+      fn({ state: this.current.state, stopOthers: () => (stopped = true) });
+    }
+  }
+}
+
+/** A screen-high view whose scrolling the test drives with `scroll()`. */
+export class FakeViewport implements Viewport {
+  height = 812;
+  private readonly watchers = new Set<() => void>();
+  scrollerOf(): ScrollView {
+    return {
+      top: () => 0,
+      height: () => this.height,
+      watch: (fn) => {
+        this.watchers.add(fn);
+        return () => this.watchers.delete(fn);
+      },
+    };
+  }
+  /** the view scrolled or changed its size */
+  scroll(): void {
+    for (const fn of [...this.watchers]) fn();
+  }
+  get watching(): number {
+    return this.watchers.size;
+  }
 }
 
 export class FakeWakeLock implements ScreenWakeLock {
@@ -531,6 +619,8 @@ export interface FakePlatform extends Platform {
   urls: FakeUrls;
   events: FakeEvents;
   runtime: FakeRuntime;
+  address: FakeAddressHistory;
+  viewport: FakeViewport;
   network: FakeNetwork;
   wakeLock: FakeWakeLock;
   plates: FakePlates;
@@ -561,6 +651,8 @@ export function createFakePlatform(base: string, kv: Record<string, unknown> = {
     urls: new FakeUrls(),
     events: new FakeEvents(),
     runtime: new FakeRuntime(),
+    address: new FakeAddressHistory(),
+    viewport: new FakeViewport(),
     network,
     wakeLock: new FakeWakeLock(),
     plates: new FakePlates(),

@@ -33,7 +33,7 @@ describe('WebHttp download', () => {
     const stop = new AbortController();
     stop.abort();
     await expect(new WebHttp().download('/p.wgt', 60_000, () => {}, stop.signal)).rejects.toThrow('已取消');
-    expect((fetch.mock.calls[0]![1] as { signal: AbortSignal }).signal.aborted).toBe(true);
+    expect((fetch.mock.calls[0]![1]).signal.aborted).toBe(true);
   });
 });
 

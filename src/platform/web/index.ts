@@ -9,6 +9,8 @@ import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePi
 import { WebNetwork } from './network';
 import { LocalKv, SessionTabStore } from './storage';
 import { WebWakeLock } from './wakeLock';
+import { WebAddressHistory } from './address';
+import { WebViewport } from './viewport';
 import { LazyUpdater } from './lazyUpdater';
 import { WebUi } from './ui';
 
@@ -40,6 +42,8 @@ export function createWebPlatform(settings: Settings): Platform {
     urls: new WebUrls(settings.MAP_TILE_URL),
     events: new WebEvents(),
     runtime: new WebRuntime(),
+    address: new WebAddressHistory(),
+    viewport: new WebViewport(),
     network: new WebNetwork(),
     wakeLock: new WebWakeLock(),
     plates: new WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST),

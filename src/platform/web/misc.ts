@@ -57,7 +57,8 @@ export class WebViewer implements PictureViewer {
   preview(urls: string[], index: number): void {
     void import('./imagePreview').then(({ showImagePreview }) => {
       let release = (): void => undefined;
-      const viewer = showImagePreview({ images: urls, startPosition: index, closeable: true, onClose: () => release() });
+      // Vant types the viewer it hands back as any
+      const viewer = showImagePreview({ images: urls, startPosition: index, closeable: true, onClose: () => release() }) as { close(): void } | undefined;
       release = openOverlay(() => viewer?.close());
     });
   }
@@ -141,6 +142,9 @@ export class WebRuntime implements Runtime {
   windowHeight(): number {
     return window.innerHeight;
   }
+  pixelRatio(): number {
+    return window.devicePixelRatio || 1;
+  }
   statusBarHeight(): number {
     // a browser tab has no status bar of its own; a native shell reports its height here
     return 0;
@@ -158,5 +162,20 @@ export class WebRuntime implements Runtime {
     const listener = (): void => fn(this.visible());
     document.addEventListener('visibilitychange', listener);
     return () => document.removeEventListener('visibilitychange', listener);
+  }
+  whenIdle(fn: () => void, timeoutMs: number): () => void {
+    // not every browser has idle callbacks: a short timer stands in
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(fn, { timeout: timeoutMs });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = setTimeout(fn, 50);
+    return () => clearTimeout(id);
+  }
+  setTitle(title: string): void {
+    document.title = title;
+  }
+  hideSplash(): void {
+    document.getElementById('splash')?.remove();
   }
 }

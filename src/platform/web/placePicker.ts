@@ -33,14 +33,14 @@ async function knownPosition(): Promise<{ latitude: number; longitude: number } 
       navigator.geolocation.getCurrentPosition(resolve, reject, { timeout: 3000, maximumAge: 300000 }),
     );
     const { default: gcoord } = await import('gcoord');
-    const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+    const [lng, lat] = gcoord.transform<[number, number]>([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
     return { latitude: lat, longitude: lng };
   } catch {
     return null;
   }
 }
 
-const PIN_SVG = `<svg viewBox="0 0 32 44" width="32" height="44" aria-hidden="true"><path d="M16 43s13-15.4 13-26A13 13 0 0 0 3 17c0 10.6 13 26 13 26z" fill="#e60012" stroke="#fff" stroke-width="2"/><circle cx="16" cy="17" r="5" fill="#fff"/></svg>`;
+const PIN_SVG = `<svg viewBox="0 0 32 44" width="32" height="44" aria-hidden="true"><path d="M16 43s13-15.4 13-26A13 13 0 0 0 3 17c0 10.6 13 26 13 26z" class="vt-pin__body" stroke="#fff" stroke-width="2"/><circle cx="16" cy="17" r="5" fill="#fff"/></svg>`;
 const DOT_SVG = `<svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true"><circle cx="10" cy="10" r="7" fill="#1f7af0" fill-opacity=".25"/><circle cx="10" cy="10" r="4" fill="#1f7af0" stroke="#fff" stroke-width="1.5"/></svg>`;
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {

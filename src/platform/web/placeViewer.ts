@@ -6,7 +6,7 @@ import './placeViewer.css';
 import type { LinkedPlace } from './mapLinks';
 import { PlainGrid } from './plainGrid';
 
-const PIN_SVG = `<svg viewBox="0 0 32 44" width="32" height="44" aria-hidden="true"><path d="M16 43s13-15.4 13-26A13 13 0 0 0 3 17c0 10.6 13 26 13 26z" fill="#e60012" stroke="#fff" stroke-width="2"/><circle cx="16" cy="17" r="5" fill="#fff"/></svg>`;
+const PIN_SVG = `<svg viewBox="0 0 32 44" width="32" height="44" aria-hidden="true"><path d="M16 43s13-15.4 13-26A13 13 0 0 0 3 17c0 10.6 13 26 13 26z" class="vt-pin__body" stroke="#fff" stroke-width="2"/><circle cx="16" cy="17" r="5" fill="#fff"/></svg>`;
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);

@@ -3,7 +3,7 @@ import L from 'leaflet';
 
 /** A light grid drawn on the phone: the map still moves visibly without any tiles. */
 export const PlainGrid = L.GridLayer.extend({
-  createTile(coords: L.Coords) {
+  createTile(this: L.GridLayer, coords: L.Coords) {
     const tile = document.createElement('canvas');
     const size = this.getTileSize();
     tile.width = size.x;

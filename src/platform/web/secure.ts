@@ -20,7 +20,7 @@ function open(): Promise<IDBDatabase> {
       req.result.createObjectStore(VALUES);
     };
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('indexedDB:fail'));
   });
 }
 
@@ -29,8 +29,8 @@ function run<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s
     const tx = db.transaction(store, mode);
     const req = op(tx.objectStore(store));
     tx.oncomplete = () => resolve(req.result);
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
+    tx.onerror = () => reject(tx.error ?? new Error('indexedDB:fail'));
+    tx.onabort = () => reject(tx.error ?? new Error('indexedDB:abort'));
   });
 }
 
@@ -46,7 +46,7 @@ export class WebSecureStore implements SecureStore {
   /** the stored key, made on the first write (a first visit with nothing stored makes none) */
   private async getKey(create: boolean): Promise<CryptoKey | undefined> {
     const db = await this.openDb();
-    const stored = await run<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main'));
+    const stored = await run<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main') as IDBRequest<CryptoKey | undefined>);
     if (stored || !create) return stored;
     this.key ??= (async () => {
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -72,11 +72,11 @@ export class WebSecureStore implements SecureStore {
     const names = await run<IDBValidKey[]>(db, VALUES, 'readonly', (s) => s.getAllKeys());
     const out: Record<string, string> = {};
     for (const name of names) {
-      const sealed = await run<Sealed | undefined>(db, VALUES, 'readonly', (s) => s.get(name));
+      const sealed = await run<Sealed | undefined>(db, VALUES, 'readonly', (s) => s.get(name) as IDBRequest<Sealed | undefined>);
       if (!sealed) continue;
       try {
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
-        out[String(name)] = new TextDecoder().decode(plain);
+        if (typeof name === 'string') out[name] = new TextDecoder().decode(plain);
       } catch {
         // sealed under another key (a cleared store): unreadable, so forgotten
       }

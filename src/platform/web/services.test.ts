@@ -91,7 +91,7 @@ describe('WebLocation', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe(GEOCODER);
-    const sent = JSON.parse(String(init.body));
+    const sent = JSON.parse(init.body as string) as { type: string; latitude: number; longitude: number };
     expect(sent.type).toBe('gcj02');
     expect(sent.latitude).toBeCloseTo(fix.latitude, 9);
     expect(sent.longitude).toBeCloseTo(fix.longitude, 9);

@@ -16,8 +16,8 @@ export class SandboxOAuth implements OAuth {
     private readonly ui: Ui,
   ) {}
 
-  async providers(): Promise<string[]> {
-    return this.enabled ? ['weixin'] : [];
+  providers(): Promise<string[]> {
+    return Promise.resolve(this.enabled ? ['weixin'] : []);
   }
 
   async login(provider: string): Promise<void> {
@@ -30,9 +30,8 @@ export class SandboxOAuth implements OAuth {
         : { openId: 'sandbox-wx-' + randomHex(8), nickName: '微信用户', avatarUrl: '' };
   }
 
-  async profile(): Promise<OAuthProfile> {
-    if (!this.chosen) throw new Error('getUserInfo:fail 未登录');
-    return this.chosen;
+  profile(): Promise<OAuthProfile> {
+    return this.chosen ? Promise.resolve(this.chosen) : Promise.reject(new Error('getUserInfo:fail 未登录'));
   }
 }
 
@@ -57,7 +56,7 @@ export class WebLocation implements Location {
     let { latitude, longitude } = pos.coords;
     if (options.type === 'gcj02') {
       const { default: gcoord } = await import('gcoord');
-      const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+      const [lng, lat] = gcoord.transform<[number, number]>([longitude, latitude], gcoord.WGS84, gcoord.GCJ02);
       latitude = lat;
       longitude = lng;
     }
@@ -102,17 +101,18 @@ export class WebPicturePicker implements PicturePicker {
   readBase64(file: PickedFile): Promise<string> {
     return new Promise((resolve, reject) => {
       const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+      reader.onload = () => resolve((typeof reader.result === 'string' ? reader.result : '').replace(/^data:[^,]*,/, ''));
       reader.onerror = () => reject(reader.error ?? new Error('readFile:fail'));
       reader.readAsDataURL(file.blob);
     });
   }
 
-  async saveToAlbum(url: string): Promise<void> {
+  saveToAlbum(url: string): Promise<void> {
     const a = document.createElement('a');
     a.href = url;
     a.download = /^data:image\/jpe?g[;,]/i.test(url) ? 'picture.jpg' : 'picture.png';
     a.click();
+    return Promise.resolve();
   }
 }
 
@@ -159,7 +159,7 @@ export class WebMaps implements Maps {
 }
 
 export class UnavailablePayment implements Payment {
-  async pay(): Promise<PaymentResult> {
-    return { ok: false, errMsg: 'requestPayment:fail 当前环境不支持支付' };
+  pay(): Promise<PaymentResult> {
+    return Promise.resolve({ ok: false, errMsg: 'requestPayment:fail 当前环境不支持支付' });
   }
 }

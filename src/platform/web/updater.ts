@@ -39,11 +39,11 @@ export class WebUpdater implements Updater {
     private readonly reload: () => void = restartAtEntry,
   ) {}
 
-  async versionName(): Promise<string> {
+  versionName(): Promise<string> {
     const rec = this.kv.readAll().installed as { version?: unknown } | undefined;
     const v = typeof rec?.version === 'string' && isVersion(rec.version) ? rec.version : '';
     // a newer build served by the host counts over an older recorded package
-    return v && compareVersions(v, this.buildVersion) > 0 ? v : this.buildVersion;
+    return Promise.resolve(v && compareVersions(v, this.buildVersion) > 0 ? v : this.buildVersion);
   }
 
   download(url: string, onProgress: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<{ status: number; data: Uint8Array }> {
