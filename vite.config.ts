@@ -54,8 +54,8 @@ function vantParts(): ComponentResolver {
   const vant = VantResolver();
   return {
     type: 'component',
-    resolve: async (name) => {
-      const found = await vant.resolve(name);
+    resolve: (name) => {
+      const found = vant.resolve(name);
       if (!found || typeof found === 'string' || found.from !== 'vant/es' || !name.startsWith('Van')) return found;
       const dir = name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
       return { ...found, from: `vant/es/${dir}` };
