@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { text } from '@/core/reply';
+import { isCityTaker } from '@/features/mall/hosts';
 import { CITY_GROUPS, HOT_CITIES, type CityGroup } from './cities';
 
 export const LOCATED_TITLE = '定位城市';
@@ -57,9 +58,7 @@ export default class CitySelect extends PageObject {
   BindCity(name: string): void {
     if (!name || this.leaving) return;
     this.leaving = true;
-    const pages = this.nav.getCurrentPages();
-    const below = pages[pages.length - 2] as unknown as { giveLocation?: unknown } | undefined;
-    if (below && typeof below.giveLocation === 'function') (below.giveLocation as (city: string) => void).call(below, name);
+    this.pageBelow(isCityTaker)?.giveLocation(name);
     void this.nav.navigateBack(1);
   }
 

@@ -4,6 +4,7 @@ import { field } from '@/lib/fields';
 import { fenOfProduct } from '@/lib/money';
 import { picUrl } from '@/lib/pictures';
 import { isOk, isRecord, num, record, records, text, type Rec } from '@/core/reply';
+import { isOrderWatcher } from '@/features/mall/hosts';
 import { serviceDays, serviceTimeStart, type ServiceDay, type ServiceTimeSettings } from '@/features/mall/serviceTime';
 
 type Id = string | number;
@@ -502,9 +503,7 @@ export default class ConfirmAnOrder extends PageObject {
 
   /** the order is placed, paid or not: goods details below closes the buy sheet it kept open for us */
   private tellPageBelow(): void {
-    const pages = this.nav.getCurrentPages();
-    const below = pages[pages.length - 2] as unknown as { orderPlaced?: unknown } | undefined;
-    if (typeof below?.orderPlaced === 'function') (below.orderPlaced as () => void).call(below);
+    this.pageBelow(isOrderWatcher)?.orderPlaced();
   }
 
   // what the view shows of a row

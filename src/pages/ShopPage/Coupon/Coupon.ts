@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
+import { isOwnerTabs } from '@/features/mall/hosts';
 import { type Rec, isOk, num, records, text } from '@/core/reply';
-
-const HOST_PATH = 'pages/ShopPage/ShopPageBase/ShopPageBase';
 
 /** The coupons the account holds, and where each can be used. */
 export default class Coupon extends PageObject {
@@ -44,9 +43,9 @@ export default class Coupon extends PageObject {
     // an owner's host is the first page; a depot's sits above the depot tab host
     const at = num(this.state.UserType, 1) === 1 ? 0 : 1;
     const pages = this.nav.getCurrentPages();
-    const host = pages[at] as unknown as { path?: string; cut_index?: unknown } | undefined;
-    if (!host || host.path !== HOST_PATH || typeof host.cut_index !== 'function') return;
-    (host.cut_index as (index: number) => void).call(host, 1);
+    const host = pages[at];
+    if (!host || !isOwnerTabs(host)) return;
+    host.cut_index(1);
     this.leaving = true;
     void this.nav.navigateBack(pages.length - 1 - at);
   }

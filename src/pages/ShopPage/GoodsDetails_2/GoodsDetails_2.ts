@@ -3,15 +3,14 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
 import type { TimerId } from '@/platform/platform';
+import { type OrderWatcher, isOwnerTabs } from '@/features/mall/hosts';
 import { isOk, isRecord, list, num, record, records, text, type Rec } from '@/core/reply';
 
 /** Goods kinds: 1 ordinary, 2 flash sale, 3 group buy, 4 combination offer. */
 export const TITLE_BY_KIND: Record<number, string> = { 1: '商品详情', 2: '抢购详情', 3: '拼团详情', 4: '组合详情' };
 
-const HOST_PATH = 'pages/ShopPage/ShopPageBase/ShopPageBase';
-
 /** Goods details of any kind: pictures, price, services, variant and quantity, cart or buy now. */
-export default class GoodsDetails_2 extends PageObject {
+export default class GoodsDetails_2 extends PageObject implements OrderWatcher {
   readonly state = reactive({
     Gid: '',
     DataInfo: {} as Rec,
@@ -269,10 +268,10 @@ export default class GoodsDetails_2 extends PageObject {
     const at = role === 1 ? 0 : role === 2 ? 1 : -1;
     if (at < 0) return;
     const pages = this.nav.getCurrentPages();
-    const host = pages[at] as unknown as { path?: string; cut_index?: unknown } | undefined;
+    const host = pages[at];
     // anything else at that place is not the tab host: leave the stack alone
-    if (!host || host.path !== HOST_PATH || typeof host.cut_index !== 'function') return;
-    (host.cut_index as (index: number) => void).call(host, 2);
+    if (!host || !isOwnerTabs(host)) return;
+    host.cut_index(2);
     void this.nav.navigateBack(pages.length - 1 - at);
   }
 

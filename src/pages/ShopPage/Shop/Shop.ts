@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
 import type { PageResult } from '@/core/PagedList';
+import { type CityTaker, isHomeHost } from '@/features/mall/hosts';
 import { type Rec, isOk, num, record, records, text } from '@/core/reply';
 
 /** The built-in first category, with itself as its one sub-category. */
@@ -14,7 +15,7 @@ const isZk = (v: unknown): v is string | number => (typeof v === 'number' || typ
 export const ANSWER_WAIT_MS = 1500;
 
 /** The mall home, first tab of the owner tab host. */
-export default class Shop extends PageObject {
+export default class Shop extends PageObject implements CityTaker {
   readonly state = reactive({
     currnetCity: '定位中...',
     current: 0,
@@ -65,9 +66,8 @@ export default class Shop extends PageObject {
     return Promise.all([this.GetHomeInfo(), this.GetCoupsel()]).then(() => undefined);
   }
 
-  giveLocation(city: unknown): void {
-    const name = text(city);
-    if (name) this.state.currnetCity = name;
+  giveLocation(city: string): void {
+    if (city) this.state.currnetCity = city;
   }
 
   /** Takes a home payload in: "全部" in front, the discount, banners, notices; returns its goods. */
@@ -189,7 +189,7 @@ export default class Shop extends PageObject {
       return;
     }
     // the host's upgrade dialog comes first; the coupons show once it is out of the way
-    await (this.emit('upgradeSettled') as Promise<void> | undefined);
+    await this.hostAs(isHomeHost)?.upgradeSettled();
     if (seq === this.coupSeq) this.state.IsModalFrameBox = true;
   }
 
@@ -244,12 +244,12 @@ export default class Shop extends PageObject {
     void this.nav.navigateTo('../GoodsDetails_2/GoodsDetails_2?gid=' + encodeURIComponent(text(item.id)));
   }
   BindAllGoods(): void {
-    this.emit('getIndex', 1);
+    this.hostAs(isHomeHost)?.getIndex(1);
   }
   BindCommunication(): void {
-    this.emit('getIndex', 3);
+    this.hostAs(isHomeHost)?.getIndex(3);
   }
   BindCart(): void {
-    this.emit('getIndex', 2);
+    this.hostAs(isHomeHost)?.getIndex(2);
   }
 }

@@ -3,6 +3,7 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
 import { fenOfProduct, formatFen } from '@/lib/money';
+import { isCartCounter } from '@/features/mall/hosts';
 import { isOk, num, record, records, text, type Rec } from '@/core/reply';
 
 type RowId = string | number;
@@ -50,7 +51,7 @@ export default class ShoppingCart extends PageObject {
     }
     s.DataList = records(res.reply.data);
     s.answered = true;
-    this.emit('getCartNum', s.DataList.length ? String(s.DataList.length) : '');
+    this.hostAs(isCartCounter)?.getCartNum(s.DataList.length ? String(s.DataList.length) : '');
     return true;
   }
 
