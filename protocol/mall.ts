@@ -7,11 +7,18 @@ const account = { uid: NumText(), usertype: NumText() };
 /** a goods tile of the home, the catalogue, the search and the promotions */
 export const GoodsRow = Rec({ id: NumText(), shpic: Shown(), shopname: Shown(), shoppay: Shown(), type: NumText() });
 const goodsPage = Rec({ shop: Type.Array(GoodsRow), total: NumText() });
+/** a mall category; a top one carries its sub-categories in `xj` */
+const category = { id: NumText(), name: Shown(), catepic: Shown() };
+export const Category = Rec({ ...category, xj: Rows(category) });
+/** a coupon to claim (`coupsel`) or held (`usercm`, where `id` is the holding and `coupid` the coupon) */
+const coupon = { id: NumText(), cptype: NumText(), shopid: NumText(), shopname: Shown(), cppay: Shown(), couttime: Shown() };
 
 export const indexshop = {
   'indexshop/index': call(
     fields({ ...account, page: NumText() }),
-    envelope({ data: Rec({ cate: Rows(), zk: Shown(), adve: Rows(), notics: Rows(), shop: Type.Array(GoodsRow), total: NumText() }) }),
+    envelope({
+      data: Rec({ cate: Type.Array(Category), zk: Shown(), adve: Rows({ pic: Shown(), url: Shown() }), notics: Rows({ id: NumText(), tilt: Shown() }), shop: Type.Array(GoodsRow), total: NumText() }),
+    }),
     { caller: 'reader' },
   ),
   'indexshop/type': call(
@@ -21,10 +28,17 @@ export const indexshop = {
   ),
   'indexshop/searchgoods': call(fields({ ...account, name: Text() }), envelope({ list: Type.Array(GoodsRow) }), { caller: 'reader' }),
   'indexshop/shopxq': call(fields({ id: NumText(), ...account, zk: NumText() }), envelope({ data: Rec() }), { caller: 'reader' }),
-  'indexshop/makexq': call(fields({ id: NumText(), zk: NumText() }), envelope({ data: Rec() }), { caller: 'none' }),
-  'indexshop/coupsel': call(fields(account), envelope({ coupon: Rows() }), { caller: 'reader' }),
+  'indexshop/makexq': call(
+    fields({ id: NumText(), zk: NumText() }),
+    envelope({
+      data: Rec({ maname: Shown(), shopname: Shown(), mapic: Shown(), maprice: Shown() }),
+      mspec: Rows({ id: NumText(), mspec: Shown(), msppay: Shown() }),
+    }),
+    { caller: 'none' },
+  ),
+  'indexshop/coupsel': call(fields(account), envelope({ coupon: Rows(coupon) }), { caller: 'reader' }),
   'indexshop/coup': call(fields({ ...account, coupid: NumText(), couptype: NumText() }), envelope(), { caller: 'shopper' }),
-  'indexshop/usercm': call(fields(account), envelope({ userm: Shown(), sca: Shown(), userc: Rows({ id: NumText(), shopid: NumText(), cppay: Shown() }) }), { caller: 'shopper' }),
+  'indexshop/usercm': call(fields(account), envelope({ userm: Shown(), sca: Shown(), userc: Rows({ ...coupon, coupid: NumText() }) }), { caller: 'shopper' }),
   'indexshop/range': call(
     fields({ latitude1: NumText(), longitude1: NumText(), distance: NumText() }),
     envelope({ depot: Rows({ id: NumText(), depname: Shown(), ress: Shown(), range: Shown(), charge: Shown(), dephone: Shown() }) }),

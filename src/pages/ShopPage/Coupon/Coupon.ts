@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { isOwnerTabs } from '@/features/mall/hosts';
-import { type Rec, isOk, num, records, text } from '@/core/reply';
+import { type Rec, isOk, num, text } from '@/core/reply';
 
 /** The coupons the account holds, and where each can be used. */
 export default class Coupon extends PageObject {
@@ -25,10 +25,10 @@ export default class Coupon extends PageObject {
   async GetUserCmInfo(): Promise<void> {
     const s = this.state;
     const ticket = ++this.asked;
-    const res = await this.api.post('indexshop/usercm', { uid: s.UserId, usertype: s.UserType });
+    const res = await this.api.call('indexshop/usercm', { uid: s.UserId, usertype: s.UserType });
     if (!res.ok || ticket !== this.asked) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.DataList = records(res.reply.userc);
+    s.DataList = res.reply.userc ?? [];
     s.answered = true;
   }
 

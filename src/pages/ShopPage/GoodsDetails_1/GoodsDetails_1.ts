@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
-import { isOk, isRecord, records, text, type Rec } from '@/core/reply';
+import { isOk, text, type Rec } from '@/core/reply';
 
 /** The simpler details of a combination offer. */
 export default class GoodsDetails_1 extends PageObject {
@@ -33,19 +33,19 @@ export default class GoodsDetails_1 extends PageObject {
     s.Zk = field(this.session.get('UserZk')) || '1';
     s.Url = this.app.WebsiteUrl;
     s.loadFailed = false;
-    const res = await this.api.post('indexshop/makexq', { id: s.Gid, zk: s.Zk });
+    const res = await this.api.call('indexshop/makexq', { id: s.Gid, zk: s.Zk });
     if (!res.ok) {
       s.loadFailed = !s.loaded;
       return;
     }
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     const data = res.reply.data;
-    if (!isRecord(data)) {
+    if (!data) {
       s.loadFailed = !s.loaded;
       return this.say('商品信息有误，请稍后再试');
     }
     s.DataInfo = data;
-    s.GoodsSpecsList = records(res.reply.mspec);
+    s.GoodsSpecsList = res.reply.mspec ?? [];
     s.GoodsPrice = data.maprice;
     s.loaded = true;
   }

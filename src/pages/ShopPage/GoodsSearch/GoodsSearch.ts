@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { field } from '@/lib/fields';
 import { PageObject } from '@/core/Page';
-import { type Rec, isOk, num, records, text } from '@/core/reply';
+import { type Rec, isOk, num, text } from '@/core/reply';
 
 /** Search of goods by name. */
 export default class GoodsSearch extends PageObject {
@@ -31,11 +31,11 @@ export default class GoodsSearch extends PageObject {
     const s = this.state;
     // only the answer to the latest search is shown
     const seq = ++this.seq;
-    const res = await this.api.post('indexshop/searchgoods', { usertype: s.UserType, uid: s.UserId, name: s.name });
+    const res = await this.api.call('indexshop/searchgoods', { usertype: s.UserType, uid: s.UserId, name: s.name });
     if (seq !== this.seq) return;
     if (!res.ok) return this.say('请求失败');
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.DataList = records(res.reply.list);
+    s.DataList = res.reply.list ?? [];
     s.searched = true;
   }
 
