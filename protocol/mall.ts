@@ -1,6 +1,6 @@
 // The mall, its notices and coupons, the cart, and owner orders with checkout:
 // the indexshop, shopcar and shoporder controllers.
-import { Num, NumText, PayInfo, Rec, Rows, Shown, Text, TextOrList, Type, call, envelope, fields } from './kit.ts';
+import { Any, Num, NumText, PayInfo, Rec, Rows, Shown, Text, TextOrList, Type, call, envelope, fields } from './kit.ts';
 
 const account = { uid: NumText(), usertype: NumText() };
 
@@ -27,7 +27,12 @@ export const indexshop = {
     { caller: 'none' },
   ),
   'indexshop/searchgoods': call(fields({ ...account, name: Text() }), envelope({ list: Type.Array(GoodsRow) }), { caller: 'reader' }),
-  'indexshop/shopxq': call(fields({ id: NumText(), ...account, zk: NumText() }), envelope({ data: Rec() }), { caller: 'reader' }),
+  'indexshop/shopxq': call(
+    fields({ id: NumText(), ...account, zk: NumText() }),
+    // pictures and services are read loosely: an item without services has no row of them at all
+    envelope({ data: Rec({ type: NumText(), shoppay: Shown(), lpic: Any(), ski: Any(), sepc: Rows({ id: NumText(), sepc: Shown(), sepcpay: Shown() }) }) }),
+    { caller: 'reader' },
+  ),
   'indexshop/makexq': call(
     fields({ id: NumText(), zk: NumText() }),
     envelope({

@@ -3,8 +3,9 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
 import type { TimerId } from '@/platform/platform';
+import type { Request } from '@protocol';
 import { type OrderWatcher, isOwnerTabs } from '@/features/mall/hosts';
-import { isOk, isRecord, list, num, record, records, text, type Rec } from '@/core/reply';
+import { isOk, list, num, record, records, text, type Rec } from '@/core/reply';
 
 /** Goods kinds: 1 ordinary, 2 flash sale, 3 group buy, 4 combination offer. */
 export const TITLE_BY_KIND: Record<number, string> = { 1: '商品详情', 2: '抢购详情', 3: '拼团详情', 4: '组合详情' };
@@ -64,14 +65,14 @@ export default class GoodsDetails_2 extends PageObject implements OrderWatcher {
     s.vipcz = field(this.session.get('vipcz'));
     s.Url = this.app.WebsiteUrl;
     s.loadFailed = false;
-    const res = await this.api.post('indexshop/shopxq', { id: s.Gid, usertype: s.UserType, uid: s.UserId, zk: s.Zk });
+    const res = await this.api.call('indexshop/shopxq', { id: s.Gid, usertype: s.UserType, uid: s.UserId, zk: s.Zk });
     if (!res.ok) {
       s.loadFailed = !s.loaded;
       return;
     }
     const reply = res.reply;
     if (!isOk(reply)) return this.say(text(reply.msg));
-    if (!isRecord(reply.data)) {
+    if (!reply.data) {
       s.loadFailed = !s.loaded;
       return this.say('商品信息有误，请稍后再试');
     }
@@ -86,7 +87,7 @@ export default class GoodsDetails_2 extends PageObject implements OrderWatcher {
     }
     s.PicInfo = list<unknown>(data.lpic).map(text).filter(Boolean);
     s.TechnicalServiceList = records(data.ski);
-    s.GoodsSpecsList = records(data.sepc);
+    s.GoodsSpecsList = data.sepc ?? [];
     s.GoodsPrice = data.shoppay;
     const first = s.GoodsSpecsList[0];
     if (first) this.chooseSpec(first);
@@ -219,7 +220,7 @@ export default class GoodsDetails_2 extends PageObject implements OrderWatcher {
   private async addToCart(): Promise<void> {
     const s = this.state;
     if (s.busy) return;
-    const fields: Record<string, string | number> = {
+    const fields: Request<'shopcar/insert'> = {
       uid: s.UserId,
       shopid: s.Gid,
       sepcid: s.GoodsSpecsId,
@@ -233,7 +234,7 @@ export default class GoodsDetails_2 extends PageObject implements OrderWatcher {
       fields.ski = s.TechnicalServiceTexList.join(',');
     }
     s.busy = true;
-    const res = await this.api.post('shopcar/insert', fields);
+    const res = await this.api.call('shopcar/insert', fields);
     s.busy = false;
     if (!res.ok) return this.say('请求失败');
     this.say(text(res.reply.msg));

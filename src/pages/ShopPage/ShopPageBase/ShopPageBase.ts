@@ -138,7 +138,7 @@ export default class ShopPageBase extends PageObject implements OwnerTabs, CartC
   }
 
   async getWorkTime(): Promise<void> {
-    const res = await this.api.post('shoporder/time', {});
+    const res = await this.api.call('shoporder/time', {});
     if (!res.ok || !isOk(res.reply)) return;
     for (const key of ['dutytime', 'cometime'] as const) {
       const v = res.reply[key];
