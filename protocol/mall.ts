@@ -73,6 +73,15 @@ const checkout = {
   quer: NumText(), ordertype: NumText(), paycate: NumText(), money: NumText(), coupid: Text(), rcoupid: NumText(),
   givetime: Text(), taketype: NumText(), depid: NumText(), resid: NumText(),
 };
+/** a goods line of an order as the list shows it; details add services, coupon and subtotal */
+const orderLine = { shopname: Shown(), shpic: Shown(), sepc: Shown(), sepzpay: Shown(), sepcpay: Shown(), shopnum: NumText() };
+/** an order of the owner's list */
+export const OrderRow = Rec({
+  id: NumText(), orderon: Shown(), status: NumText(), order_shop: Rows(orderLine), shcode: Shown(), ordertime: NumText(), shopsum: Shown(), price: Shown(),
+  /** the rider (`qid`) and the delivery (`did`), both "" without a rider */
+  order_dist: Rec({ qid: NumText(), did: NumText() }),
+  lat: Shown(), lng: Shown(),
+});
 const summary = envelope({ shopsum: Shown(), price: Shown(), data: Rows() });
 
 export const shoporder = {
@@ -84,8 +93,16 @@ export const shoporder = {
     Type.Union([summary, PayInfo()]),
     { caller: 'shopper', raw: true },
   ),
-  'shoporder/index': call(fields({ ...account, status: NumText(), page: NumText() }), envelope({ order: Rows(), total: NumText() }), { caller: 'shopper' }),
-  'shoporder/orderxq': call(fields({ id: NumText() }), envelope({ order: Rec(), order_shop: Rows(), user_ress: Rec() }), { caller: 'shopper' }),
+  'shoporder/index': call(fields({ ...account, status: NumText(), page: NumText() }), envelope({ order: Type.Array(OrderRow), total: NumText() }), { caller: 'shopper' }),
+  'shoporder/orderxq': call(
+    fields({ id: NumText() }),
+    envelope({
+      order: Rec({ id: NumText(), status: NumText(), orderon: Shown(), ordertime: NumText(), rcppay: Shown(), integ_money: Shown(), price: Shown() }),
+      order_shop: Rows({ ...orderLine, ski: Shown(), skipay: Shown(), cppay: Shown(), xj: Shown() }),
+      user_ress: Rec({ uhname: Shown(), uhphone: Shown(), uhress: Shown(), uhrexq: Shown() }),
+    }),
+    { caller: 'shopper' },
+  ),
   'shoporder/cancelorder': call(fields({ id: NumText() }), envelope(), { caller: 'shopper' }),
   'shoporder/wxpay': call(fields({ id: NumText() }), PayInfo(), { caller: 'shopper', raw: true }),
   'shoporder/zfbpay': call(fields({ id: NumText() }), PayInfo(), { caller: 'shopper', raw: true }),

@@ -3,22 +3,8 @@ import { PageObject } from '@/core/Page';
 import type { PageResult } from '@/core/PagedList';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
+import { ORDER_TABS, STATE_TEXTS, goodsPrice } from '@/features/mall/orders';
 import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
-
-/** the tabs of the list, in order: the state and its caption */
-export const ORDER_TABS = [
-  { state: 1, caption: '待付款' },
-  { state: 2, caption: '待发货' },
-  { state: 3, caption: '已分配' },
-  { state: 4, caption: '待收货' },
-  { state: 5, caption: '已完成' },
-] as const;
-
-/** what an order in each state says of itself */
-export const STATE_TEXTS: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '已分配骑手', 4: '待收货', 5: '已完成' };
-
-/** the one inert button of the states without an action */
-export const WAIT_TEXTS: Record<number, string> = { 2: '等待发货', 3: '等待骑手取货', 5: '交易完成' };
 
 const q = (v: unknown): string => encodeURIComponent(text(v));
 
@@ -54,30 +40,26 @@ export default class Order extends PageObject {
   /** page 1 of the tab shown, outside the paging: it replaces the list */
   async GetList(): Promise<void> {
     const ticket = this.list.begin();
-    const res = await this.api.post('shoporder/index', this.fields(1));
+    const res = await this.api.call('shoporder/index', this.fields(1));
     if (!this.list.current(ticket)) return;
     if (!res.ok) return this.list.abandon(ticket);
     if (!isOk(res.reply)) {
       this.say(text(res.reply.msg));
       return this.list.abandon(ticket);
     }
-    const rows = records(res.reply.order);
+    const rows = res.reply.order ?? [];
     this.state.DataList = rows;
     this.list.settle(ticket, rows.length, rows.length, res.reply.total);
   }
 
   async GetPage(n: number): Promise<PageResult> {
-    const res = await this.api.post('shoporder/index', this.fields(n));
-    if (!res.ok) return { ok: false };
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return { ok: false };
-    }
-    const rows = records(res.reply.order);
+    const reply = await this.ask('shoporder/index', this.fields(n));
+    if (!reply) return { ok: false };
+    const rows = reply.order ?? [];
     return {
       ok: true,
       count: rows.length,
-      total: res.reply.total,
+      total: reply.total,
       apply: () => {
         if (n === 1) this.state.DataList = rows;
         else this.state.DataList.push(...rows);
@@ -107,7 +89,7 @@ export default class Order extends PageObject {
   async BindCancel(row: Rec): Promise<void> {
     const { confirm } = await this.ui.modal({ title: '提示', content: '确定取消订单吗' });
     if (!confirm) return;
-    const res = await this.api.post('shoporder/cancelorder', { id: field(row.id) });
+    const res = await this.api.call('shoporder/cancelorder', { id: field(row.id) });
     if (res.ok) this.ui.toast({ title: text(res.reply.msg), icon: 'none' });
     else this.say('请求失败');
     // whatever the answer, the list shows what the order is now
@@ -129,7 +111,7 @@ export default class Order extends PageObject {
     const s = this.state;
     if (s.paying) return;
     s.paying = true;
-    const res = await this.api.postRaw(paycate === 1 ? 'shoporder/wxpay' : 'shoporder/zfbpay', { id: s.orderid });
+    const res = await this.api.callRaw(paycate === 1 ? 'shoporder/wxpay' : 'shoporder/zfbpay', { id: s.orderid });
     if (!res.ok) {
       s.paying = false;
       return this.say('请求失败');
@@ -165,14 +147,9 @@ export default class Order extends PageObject {
     return records(row.order_shop);
   }
 
-  /**
-   * The price beside a goods line: its unit price with "x" and the count, as details show it.
-   * A backend that sends only the line's total gets that total with "共N件", never read as a unit price.
-   */
+  /** the price beside a goods line: its unit price with "x" and the count */
   goodsPrice(item: Rec): { price: string; count: string } {
-    const unit = text(item.sepzpay);
-    const n = text(item.shopnum);
-    return unit ? { price: unit, count: 'x' + n } : { price: text(item.sepcpay), count: `共${n}件` };
+    return goodsPrice(item);
   }
 
   time(row: Rec): string {
