@@ -46,7 +46,7 @@ export const indexshop = {
   'indexshop/usercm': call(fields(account), envelope({ userm: Shown(), sca: Shown(), userc: Rows({ ...coupon, coupid: NumText() }) }), { caller: 'shopper' }),
   'indexshop/range': call(
     fields({ latitude1: NumText(), longitude1: NumText(), distance: NumText() }),
-    envelope({ depot: Rows({ id: NumText(), depname: Shown(), ress: Shown(), range: Shown(), charge: Shown(), dephone: Shown() }) }),
+    envelope({ depot: Rows({ id: NumText(), depname: Shown(), ress: Shown(), depic: Shown(), range: Shown(), charge: Shown(), dephone: Shown() }) }),
     { caller: 'none' },
   ),
   'indexshop/sysnotic': call(fields({ type: NumText() }), envelope({ data: Rows() }), { caller: 'none' }),

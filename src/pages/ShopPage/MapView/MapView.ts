@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, isRecord, num, text } from '@/core/reply';
+import { type Rec, isOk, num, text } from '@/core/reply';
 import type { MapLabel, MapMarker, TimerId } from '@/platform/platform';
 
 export const POLL_MS = 10000;
@@ -92,9 +92,9 @@ export default class MapView extends PageObject {
     const s = this.state;
     const mine = ++this.pollSeq;
     // the delivery point travels as the query gave it
-    const res = await this.api.post('riders/findrider', { qid: s.qid, lat: s.lat, lng: s.lng }, { background: true });
+    const res = await this.api.call('riders/findrider', { qid: s.qid, lat: s.lat, lng: s.lng }, { background: true });
     // a slow reply never overwrites a newer one
-    if (mine !== this.pollSeq || !res.ok || !isOk(res.reply) || !isRecord(res.reply.info)) return;
+    if (mine !== this.pollSeq || !res.ok || !isOk(res.reply) || !res.reply.info) return;
     const info = res.reply.info;
     s.info = info;
     const lat = coordinate(info.lat);

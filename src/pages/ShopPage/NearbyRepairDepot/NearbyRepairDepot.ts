@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
-import { isOk, num, records, text, type Rec } from '@/core/reply';
+import { isOk, num, text, type Rec } from '@/core/reply';
 
 export interface Band {
   id: number;
@@ -97,10 +97,10 @@ export default class NearbyRepairDepot extends PageObject {
   async GetDepotList(): Promise<void> {
     const s = this.state;
     const mine = ++this.seq;
-    const res = await this.api.post('indexshop/range', { latitude1: s.latitude, longitude1: s.longitude, distance: s.distance });
+    const res = await this.api.call('indexshop/range', { latitude1: s.latitude, longitude1: s.longitude, distance: s.distance });
     if (mine !== this.seq || !res.ok) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.DataList = records(res.reply.depot);
+    s.DataList = res.reply.depot ?? [];
     s.answered = true;
   }
 
