@@ -82,7 +82,14 @@ export const OrderRow = Rec({
   order_dist: Rec({ qid: NumText(), did: NumText() }),
   lat: Shown(), lng: Shown(),
 });
-const summary = envelope({ shopsum: Shown(), price: Shown(), data: Rows() });
+/** a priced line of the checkout summary; `cid` (the cart row) on the cart path only */
+const summaryLine = Rec({
+  cid: NumText(), shop: Rec({ id: NumText(), shpic: Shown(), shopname: Shown() }), sepcid: NumText(), sepc: Shown(), shopnum: NumText(),
+  sepzpay: Shown(), skiid: Shown(), ski: Shown(), skipay: Shown(), cppay: Shown(), price: Shown(),
+});
+/** the checkout summary (`quer` 1), or a refusal at either step */
+export const CheckoutSummary = envelope({ shopsum: Shown(), price: Shown(), data: Type.Array(summaryLine) });
+const summary = CheckoutSummary;
 
 export const shoporder = {
   'shoporder/time': call(fields({}), envelope({ dutytime: Shown(), cometime: Shown() }), { caller: 'none' }),

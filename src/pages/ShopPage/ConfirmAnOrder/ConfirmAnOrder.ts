@@ -3,8 +3,9 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { fenOfProduct } from '@/lib/money';
 import { picUrl } from '@/lib/pictures';
-import { isOk, isRecord, num, record, records, text, type Rec } from '@/core/reply';
+import { isOk, isRecord, num, record, text, type Rec } from '@/core/reply';
 import { isOrderWatcher } from '@/features/mall/hosts';
+import { summaryOf } from '@/features/mall/checkout';
 import { serviceDays, serviceTimeStart, type ServiceDay, type ServiceTimeSettings } from '@/features/mall/serviceTime';
 
 type Id = string | number;
@@ -161,8 +162,8 @@ export default class ConfirmAnOrder extends PageObject {
     // a recompute asked before this summary would be for the rows it replaces
     this.recomputeSeq++;
     const res = this.isCart
-      ? await this.api.post('shoporder/carorder', { quer: 1, ...this.account, carid: s.GoodsIdList })
-      : await this.api.post('shoporder/show', {
+      ? await this.api.call('shoporder/carorder', { quer: 1, ...this.account, carid: s.GoodsIdList })
+      : await this.api.call('shoporder/show', {
           quer: 1,
           ordertype: s.OrderType,
           uid: s.UserId,
@@ -175,14 +176,16 @@ export default class ConfirmAnOrder extends PageObject {
           ski: s.TechnicalServiceTexList,
         });
     if (mine !== this.summarySeq || !res.ok) return;
-    if (!isOk(res.reply)) {
-      s.failed = text(res.reply.msg);
+    const reply = summaryOf(res.reply);
+    if (!reply) return;
+    if (!isOk(reply)) {
+      s.failed = text(reply.msg);
       return this.say(s.failed);
     }
     s.failed = '';
-    s.ANum = res.reply.shopsum;
-    s.APrice = res.reply.price;
-    const rows: OrderRow[] = records(res.reply.data).map((r) => ({ ...r, yh: [], useryh: noCoupon() }));
+    s.ANum = reply.shopsum;
+    s.APrice = reply.price;
+    const rows: OrderRow[] = (reply.data ?? []).map((r) => ({ ...r, yh: [], useryh: noCoupon() }));
     this.rowCoupons.clear();
     const withServices = rows.some((r) => text(r.ski) !== '');
     // on the cart path a row with services keeps the order with depots for as long as the screen lives
@@ -194,13 +197,12 @@ export default class ConfirmAnOrder extends PageObject {
 
   async GetCoupons(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexshop/usercm', this.account);
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.Jf = { userm: Math.trunc(num(res.reply.userm)), sca: res.reply.sca };
+    const reply = await this.ask('indexshop/usercm', this.account);
+    if (!reply) return;
+    s.Jf = { userm: Math.trunc(num(reply.userm)), sca: reply.sca };
     const orderWide: CouponItem[] = [];
     for (const row of s.DataInfo) row.yh = [];
-    for (const c of records(res.reply.userc)) {
+    for (const c of reply.userc ?? []) {
       const value = field(c.id);
       const shopid = num(c.shopid);
       if (shopid > 0) {
@@ -227,7 +229,7 @@ export default class ConfirmAnOrder extends PageObject {
     if (!this.isCart && !first) return;
     const mine = ++this.recomputeSeq;
     const res = this.isCart
-      ? await this.api.post('shoporder/carorder', {
+      ? await this.api.call('shoporder/carorder', {
           quer: 1,
           uid: s.UserId,
           carid: s.GoodsIdList,
@@ -236,25 +238,27 @@ export default class ConfirmAnOrder extends PageObject {
           coupid: this.coupid(),
           rcoupid: s.CouponId,
         })
-      : await this.api.post('shoporder/show', {
+      : await this.api.call('shoporder/show', {
           quer: 1,
           ordertype: s.OrderType,
           uid: s.UserId,
           shopid: field(record(first!.shop).id),
           sepcid: field(first!.sepcid),
-          sepc: field(first!.sepc),
+          sepc: text(first!.sepc),
           shopnum: field(first!.shopnum),
           usertype: s.UserType,
-          skiid: field(first!.skiid),
-          ski: field(first!.ski),
+          skiid: text(first!.skiid),
+          ski: text(first!.ski),
           money: s.JfTex,
           coupid: this.coupid(),
           rcoupid: s.CouponId,
         });
     if (mine !== this.recomputeSeq || !res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.APrice = res.reply.price;
-    const rows = records(res.reply.data);
+    const reply = summaryOf(res.reply);
+    if (!reply) return;
+    if (!isOk(reply)) return this.say(text(reply.msg));
+    s.APrice = reply.price;
+    const rows = reply.data ?? [];
     s.DataInfo.forEach((row, i) => {
       const r = rows[i];
       if (r && 'price' in r) row.price = r.price;
@@ -270,20 +274,16 @@ export default class ConfirmAnOrder extends PageObject {
     } catch {
       return;
     }
-    const res = await this.api.post('indexshop/range', { latitude1: fix.latitude, longitude1: fix.longitude });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    if (text(this.state.Xid) !== xid) return;
-    this.state.XInfo = records(res.reply.depot).find((d) => text(d.id) === xid) ?? {};
+    const reply = await this.ask('indexshop/range', { latitude1: fix.latitude, longitude1: fix.longitude });
+    if (!reply || text(this.state.Xid) !== xid) return;
+    this.state.XInfo = (reply.depot ?? []).find((d) => text(d.id) === xid) ?? {};
   }
 
   async GetAddressInfo(): Promise<void> {
     const aid = text(this.state.Aid);
-    const res = await this.api.post('infocz/ress', this.account);
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    if (text(this.state.Aid) !== aid) return;
-    this.state.AInfo = records(res.reply.data).find((a) => text(a.id) === aid) ?? {};
+    const reply = await this.ask('infocz/ress', this.account);
+    if (!reply || text(this.state.Aid) !== aid) return;
+    this.state.AInfo = (reply.data ?? []).find((a) => text(a.id) === aid) ?? {};
   }
 
   BindDepot(): void {
@@ -441,7 +441,7 @@ export default class ConfirmAnOrder extends PageObject {
     if (s.paying || !s.loaded) return;
     s.paying = true;
     const res = this.isCart
-      ? await this.api.postRaw('shoporder/carorder', {
+      ? await this.api.callRaw('shoporder/carorder', {
           quer: 2,
           ordertype: 1,
           paycate,
@@ -456,7 +456,7 @@ export default class ConfirmAnOrder extends PageObject {
           rcoupid: s.CouponId,
           carid: s.GoodsIdList,
         })
-      : await this.api.postRaw('shoporder/show', {
+      : await this.api.callRaw('shoporder/show', {
           quer: 2,
           ordertype: s.OrderType,
           paycate,
