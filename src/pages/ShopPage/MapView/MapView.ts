@@ -3,6 +3,7 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { type Rec, isOk, num, text } from '@/core/reply';
 import type { MapLabel, MapMarker, TimerId } from '@/platform/platform';
+import { RED } from '@/components/theme';
 
 export const POLL_MS = 10000;
 export const RIDER_ICON = 'static/rider.png';
@@ -36,6 +37,11 @@ const coordinate = (v: unknown): number => num(v, NaN);
 export const RIDER_SIZE = 36;
 export const DESTINATION_SIZE = 32;
 export const DESTINATION_LABEL = '收货地点';
+/** a colour of the theme as the phone map takes it: "#rrggbb" */
+const hexOf = (rgb: readonly number[]): string => '#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join('');
+/** the brand red, the rider's name tag */
+const BRAND_RED = hexOf(RED[0] ?? []);
+
 const label = (content: string, bgColor: string): MapLabel => ({ content, color: '#ffffff', fontSize: 12, bgColor, borderRadius: 10, padding: 6 });
 
 /** Follows the rider bringing an order: the rider on a map with the distance left, polled every 10 s. */
@@ -120,7 +126,7 @@ export default class MapView extends PageObject {
       height: RIDER_SIZE,
       alpha: 1,
       title: '骑手位置',
-      label: label(text(this.state.info.riname) || '骑手', '#e60012'),
+      label: label(text(this.state.info.riname) || '骑手', BRAND_RED),
       callout: { content: '骑手正在送货' + far, color: '#666666', fontSize: 14, borderRadius: 15, bgColor: '#ffffff', padding: 10, display: 'ALWAYS' },
     };
   }
