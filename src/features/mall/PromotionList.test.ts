@@ -22,7 +22,7 @@ function catalogue(total: number): FakeHandler {
   };
 }
 
-async function open(name: string, handler: FakeHandler | unknown, session: Record<string, unknown> = { UserZk: '0.85' }) {
+async function open(name: string, handler: FakeHandler | Rec | typeof TRANSPORT_FAILURE, session: Record<string, unknown> = { UserZk: '0.85' }) {
   const h = await createHarness({ session });
   h.platform.http.on('indexshop/type', handler);
   const page = await h.open<PromotionList>(`pages/ShopPage/${name}/${name}`);
@@ -145,7 +145,7 @@ describe('paging', () => {
     expect(page.list.state.finished).toBe(true);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, Rec]>([
     ['shop not a list', { code: 1, data: { shop: 'x', total: 'many' } }],
     ['rows that are not records', { code: 1, data: { shop: [null, 3, 'a'], total: 3 } }],
   ])('a malformed reply (%s) fails like a lost one: nothing shown, nothing said', async (_n, reply) => {

@@ -6,7 +6,8 @@ import { type Shape, fits } from '@/core/replyShape';
 import type { CheckoutSummary } from '../../../protocol/mall';
 
 export type Summary = Static<typeof CheckoutSummary>;
-type CheckoutReply = Reply<'shoporder/show'> | Reply<'shoporder/carorder'>;
+/** the reply of either checkout road (the cart's `carorder` answers the same as `show`) */
+type CheckoutReply = Reply<'shoporder/show'>;
 
 /**
  * The envelope branch of the checkout entries' reply. The call checks a reply only against the

@@ -14,7 +14,8 @@ type Id = string | number;
 export interface CouponItem {
   label: string;
   price: unknown;
-  value: Id | '';
+  /** the holding's id; '' for no coupon */
+  value: Id;
 }
 
 export const NO_COUPON = '您有优惠券待使用';

@@ -1,3 +1,4 @@
+import type { App } from 'vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import NavBar from '@/components/NavBar.vue';
@@ -29,7 +30,7 @@ async function open(answer: unknown = REPLY(), session: Rec = { UserId: 42, User
 }
 
 function render(page: OrderDetails) {
-  return mount(View, { props: { page }, global: { components: { NavBar } } });
+  return mount(View, { props: { page }, global: { plugins: [(app: App) => app.component('NavBar', NavBar)] } });
 }
 
 describe('OrderDetails', () => {
