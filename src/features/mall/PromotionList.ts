@@ -18,20 +18,23 @@ export interface PromotionKind {
   countdown: boolean;
 }
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  DataList: [] as Rec[],
+  Zk: '' as string | number,
+  Url: '',
+  TimeData: '',
+  /** the first page has been answered at least once */
+  answered: false,
+});
+
 /**
  * A paged, pull-to-refresh list of one goods kind (group buys, flash sales,
  * combination offers); a row opens goods details.
  */
 export abstract class PromotionList extends PageObject {
   abstract readonly kind: PromotionKind;
-  readonly state = reactive({
-    DataList: [] as Rec[],
-    Zk: '' as string | number,
-    Url: '',
-    TimeData: '',
-    /** the first page has been answered at least once */
-    answered: false,
-  });
+  readonly state = reactive(startState());
   readonly list = this.pagedList((n) => this.GetGoodsList(n));
 
   override onLoad(): void {

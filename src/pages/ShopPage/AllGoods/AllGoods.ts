@@ -3,20 +3,23 @@ import { field } from '@/lib/fields';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { type Rec, num, records, text } from '@/core/reply';
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  ClassList: [] as Rec[],
+  LeftId: 0 as string | number,
+  xjArr: [] as Rec[],
+  UserId: '' as string | number,
+  UserType: 1,
+  Url: '',
+  /** opened as a page of its own rather than as a tab: it then has a back button */
+  standalone: false,
+  /** a reply has come: before it the right column shows no "nothing here" */
+  loaded: false,
+});
+
 /** The catalogue: top categories at the left, the chosen one's sub-categories at the right. */
 export default class AllGoods extends PageObject {
-  readonly state = reactive({
-    ClassList: [] as Rec[],
-    LeftId: 0 as string | number,
-    xjArr: [] as Rec[],
-    UserId: '' as string | number,
-    UserType: 1,
-    Url: '',
-    /** opened as a page of its own rather than as a tab: it then has a back button */
-    standalone: false,
-    /** a reply has come: before it the right column shows no "nothing here" */
-    loaded: false,
-  });
+  readonly state = reactive(startState());
 
   constructor(env: PageEnv) {
     super(env);

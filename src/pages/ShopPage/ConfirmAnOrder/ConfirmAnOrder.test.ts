@@ -13,7 +13,7 @@ const DEPOTS = 'pages/ShopPage/NearbyRepairDepot/NearbyRepairDepot';
 const ADDRESSES = 'pages/ShopPage/ReceivingAddress/ReceivingAddress';
 
 class StubPage extends PageObject {
-  readonly state = reactive({ query: {} as Record<string, string> });
+  readonly state = reactive<{ query: Record<string, string> }>({ query: {} });
   override onLoad(query: Record<string, string>): void {
     this.state.query = query;
   }

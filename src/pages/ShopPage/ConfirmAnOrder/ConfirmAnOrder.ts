@@ -25,58 +25,61 @@ const noCoupon = (): CouponItem => ({ label: NO_COUPON, price: '', value: '' });
 /** an order row as the summary sends it, with the screen's own coupon fields */
 export type OrderRow = Rec & { yh: CouponItem[]; useryh: CouponItem };
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  Type: '0' as Id,
+  OrderType: '1' as Id,
+  GoodsIdList: '',
+  Gid: '',
+  GoodsSpecsId: '',
+  GoodsSpecsItem: '',
+  Num: '',
+  TechnicalServiceIdList: '',
+  TechnicalServiceTexList: '',
+  UserId: '' as Id,
+  UserType: 1 as Id,
+  Url: '',
+
+  DataInfo: [] as OrderRow[],
+  ANum: 0 as unknown,
+  APrice: 0 as unknown,
+  IsDataInfo: false,
+  TakeType: 2,
+  Xid: '' as Id,
+  XInfo: {} as Rec,
+  Aid: '' as Id,
+  AInfo: {} as Rec,
+  Time: NO_TIME,
+  Jf: { userm: 0, sca: '' as unknown },
+  JfTex: '',
+  showJf: false,
+  CouponList: [] as CouponItem[],
+  IsCouponList: false,
+  CouponId: '' as Id,
+  CouponItem: NO_COUPON,
+  GoodsCouponList: [] as CouponItem[],
+  GoodsCouponIndex: 0,
+  IsModalFrameBox: false,
+  isShow: false,
+
+  /** the coupon picker open: for a row, for the whole order, or none */
+  picker: '' as '' | 'goods' | 'order',
+  /** days and slots of the service-time picker, worked out when it opens */
+  timeDays: [] as ServiceDay[],
+  /** the summary has arrived */
+  loaded: false,
+  /** the summary was refused: its message */
+  failed: '',
+  /** the order is being created or paid */
+  paying: false,
+});
+
 /**
  * Order confirmation: where the order goes, a service time, coupons or points, then the payment.
  * The backend computes every amount; this screen sends the choices and shows what comes back.
  */
 export default class ConfirmAnOrder extends PageObject {
-  readonly state = reactive({
-    Type: '0' as Id,
-    OrderType: '1' as Id,
-    GoodsIdList: '',
-    Gid: '',
-    GoodsSpecsId: '',
-    GoodsSpecsItem: '',
-    Num: '',
-    TechnicalServiceIdList: '',
-    TechnicalServiceTexList: '',
-    UserId: '' as Id,
-    UserType: 1 as Id,
-    Url: '',
-
-    DataInfo: [] as OrderRow[],
-    ANum: 0 as unknown,
-    APrice: 0 as unknown,
-    IsDataInfo: false,
-    TakeType: 2,
-    Xid: '' as Id,
-    XInfo: {} as Rec,
-    Aid: '' as Id,
-    AInfo: {} as Rec,
-    Time: NO_TIME,
-    Jf: { userm: 0, sca: '' as unknown },
-    JfTex: '',
-    showJf: false,
-    CouponList: [] as CouponItem[],
-    IsCouponList: false,
-    CouponId: '' as Id,
-    CouponItem: NO_COUPON,
-    GoodsCouponList: [] as CouponItem[],
-    GoodsCouponIndex: 0,
-    IsModalFrameBox: false,
-    isShow: false,
-
-    /** the coupon picker open: for a row, for the whole order, or none */
-    picker: '' as '' | 'goods' | 'order',
-    /** days and slots of the service-time picker, worked out when it opens */
-    timeDays: [] as ServiceDay[],
-    /** the summary has arrived */
-    loaded: false,
-    /** the summary was refused: its message */
-    failed: '',
-    /** the order is being created or paid */
-    paying: false,
-  });
+  readonly state = reactive(startState());
   /** the summary, loaded again when the network comes back if the first try found none */
   readonly summary = this.firstLoad(
     () => this.GetSummary(),

@@ -4,14 +4,17 @@ import { field } from '@/lib/fields';
 import { isOwnerTabs } from '@/features/mall/hosts';
 import { type Rec, isOk, num, text } from '@/core/reply';
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  DataList: [] as Rec[],
+  UserType: 1 as string | number,
+  UserId: '' as string | number,
+  answered: false,
+});
+
 /** The coupons the account holds, and where each can be used. */
 export default class Coupon extends PageObject {
-  readonly state = reactive({
-    DataList: [] as Rec[],
-    UserType: 1 as string | number,
-    UserId: '' as string | number,
-    answered: false,
-  });
+  readonly state = reactive(startState());
   /** the latest list asked for: an older reply is not shown */
   private asked = 0;
   private leaving = false;

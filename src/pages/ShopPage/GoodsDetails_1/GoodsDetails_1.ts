@@ -4,23 +4,26 @@ import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
 import { isOk, text, type Rec } from '@/core/reply';
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  Gid: '',
+  Zk: '' as string | number,
+  Url: '',
+  DataInfo: {} as Rec,
+  /** `mspec` of the reply: each `id`, `mspec`, `msppay` */
+  GoodsSpecsList: [] as Rec[],
+  GoodsSpecsId: '' as string | number,
+  GoodsSpecsItem: '',
+  GoodsPrice: 0 as unknown,
+  Num: 1,
+  IsGoodsPay: false,
+  loaded: false,
+  loadFailed: false,
+});
+
 /** The simpler details of a combination offer. */
 export default class GoodsDetails_1 extends PageObject {
-  readonly state = reactive({
-    Gid: '',
-    Zk: '' as string | number,
-    Url: '',
-    DataInfo: {} as Rec,
-    /** `mspec` of the reply: each `id`, `mspec`, `msppay` */
-    GoodsSpecsList: [] as Rec[],
-    GoodsSpecsId: '' as string | number,
-    GoodsSpecsItem: '',
-    GoodsPrice: 0 as unknown,
-    Num: 1,
-    IsGoodsPay: false,
-    loaded: false,
-    loadFailed: false,
-  });
+  readonly state = reactive(startState());
   readonly info = this.firstLoad(() => this.GetGoodsInfo(), () => this.state.loaded);
 
   override onLoad(query: Record<string, string>): void {

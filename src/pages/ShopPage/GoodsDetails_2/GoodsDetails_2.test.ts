@@ -20,7 +20,7 @@ class StubHost extends PageObject {
   }
 }
 class StubPage extends PageObject {
-  readonly state = reactive({ query: {} as Record<string, string> });
+  readonly state = reactive<{ query: Record<string, string> }>({ query: {} });
   override onLoad(query: Record<string, string>): void {
     this.state.query = query;
   }

@@ -10,40 +10,43 @@ import { isOk, list, num, record, records, text, type Rec } from '@/core/reply';
 /** Goods kinds: 1 ordinary, 2 flash sale, 3 group buy, 4 combination offer. */
 export const TITLE_BY_KIND: Record<number, string> = { 1: '商品详情', 2: '抢购详情', 3: '拼团详情', 4: '组合详情' };
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  Gid: '',
+  DataInfo: {} as Rec,
+  GoodType: 0,
+  Title: '商品详情',
+  PicInfo: [] as string[],
+  GoodsSpecsList: [] as Rec[],
+  GoodsSpecsId: '' as string | number,
+  GoodsSpecsItem: '',
+  GoodsPrice: 0 as unknown,
+  Num: 1,
+  TechnicalServiceList: [] as Rec[],
+  TechnicalServiceIdList: [] as (string | number)[],
+  TechnicalServiceTexList: [] as string[],
+  serviceSelectText: '技术服务列表',
+  PayType: 1,
+  IsTechnicalService: false,
+  IsGoodsPay: false,
+  Zk: '' as string | number,
+  vipcz: '' as string | number,
+  UserType: 1 as string | number,
+  UserId: '' as string | number,
+  Url: '',
+  /** last text of the count-down helper */
+  TimeData: '',
+  /** the item has arrived */
+  loaded: false,
+  /** the last load failed on the way; the screen offers a retry */
+  loadFailed: false,
+  /** an add to the cart is under way */
+  busy: false,
+});
+
 /** Goods details of any kind: pictures, price, services, variant and quantity, cart or buy now. */
 export default class GoodsDetails_2 extends PageObject implements OrderWatcher {
-  readonly state = reactive({
-    Gid: '',
-    DataInfo: {} as Rec,
-    GoodType: 0,
-    Title: '商品详情',
-    PicInfo: [] as string[],
-    GoodsSpecsList: [] as Rec[],
-    GoodsSpecsId: '' as string | number,
-    GoodsSpecsItem: '',
-    GoodsPrice: 0 as unknown,
-    Num: 1,
-    TechnicalServiceList: [] as Rec[],
-    TechnicalServiceIdList: [] as (string | number)[],
-    TechnicalServiceTexList: [] as string[],
-    serviceSelectText: '技术服务列表',
-    PayType: 1,
-    IsTechnicalService: false,
-    IsGoodsPay: false,
-    Zk: '' as string | number,
-    vipcz: '' as string | number,
-    UserType: 1 as string | number,
-    UserId: '' as string | number,
-    Url: '',
-    /** last text of the count-down helper */
-    TimeData: '',
-    /** the item has arrived */
-    loaded: false,
-    /** the last load failed on the way; the screen offers a retry */
-    loadFailed: false,
-    /** an add to the cart is under way */
-    busy: false,
-  });
+  readonly state = reactive(startState());
   private countdown: TimerId | null = null;
   readonly info = this.firstLoad(() => this.GetGoodsInfo(), () => this.state.loaded);
 

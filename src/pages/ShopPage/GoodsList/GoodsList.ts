@@ -25,18 +25,21 @@ export function bandLabel(band: PriceBand): string {
   return band.start_price === '10000' ? band.start_price + '元以上' : `${band.start_price}~${band.end_price}元`;
 }
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  Cid: '',
+  Zk: '1' as unknown,
+  start_price: '',
+  end_price: '',
+  ScreenId: 0,
+  IsScreen: false,
+  ScreenList: SCREEN_LIST,
+  DataList: [] as Rec[],
+});
+
 /** Goods of one sub-category, paged, with a price-band filter. */
 export default class GoodsList extends PageObject {
-  readonly state = reactive({
-    Cid: '',
-    Zk: '1' as unknown,
-    start_price: '',
-    end_price: '',
-    ScreenId: 0,
-    IsScreen: false,
-    ScreenList: SCREEN_LIST,
-    DataList: [] as Rec[],
-  });
+  readonly state = reactive(startState());
   readonly list = this.pagedList((n) => this.GetPage(n));
 
   override onLoad(query: Record<string, string>): void {

@@ -3,16 +3,19 @@ import { field } from '@/lib/fields';
 import { PageObject } from '@/core/Page';
 import { type Rec, isOk, num, text } from '@/core/reply';
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  name: '',
+  DataList: [] as Rec[],
+  UserId: '' as string | number,
+  UserType: 1,
+  /** a search has come back; before that the screen invites one */
+  searched: false,
+});
+
 /** Search of goods by name. */
 export default class GoodsSearch extends PageObject {
-  readonly state = reactive({
-    name: '',
-    DataList: [] as Rec[],
-    UserId: '' as string | number,
-    UserType: 1,
-    /** a search has come back; before that the screen invites one */
-    searched: false,
-  });
+  readonly state = reactive(startState());
   /** member discount, for the tiles' label */
   zk: unknown = '1';
   private seq = 0;

@@ -44,21 +44,24 @@ const BRAND_RED = hexOf(RED[0] ?? []);
 
 const label = (content: string, bgColor: string): MapLabel => ({ content, color: '#ffffff', fontSize: 12, bgColor, borderRadius: 10, padding: 6 });
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  qid: '',
+  did: '',
+  lat: '',
+  lng: '',
+  latitude: '' as number | '',
+  longitude: '' as number | '',
+  covers: [] as MapMarker[],
+  info: {} as Rec,
+  timer: null as TimerId | null,
+  UserId: '' as string | number,
+  UserType: 1 as string | number,
+});
+
 /** Follows the rider bringing an order: the rider on a map with the distance left, polled every 10 s. */
 export default class MapView extends PageObject {
-  readonly state = reactive({
-    qid: '',
-    did: '',
-    lat: '',
-    lng: '',
-    latitude: '' as number | '',
-    longitude: '' as number | '',
-    covers: [] as MapMarker[],
-    info: {} as Rec,
-    timer: null as TimerId | null,
-    UserId: '' as string | number,
-    UserType: 1 as string | number,
-  });
+  readonly state = reactive(startState());
   private pollSeq = 0;
   private riderShown = false;
 

@@ -18,21 +18,24 @@ export const ScreenList: readonly Band[] = ['1', '3', '5', '7', '9', '100'].map(
   label: value === '100' ? '9km以上' : value + 'km以下',
 }));
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  address: '',
+  latitude: '' as number | '',
+  longitude: '' as number | '',
+  distance: '',
+  ScreenId: 0,
+  IsScreen: false,
+  DataList: [] as Rec[],
+  Url: '',
+  /** the position could not be had; the line offers the map instead */
+  locateFailed: false,
+  answered: false,
+});
+
 /** Partner depots around the phone or a place on the map; a tap chooses one for checkout. */
 export default class NearbyRepairDepot extends PageObject {
-  readonly state = reactive({
-    address: '',
-    latitude: '' as number | '',
-    longitude: '' as number | '',
-    distance: '',
-    ScreenId: 0,
-    IsScreen: false,
-    DataList: [] as Rec[],
-    Url: '',
-    /** the position could not be had; the line offers the map instead */
-    locateFailed: false,
-    answered: false,
-  });
+  readonly state = reactive(startState());
   readonly ScreenList = ScreenList;
   /** only the latest list request may fill the rows */
   private seq = 0;

@@ -8,18 +8,21 @@ import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/rep
 
 const q = (v: unknown): string => encodeURIComponent(text(v));
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  TabId: 1,
+  DataList: [] as Rec[],
+  orderid: '' as string | number,
+  IsModalFrameBox: false,
+  UserId: '' as string | number,
+  UserType: 1 as string | number,
+  /** a payment is on its way: the pop-up stays until it ends */
+  paying: false,
+});
+
 /** The account's mall orders by state, with what each state allows. */
 export default class Order extends PageObject {
-  readonly state = reactive({
-    TabId: 1,
-    DataList: [] as Rec[],
-    orderid: '' as string | number,
-    IsModalFrameBox: false,
-    UserId: '' as string | number,
-    UserType: 1 as string | number,
-    /** a payment is on its way: the pop-up stays until it ends */
-    paying: false,
-  });
+  readonly state = reactive(startState());
   readonly list = this.pagedList((n) => this.GetPage(n));
 
   override onLoad(query: Record<string, string>): void {

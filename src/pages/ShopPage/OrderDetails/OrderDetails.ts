@@ -5,21 +5,24 @@ import { picUrl } from '@/lib/pictures';
 import { type Rec, isOk, num, text } from '@/core/reply';
 import { STATE_TEXTS } from '@/features/mall/orders';
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  id: '',
+  UserId: '' as string | number,
+  UserType: 1 as string | number,
+  Status: '',
+  order: {} as Rec,
+  order_shop: [] as Rec[],
+  user_ress: {} as Rec,
+  /** the order has arrived */
+  loaded: false,
+  /** why it has not: the refusal's message, or a failed connection */
+  failed: '',
+});
+
 /** The full breakdown of one of the account's orders. */
 export default class OrderDetails extends PageObject {
-  readonly state = reactive({
-    id: '',
-    UserId: '' as string | number,
-    UserType: 1 as string | number,
-    Status: '',
-    order: {} as Rec,
-    order_shop: [] as Rec[],
-    user_ress: {} as Rec,
-    /** the order has arrived */
-    loaded: false,
-    /** why it has not: the refusal's message, or a failed connection */
-    failed: '',
-  });
+  readonly state = reactive(startState());
   readonly info = this.firstLoad(() => this.GetOrderInfo(), () => this.state.loaded);
 
   override onLoad(query: Record<string, string>): void {

@@ -18,28 +18,31 @@ const isZk = (v: unknown): v is string | number => (typeof v === 'number' || typ
 /** how long what comes under the banner waits for the first reply before it shows anyway */
 export const ANSWER_WAIT_MS = 1500;
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  currnetCity: '定位中...',
+  current: 0,
+  TabId: 0 as string | number,
+  TabIds: 0 as string | number,
+  DataInfo: {} as Rec,
+  xjArr: [] as Rec[],
+  DataList: [] as Rec[],
+  notics: [] as Rec[],
+  Zk: 1 as string | number,
+  CoupselList: [] as Rec[],
+  IsModalFrameBox: false,
+  UserId: '' as string | number,
+  UserType: 1,
+  Url: '',
+  /** a claim is on its way; further taps wait */
+  claiming: false,
+  /** the first home reply is in (or failed, or is slow): what comes under the banner takes its place at once */
+  answered: false,
+});
+
 /** The mall home, first tab of the owner tab host. */
 export default class Shop extends PageObject implements CityTaker {
-  readonly state = reactive({
-    currnetCity: '定位中...',
-    current: 0,
-    TabId: 0 as string | number,
-    TabIds: 0 as string | number,
-    DataInfo: {} as Rec,
-    xjArr: [] as Rec[],
-    DataList: [] as Rec[],
-    notics: [] as Rec[],
-    Zk: 1 as string | number,
-    CoupselList: [] as Rec[],
-    IsModalFrameBox: false,
-    UserId: '' as string | number,
-    UserType: 1,
-    Url: '',
-    /** a claim is on its way; further taps wait */
-    claiming: false,
-    /** the first home reply is in (or failed, or is slow): what comes under the banner takes its place at once */
-    answered: false,
-  });
+  readonly state = reactive(startState());
   readonly list = this.pagedList((n) => this.GetPage(n));
   private coupSeq = 0;
 

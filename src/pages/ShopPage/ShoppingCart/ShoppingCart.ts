@@ -8,27 +8,30 @@ import { isOk, num, record, text, type Rec } from '@/core/reply';
 
 type RowId = string | number;
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  DataList: [] as Rec[],
+  /** ids of the selected rows, in the order they were selected */
+  GoodsIdList: [] as RowId[],
+  /** line amount in fen of each selected row, at the position of its id */
+  GoodsPriceList: [] as number[],
+  /** sum of the line amounts, in yuan */
+  TotalPrice: 0,
+  IsQx: false,
+  Zk: '' as string | number,
+  UserId: '' as string | number,
+  UserType: '' as string | number,
+  Url: '',
+  /** the cart has been answered at least once */
+  answered: false,
+});
+
 /**
  * The cart tab of the owner's home. The rows live on the backend; the screen keeps
  * the selection and computes member prices: list price × quantity × discount.
  */
 export default class ShoppingCart extends PageObject {
-  readonly state = reactive({
-    DataList: [] as Rec[],
-    /** ids of the selected rows, in the order they were selected */
-    GoodsIdList: [] as RowId[],
-    /** line amount in fen of each selected row, at the position of its id */
-    GoodsPriceList: [] as number[],
-    /** sum of the line amounts, in yuan */
-    TotalPrice: 0,
-    IsQx: false,
-    Zk: '' as string | number,
-    UserId: '' as string | number,
-    UserType: '' as string | number,
-    Url: '',
-    /** the cart has been answered at least once */
-    answered: false,
-  });
+  readonly state = reactive(startState());
 
   /** Called by the host when the tab is chosen and when the host is shown again. */
   ontrueGetList(): void {
