@@ -9,6 +9,17 @@ const address = { ...account, uhname: Text(), uhphone: Text(), uhress: Text(), u
 /** an address record of the owner's list */
 export const AddressRecord = Rec({ id: NumText(), uhname: Shown(), uhphone: Shown(), uhress: Shown(), uhrexq: Shown(), lat: Shown(), lng: Shown(), uhsta: NumText() });
 
+/** who wrote a post or a comment */
+const Author = Rec({ pic: Shown(), name: Shown() });
+/** a post as the community screens show it; `isgive` (1: liked by the caller) in the account's own lists, `reas` in its details */
+export const PostRecord = Rec({
+  id: NumText(), info: Author, title: Shown(), cont: Shown(), pic: TextOrList(), plnum: NumText(), give: NumText(), addtime: Shown(), isgive: NumText(), reas: Shown(),
+});
+/** a comment under a post or an activity: `addtimes` in Unix seconds, `info.addtime` as text */
+export const CommentRecord = Rec({ id: NumText(), info: Rec({ pic: Shown(), name: Shown(), addtime: Shown() }), addtimes: NumText(), comm: Shown() });
+/** a banner of the board: its picture path and the activity it opens ("" for none) */
+const BoardBanner = Rec({ pic: Shown(), url: Shown() });
+
 export const infocz = {
   'infocz/index': call(fields({ ...account, deid: NumText() }), envelope({ data: Rec() }), { caller: 'shopper', names: { deid: 'depot' } }),
   'infocz/editname': call(fields({ ...account, pic: Text({ refusal: '头像无效，请重新上传' }), name: Text({ refusal: '昵称格式错误' }) }), envelope(), { caller: 'shopper' }),
@@ -28,8 +39,12 @@ export const infocz = {
   'infocz/staress': call(fields({ id: NumText(), ...account }), envelope(), { caller: 'shopper' }),
   'infocz/delress': call(fields({ id: NumText(), ...account }), envelope(), { caller: 'shopper' }),
   /** with `page` the feed; with `uid` and `artsta` the account's own posts in that state */
-  'infocz/art': call(fields({ page: NumText(), uid: NumText(), artsta: NumText() }), envelope({ adve: Rows(), art: Rows(), total: NumText() }), { caller: 'reader' }),
-  'infocz/artxq': call(fields({ id: NumText(), page: NumText() }), envelope({ art: Rec(), yelp: Rows() }), { caller: 'reader' }),
+  'infocz/art': call(
+    fields({ page: NumText(), uid: NumText(), artsta: NumText() }),
+    envelope({ adve: Type.Array(BoardBanner), art: Type.Array(PostRecord), total: NumText() }),
+    { caller: 'reader' },
+  ),
+  'infocz/artxq': call(fields({ id: NumText(), page: NumText() }), envelope({ art: PostRecord, yelp: Type.Array(CommentRecord), total: NumText() }), { caller: 'reader' }),
   'infocz/delart': call(fields({ id: NumText() }), envelope(), { caller: 'shopper' }),
   'infocz/insertart': call(fields({ ...account, title: Text(), cont: Text(), pic: TextOrList({ refusal: '图片无效，请重新上传' }) }), envelope(), { caller: 'shopper' }),
   'infocz/giveart': call(fields({ id: NumText(), ...account }), envelope(), { caller: 'shopper' }),

@@ -49,7 +49,7 @@ export const Shown = () => Type.Union([Type.String(), Type.Number(), Type.Null()
 export const Any = () => Type.Unknown();
 
 /** The reply envelope: `code` 1 (or "1") is success, `msg` a text for the user, members per action. */
-export function envelope<P extends TProperties>(members: P = {} as P) {
+export function envelope<P extends TProperties = Record<never, never>>(members: P = {} as P) {
   return Rec({ code: Type.Union([Type.Number(), Type.String()]), msg: Type.String(), ...members });
 }
 

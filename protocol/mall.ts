@@ -1,6 +1,7 @@
 // The mall, its notices and coupons, the cart, and owner orders with checkout:
 // the indexshop, shopcar and shoporder controllers.
 import { Any, Num, NumText, PayInfo, Rec, Rows, Shown, Text, TextOrList, Type, call, envelope, fields } from './kit.ts';
+import { CommentRecord } from './centre.ts';
 
 const account = { uid: NumText(), usertype: NumText() };
 
@@ -52,7 +53,11 @@ export const indexshop = {
   'indexshop/sysnotic': call(fields({ type: NumText() }), envelope({ data: Rows() }), { caller: 'none' }),
   'indexshop/notic': call(fields(account), envelope({ data: Rows() }), { caller: 'shopper' }),
   'indexshop/noticxq': call(fields({ id: NumText() }), envelope({ data: Rec() }), { caller: 'reader' }),
-  'indexshop/actie': call(fields({ id: NumText(), page: NumText() }), envelope({ actie: Rec(), comment: Rows() }), { caller: 'reader' }),
+  'indexshop/actie': call(
+    fields({ id: NumText(), page: NumText() }),
+    envelope({ actie: Rec({ id: NumText(), title: Shown(), cont: Shown(), addtime: Shown() }), comment: Type.Array(CommentRecord), total: NumText() }),
+    { caller: 'reader' },
+  ),
   'indexshop/comment': call(fields({ aid: NumText(), ...account, comm: Text(), addtimes: Num() }), envelope(), { caller: 'shopper' }),
 } as const;
 

@@ -2,9 +2,18 @@
 import { Num, NumText, Rec, Rows, Shown, Text, Type, call, envelope, fields } from './kit.ts';
 
 /** a rider order row of the queue, the deliveries and the history */
-export const RiderOrder = Rec({
-  id: NumText(), orderon: Shown(), ordertime: Shown(), givetime: Shown(), taketime: Shown(), delivery: Shown(), dist: Shown(),
+const orderMembers = {
+  id: NumText(), orderon: Shown(), ordertime: Shown(), givetime: Shown(), taketime: Shown(), distime: Shown(), delivery: Shown(), dist: Shown(),
   warename: Shown(), wareress: Shown(), alloter: Shown(), phone: Shown(), name: Shown(), uhrexq: Shown(), lat: Shown(), lng: Shown(),
+};
+export const RiderOrder = Rec(orderMembers);
+
+/** one order in full: the row, its times and royalty, its goods and the royalty tiers */
+const RiderOrderDetail = Rec({
+  ...orderMembers,
+  status: Shown(), sertime: Shown(), langs: Shown(), serpay: Shown(), rcppay: Shown(), integ_money: Shown(), price: Shown(),
+  order_goods: Rows({ shopname: Shown(), sepc: Shown(), sepzpay: Shown(), shopnum: Shown(), sepcpay: Shown(), ski: Shown(), skipay: Shown(), cppay: Shown(), xj: Shown() }),
+  remind: Rows({ xztime: Shown(), reward: Shown() }),
 });
 
 const byDates = { qid: NumText(), start_time: Text(), end_time: Text() };
@@ -15,13 +24,13 @@ export const riders = {
   'riders/epwd': call(fields({ qid: NumText(), old_pwd: Text(), new_pwd: Text(), confirm_pwd: Text() }), envelope(), { caller: 'rider' }),
   'riders/verdict': call(fields({ qid: NumText() }), envelope(), { caller: 'rider' }),
   'riders/ordernums': call(fields({ id: NumText() }), envelope({ waitorders: NumText(), sendorders: NumText() }), { caller: 'rider', names: { id: 'account' } }),
-  'riders/rideradress': call(fields({ qid: NumText(), lng: Num({ refusal: '位置信息有误' }), lat: Num({ refusal: '位置信息有误' }) }), Type.Unknown(), { caller: 'rider' }),
+  'riders/rideradress': call(fields({ qid: NumText(), lng: Num({ refusal: '位置信息有误' }), lat: Num({ refusal: '位置信息有误' }) }), envelope(), { caller: 'rider' }),
   'riders/list': call(fields({ qid: NumText(), status: NumText() }), envelope({ info: Type.Array(RiderOrder) }), { caller: 'rider' }),
   'riders/claim': call(fields({ id: NumText() }), envelope(), { caller: 'rider' }),
   'riders/complete': call(fields({ id: NumText() }), envelope(), { caller: 'rider' }),
-  'riders/detail': call(fields({ id: NumText() }), envelope({ info: Rec() }), { caller: 'rider' }),
+  'riders/detail': call(fields({ id: NumText() }), envelope({ info: RiderOrderDetail }), { caller: 'rider' }),
   'riders/history': call(fields({ ...byDates, orderon: Text() }), envelope({ info: Type.Array(RiderOrder) }), { caller: 'rider' }),
-  'riders/statistics': call(fields(byDates), envelope({ info: Type.Unknown() }), { caller: 'rider' }),
+  'riders/statistics': call(fields(byDates), envelope({ info: Rows({ id: NumText(), time: Shown(), serpay: Shown() }) }), { caller: 'rider' }),
   'riders/riderinfo': call(fields({ id: NumText() }), envelope({ info: Rec({ id: NumText(), riname: Shown(), riphone: Shown(), pic: Shown() }) }), { caller: 'rider', names: { id: 'account' } }),
   'riders/epic': call(fields({ qid: NumText(), pic: Text() }), envelope(), { caller: 'rider' }),
   'riders/findrider': call(

@@ -59,9 +59,11 @@ describe('riders/findrider', () => {
 
   it('tells the owner of an order on its way who brings it and where the rider is, moving along the route', async () => {
     const first = await find();
+    const at = first.info as Info;
+    expect([typeof at.lat, typeof at.lng]).toEqual(['number', 'number']);
     expect(first).toEqual({
       code: 1, msg: '获取成功',
-      info: { id: rider, riname: DEMO_ACCOUNTS.rider.name, riphone: DEMO_ACCOUNTS.rider.phone, pic: '/api/' + DEMO_RIDER_PIC, lat: expect.any(Number), lng: expect.any(Number) },
+      info: { id: rider, riname: DEMO_ACCOUNTS.rider.name, riphone: DEMO_ACCOUNTS.rider.phone, pic: '/api/' + DEMO_RIDER_PIC, lat: at.lat, lng: at.lng },
     });
     t.advance(60_000);
     const later = (await find()).info as Info;

@@ -313,6 +313,7 @@ describe('rider position and record', () => {
     expect(kefu.code).toBe(1);
     expect(kefu.info).toContainEqual({ name: '平台客服', phone: '4008001234' });
     const intro = await t.call('riders/introduce');
-    expect(intro).toMatchObject({ code: 1, info: expect.stringContaining('骑手配送') });
+    expect(intro.code).toBe(1);
+    expect(intro.info).toContain('骑手配送');
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import type { PickedFile } from '@/platform/platform';
+import type { Request } from '@protocol';
 import { ApiClient } from './ApiClient';
 import { Md5 } from './md5impl';
 import { SignRequest } from './SignRequest';
@@ -10,14 +11,14 @@ const KEY = 'K123456789012';
 const client = (http: FakeHttp) => new ApiClient(http, { WebsiteUrl: BASE, ApiKey: KEY, Md5 });
 const file: PickedFile = { path: 'blob:1', blob: new Blob(['x']), name: 'x.jpg' };
 
-describe('ApiClient.post', () => {
+describe('ApiClient.call: the wire', () => {
   it('posts every field with its signature to base URL + endpoint', async () => {
-    const http = new FakeHttp(BASE).on('shopcar/index', { code: 1, data: [] });
-    const res = await client(http).post('shopcar/index', { uid: 7, sepcid: [3, 5, 8], note: 'a&b' });
-    expect(res).toEqual({ ok: true, reply: { code: 1, data: [] } });
+    const http = new FakeHttp(BASE).on('shopcar/insert', { code: 1, msg: '' });
+    const res = await client(http).call('shopcar/insert', { uid: 7, skiid: [3, 5, 8], ski: 'a&b' });
+    expect(res).toEqual({ ok: true, reply: { code: 1, msg: '' } });
     const req = http.requests[0]!;
-    expect(req.url).toBe(BASE + 'shopcar/index');
-    expect(req.body).toEqual({ uid: 7, sepcid: [3, 5, 8], note: 'a&b', pwd: SignRequest({ uid: 7, sepcid: [3, 5, 8], note: 'a&b' }, KEY, Md5) });
+    expect(req.url).toBe(BASE + 'shopcar/insert');
+    expect(req.body).toEqual({ uid: 7, skiid: [3, 5, 8], ski: 'a&b', pwd: SignRequest({ uid: 7, skiid: [3, 5, 8], ski: 'a&b' }, KEY, Md5) });
   });
 
   it.each<[string, unknown]>([
@@ -26,13 +27,13 @@ describe('ApiClient.post', () => {
     ['a JSON text', '"ok"'],
     ['JSON null', 'null'],
   ])('counts %s as a transport failure', async (_n, body) => {
-    const http = new FakeHttp(BASE).on('x/y', body);
-    expect((await client(http).post('x/y')).ok).toBe(false);
+    const http = new FakeHttp(BASE).on('shopcar/edit', body);
+    expect((await client(http).call('shopcar/edit', {})).ok).toBe(false);
   });
 
   it('reports no connection as a transport failure, not an exception', async () => {
-    const http = new FakeHttp(BASE).on('x/y', TRANSPORT_FAILURE);
-    expect(await client(http).post('x/y')).toMatchObject({ ok: false });
+    const http = new FakeHttp(BASE).on('shopcar/edit', TRANSPORT_FAILURE);
+    expect(await client(http).call('shopcar/edit', {})).toMatchObject({ ok: false });
   });
 });
 
@@ -45,13 +46,13 @@ describe('ApiClient.prefetch', () => {
     return { http, api, later: (ms: number) => (now += ms) };
   };
 
-  it('the next post of the same call takes the reply asked for ahead, fields in any order, and only once', async () => {
+  it('the next call of the same endpoint and fields takes the reply asked for ahead, fields in any order, and only once', async () => {
     const { http, api } = setup();
     api.prefetch('indexshop/index', { uid: 42, usertype: 1 });
     expect(http.sent('indexshop/index')).toHaveLength(1);
-    expect(await api.post('indexshop/index', { usertype: 1, uid: 42 })).toEqual({ ok: true, reply: { code: 1, n: 1 } });
+    expect(await api.call('indexshop/index', { usertype: 1, uid: 42 })).toEqual({ ok: true, reply: { code: 1, n: 1 } });
     expect(http.sent('indexshop/index')).toHaveLength(1);
-    expect(await api.post('indexshop/index', { uid: 42, usertype: 1 })).toEqual({ ok: true, reply: { code: 1, n: 2 } });
+    expect(await api.call('indexshop/index', { uid: 42, usertype: 1 })).toEqual({ ok: true, reply: { code: 1, n: 2 } });
     expect(http.sent('indexshop/index')).toHaveLength(2);
   });
 
@@ -63,7 +64,7 @@ describe('ApiClient.prefetch', () => {
     const { http, api, later } = setup();
     api.prefetch('indexshop/index', { uid: 42, usertype: 1 });
     later(wait);
-    expect(await api.post('indexshop/index', fields as Record<string, number>)).toEqual({ ok: true, reply: { code: 1, n: 2 } });
+    expect(await api.call('indexshop/index', fields as Request<'indexshop/index'>)).toEqual({ ok: true, reply: { code: 1, n: 2 } });
     expect(http.sent('indexshop/index')).toHaveLength(2);
   });
 
@@ -71,18 +72,18 @@ describe('ApiClient.prefetch', () => {
     const http = new FakeHttp(BASE).on('indexshop/index', TRANSPORT_FAILURE);
     const api = new ApiClient(http, { WebsiteUrl: BASE, ApiKey: KEY, Md5 }, undefined, () => 0);
     api.prefetch('indexshop/index', { uid: 1 });
-    expect(await api.post('indexshop/index', { uid: 1 })).toMatchObject({ ok: false });
+    expect(await api.call('indexshop/index', { uid: 1 })).toMatchObject({ ok: false });
   });
 });
 
-describe('ApiClient.postRaw', () => {
+describe('ApiClient.callRaw', () => {
   it.each<[string, unknown, unknown]>([
     ['a JSON object as it was parsed', { appid: 'wx', prepayid: 'p1' }, { appid: 'wx', prepayid: 'p1' }],
     ['a refusal envelope like any other body', { code: 0, msg: '库存不足' }, { code: 0, msg: '库存不足' }],
     ['a text that is no JSON as the text itself', 'app_id=sandbox&out_trade_no=1', 'app_id=sandbox&out_trade_no=1'],
   ])('hands on %s', async (_n, reply, body) => {
     const http = new FakeHttp(BASE).on('shoporder/show', reply);
-    expect(await client(http).postRaw('shoporder/show', { quer: 2 })).toEqual({ ok: true, body });
+    expect(await client(http).callRaw('shoporder/show', { quer: 2 })).toEqual({ ok: true, body });
     expect(http.last('shoporder/show')).toEqual({ quer: 2, pwd: SignRequest({ quer: 2 }, KEY, Md5) });
   });
 
@@ -91,7 +92,7 @@ describe('ApiClient.postRaw', () => {
     ['an empty body', '  '],
   ])('reports %s as a transport failure', async (_n, reply) => {
     const http = new FakeHttp(BASE).on('shoporder/show', reply);
-    expect((await client(http).postRaw('shoporder/show')).ok).toBe(false);
+    expect((await client(http).callRaw('shoporder/show', {})).ok).toBe(false);
   });
 });
 

@@ -51,10 +51,13 @@ async function confirmSignOut(page: Page, centre: Locator, label: string, signIn
 test('the owner road sends only the contract\'s fields', async ({ page }) => {
   const calls = recordCalls(page);
   await openApp(page);
+  // the coupons to claim pop up once their list is in: wait for it, so the pop-up cannot cover the tabs later
+  const couponList = page.waitForResponse((r) => r.url().endsWith('/indexshop/coupsel'));
   await ownerSignIn(page);
   await expect(layer(page, 'ShopPage/ShopPageBase/ShopPageBase')).toBeVisible();
-  const coupons = page.getByRole('dialog', { name: '待领取优惠券' });
-  if (await coupons.isVisible()) await coupons.getByRole('button', { name: '关闭' }).tap();
+  // a list, even an empty one, opens the pop-up
+  const offered = Array.isArray(((await (await couponList).json()) as { coupon?: unknown }).coupon);
+  if (offered) await page.getByRole('dialog', { name: '待领取优惠券' }).getByRole('button', { name: '关闭' }).tap();
   for (const name of ['商品', '购物车', '交流', '个人中心']) {
     await page.getByRole('tab', { name }).tap();
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');

@@ -1,20 +1,22 @@
 import { PageObject } from '../../core/Page';
-import { type Reply, isOk, text } from '../../core/reply';
-import type { Request } from '@protocol';
+import type { Reply, Request } from '@protocol';
 import type { SessionKeys } from '../../core/SessionStore';
 import { codeMatches, drawPictureCode, isMobile, isPassword } from '../../lib/validate';
 
-export interface SignInRole {
-  endpoint: string;
+/** the sign-in calls of the three roles */
+export type SignInEndpoint = 'logcz/index' | 'logpe/index' | 'riders/login';
+
+export interface SignInRole<E extends SignInEndpoint> {
+  endpoint: E;
   /** remembered phone and password keys of the role */
   telKey: 'UserShopTel' | 'UserDepotTel' | 'UserRiderTel';
   pwdKey: 'UserShopPwd' | 'UserDepotPwd' | 'UserRiderPwd';
   /** the role's home, relative to the sign-in page */
   home: string;
   /** keys to store from a success reply, in order; null when the reply names no account */
-  keys(reply: Reply): Partial<SessionKeys> | null;
+  keys(reply: Reply<E>): Partial<SessionKeys> | null;
   /** the home's first call, asked for while sign-in waits to switch */
-  homeList?(reply: Reply): Request<'indexshop/index'>;
+  homeList?(reply: Reply<E>): Request<'indexshop/index'>;
 }
 
 export interface SignInState {
@@ -26,9 +28,9 @@ export interface SignInState {
 }
 
 /** Sign-in of a role: phone, password, picture code and the remember toggle. */
-export abstract class RoleSignIn extends PageObject {
+export abstract class RoleSignIn<E extends SignInEndpoint> extends PageObject {
   abstract override readonly state: SignInState;
-  protected abstract readonly role: SignInRole;
+  protected abstract readonly role: SignInRole<E>;
   /** source of the picture code's randomness */
   random: () => number = Math.random;
 
@@ -38,8 +40,8 @@ export abstract class RoleSignIn extends PageObject {
   abstract InputPwd(value: string): void;
 
   override onLoad(): void {
-    this.InputTel(text(this.session.get(this.role.telKey)));
-    this.InputPwd(text(this.session.get(this.role.pwdKey)));
+    this.InputTel(this.session.get(this.role.telKey));
+    this.InputPwd(this.session.get(this.role.pwdKey));
     this.changeNumber();
   }
 
@@ -64,25 +66,17 @@ export abstract class RoleSignIn extends PageObject {
     if (!isPassword(password)) return this.say('密码格式错误');
     if (!codeMatches(s.inputCode, s.codeImg)) return this.say('验证码有误');
     s.busy = true;
-    this.ui.showLoading('正在登录');
-    const res = await this.api.post(this.role.endpoint, { phone, password });
-    this.ui.hideLoading();
-    if (!res.ok) {
+    // every role's sign-in takes the same two fields
+    const fields = { phone, password } as Request<E>;
+    const reply = await this.ask(this.role.endpoint, fields, { loading: '正在登录', failure: { say: '登录失败' } });
+    const keys = reply ? this.role.keys(reply) : null;
+    if (!reply || !keys) {
       s.busy = false;
-      return this.say('登录失败');
-    }
-    const reply = res.reply;
-    const keys = isOk(reply) ? this.role.keys(reply) : null;
-    // a success that names no account is a broken reply, not a sign-in
-    if (isOk(reply) && !keys) {
-      s.busy = false;
-      return this.say('登录失败');
-    }
-    this.say(text(reply.msg));
-    if (!keys) {
-      s.busy = false;
+      // a success that names no account is a broken reply, not a sign-in
+      if (reply) this.say('登录失败');
       return;
     }
+    this.say(reply.msg ?? '');
     this.session.assign(keys);
     if (s.IsAgree) {
       this.session.set(this.role.telKey, phone);

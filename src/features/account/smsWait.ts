@@ -1,8 +1,8 @@
 // The wait between two SMS-code requests: 60 s, one tick a second, shown on the button.
 import type { Clock, TimerId } from '@/platform/platform';
+import type { Request } from '@protocol';
 import type { ApiClient } from '../../core/ApiClient';
 import { isOk, text } from '../../core/reply';
-import type { Fields } from '../../core/SignRequest';
 import { isMobile } from '../../lib/validate';
 
 export const SMS_LABEL = '获取验证码';
@@ -72,7 +72,7 @@ const appWide = new WeakMap<Clock, Map<string, SmsWait>>();
 
 export function appWideWait(clock: Clock, kind: string): SmsWait {
   let waits = appWide.get(clock);
-  if (!waits) appWide.set(clock, (waits = new Map()));
+  if (!waits) appWide.set(clock, (waits = new Map<string, SmsWait>()));
   let wait = waits.get(kind);
   if (!wait) {
     wait = new SmsWait({ setInterval: (fn, ms) => clock.setInterval(fn, ms), clearInterval: (id) => clock.clearInterval(id) }, true);
@@ -81,21 +81,24 @@ export function appWideWait(clock: Clock, kind: string): SmsWait {
   return wait;
 }
 
+/** the calls that send an SMS code */
+export type SmsEndpoint = 'logcz/code' | 'logcz/pwdcode' | 'logcz/btcode' | 'logpe/code' | 'logpe/pwdcode';
+
 export interface SmsRequest {
   api: ApiClient;
   wait: SmsWait;
-  say(text: string): void;
+  say: (text: string) => void;
   /** shows the button label (the page's `Yzm`) */
-  show(label: string): void;
+  show: (label: string) => void;
 }
 
 /** Asks the backend to send a code to `phone`; every SMS button of the account screens works so. */
-export async function requestSmsCode(r: SmsRequest, phone: string, endpoint: string, fields: Fields): Promise<void> {
+export async function requestSmsCode(r: SmsRequest, phone: string, endpoint: SmsEndpoint, fields: Request<SmsEndpoint>): Promise<void> {
   if (r.wait.running || r.wait.asking) return r.say('请勿频繁发送');
   r.wait.stop();
   if (!isMobile(phone)) return r.say('手机格式错误');
   r.wait.asking = true;
-  const res = await r.api.post(endpoint, fields);
+  const res = await r.api.call(endpoint, fields);
   r.wait.asking = false;
   if (!res.ok) return r.wait.stop();
   r.say(text(res.reply.msg) || '请求错误');

@@ -1,30 +1,71 @@
+import type { Reply, Request } from '@protocol';
 import type { ApiClient } from '../../core/ApiClient';
-import type { Fields } from '../../core/SignRequest';
-import { type Rec, isOk, records, text } from '../../core/reply';
+import { isOk, text } from '../../core/reply';
+import type { SessionStore } from '../../core/SessionStore';
+import { field } from '../../lib/fields';
+
+/** the calls that answer a rider's list of rows */
+export type ListEndpoint = 'riders/list' | 'riders/history' | 'riders/statistics';
+/** a row of such a list, as the contract types it */
+export type ListRow<E extends ListEndpoint> = NonNullable<Reply<E>['info']>[number];
+/** an order row of the queue, the deliveries and the history */
+export type RiderOrderRow = ListRow<'riders/list'>;
+/** the rider's own record, as the centre and the profile show it */
+export type RiderRecord = NonNullable<Reply<'riders/riderinfo'>['info']>;
+/** the record before it arrived */
+export const noRiderRecord = (): RiderRecord => ({});
+
+/** The signed-in rider as a request field. */
+export const riderId = (session: SessionStore): string | number => field(session.get('UserId'));
+
+/**
+ * Where a list row opens its order in full, from a screen beside the details:
+ * type 1 waiting for pickup, 2 in delivery, 3 finished.
+ */
+export const orderDetailsUrl = (type: number, id: unknown): string => `../OrderDetails/OrderDetails?type=${type}&id=${encodeURIComponent(text(id))}`;
+
+/** what a rider's list screen holds of its list */
+export interface ListState<Row> {
+  DataList: Row[];
+  /** a list reply has come: until then the empty tip is not shown */
+  answered: boolean;
+  /** a pull-to-refresh on its way, on the screens that have one */
+  refreshing?: boolean;
+}
 
 /**
  * A rider's list as the backend gives it: only the reply to the latest call is shown, and any
- * reply ends the wait, so that an empty list then says so.
+ * reply ends the wait, so that an empty list then says so. The rows go to `DataList` unless
+ * `apply` takes them.
  */
-export class RiderList {
+export class RiderList<E extends ListEndpoint> {
   private seq = 0;
 
   constructor(
     private readonly api: ApiClient,
-    private readonly endpoint: string,
-    private readonly state: { answered: boolean },
+    private readonly endpoint: E,
+    private readonly state: ListState<ListRow<E>>,
     /** a refusal is told with the backend's message */
     private readonly say: (msg: string) => void,
-    private readonly apply: (rows: Rec[]) => void,
+    private readonly apply: (rows: ListRow<E>[]) => void = (rows) => (state.DataList = rows),
   ) {}
 
-  async load(fields: Fields): Promise<void> {
+  async load(fields: Request<E>): Promise<void> {
     const seq = ++this.seq;
-    const res = await this.api.post(this.endpoint, fields);
+    // the reply to a call asked before the latest is dropped, its refusal too
+    const res = await this.api.call(this.endpoint, fields);
     if (seq !== this.seq) return;
     this.state.answered = true;
     if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    this.apply(records(res.reply.info));
+    const reply: { code?: unknown; msg?: string; info?: ListRow<E>[] } = res.reply;
+    if (!isOk(reply)) return this.say(text(reply.msg));
+    this.apply(reply.info ?? []);
+  }
+
+  /** Pull-to-refresh: the list asked again; the spinner goes when the answer (or none) came. */
+  async refresh(fields: Request<E>): Promise<void> {
+    this.state.refreshing = true;
+    await this.load(fields);
+    this.state.refreshing = false;
   }
 }

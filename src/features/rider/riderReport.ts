@@ -17,6 +17,14 @@ export const CLAIM_REPORT_MS = 30000;
  */
 export const FIX_EVENT = 'rider-fix';
 export type FixOutcome = 'ok' | 'denied' | 'none';
+const isOutcome = (v: unknown): v is FixOutcome => v === 'ok' || v === 'denied' || v === 'none';
+
+/** Hears how each attempt at a position goes, whichever screen made it; answers the way to stop. */
+export function onFix(events: EventChannel, heard: (outcome: FixOutcome) => void): () => void {
+  return events.on(FIX_EVENT, (outcome) => {
+    if (isOutcome(outcome)) heard(outcome);
+  });
+}
 
 /** running reports by the app's event channel: one app, one count */
 const running = new WeakMap<EventChannel, number>();
@@ -47,7 +55,7 @@ export async function uploadLocation(platform: Platform, api: ApiClient, qid: st
   platform.events.emit(FIX_EVENT, outcome);
   if (outcome !== 'ok' || !fix) return outcome;
   // reports run on a timer: a lost network is the banner's to say, not a toast every few seconds
-  await api.post('riders/rideradress', { qid, lng: fix.longitude, lat: fix.latitude }, { background: true });
+  await api.call('riders/rideradress', { qid, lng: fix.longitude, lat: fix.latitude }, { background: true });
   return outcome;
 }
 
@@ -76,6 +84,12 @@ export function startReport(platform: Platform, api: ApiClient, qid: string | nu
   });
 }
 
+/** After a pickup: the claim report replaces whatever report ran. */
+export function startClaimReport(platform: Platform, api: ApiClient, qid: string | number): void {
+  stopReports(platform.events);
+  startReport(platform, api, qid, CLAIM_REPORT_MS);
+}
+
 /**
  * After a delivery was completed: reports go on while another delivery is still on its way and
  * end with the last one. When the count cannot be had they end, as after any completion.
@@ -84,7 +98,7 @@ export async function afterCompletion(platform: Platform, api: ApiClient, qid: s
   // a pickup or another completion while the count is on its way has settled the reports itself
   let settled = false;
   const off = platform.events.on(STOP_EVENT, () => (settled = true));
-  const res = await api.post('riders/ordernums', { id: qid });
+  const res = await api.call('riders/ordernums', { id: qid });
   off();
   if (settled) return;
   const left = res.ok && isOk(res.reply) ? num(res.reply.sendorders, NaN) : NaN;

@@ -21,7 +21,8 @@ export async function checkVersion(env: Pick<PageEnv, 'api' | 'platform'>, state
   } catch {
     return;
   }
-  const res = await env.api.postUnsigned('infocz/version', { version });
+  // the check goes unsigned: the contract says so
+  const res = await env.api.call('infocz/version', { version });
   if (!res.ok || !isOk(res.reply)) return;
   const r = res.reply;
   if (r.is_update !== 1 && r.is_update !== '1') return;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { isOk, num, record, text } from '@/core/reply';
+import { num, record, text } from '@/core/reply';
 
 /** One text page the backend keeps as HTML: the user agreement (2) or the privacy policy (3). */
 export default class Agreement extends PageObject {
@@ -16,11 +16,11 @@ export default class Agreement extends PageObject {
   }
 
   async getdata(): Promise<void> {
-    const res = await this.api.post('indexdep/pageinfo', { id: this.state.id });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    const data = record(res.reply.data);
-    this.state.title = text(data.name);
+    const reply = await this.ask('indexdep/pageinfo', { id: this.state.id });
+    if (!reply) return;
+    const data = reply.data ?? {};
+    // `name` comes with the page but is not in the entry's reply shape yet
+    this.state.title = text(record(data).name);
     this.state.content = text(data.cont);
   }
 }

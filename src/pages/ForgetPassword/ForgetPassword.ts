@@ -1,34 +1,42 @@
 import { reactive } from 'vue';
-import { SmsFormPage, pageWait, submitAccountForm } from '@/features/account/smsPage';
-import { SMS_LABEL } from '@/features/account/smsWait';
+import { PageObject } from '@/core/Page';
+import { SmsCodeButton, pageWait, submitAccountForm } from '@/features/account/smsPage';
+import { SMS_LABEL, type SmsEndpoint } from '@/features/account/smsWait';
 import { isMobile, isPassword } from '@/lib/validate';
 
+type ResetEndpoint = 'logcz/word' | 'logpe/word' | 'riders/fpwd';
+const OWNER: [SmsEndpoint, ResetEndpoint] = ['logcz/pwdcode', 'logcz/word'];
+
 /** SMS and recovery endpoints by role; any other type is the owner's. */
-const ENDPOINTS: Record<string, [string, string]> = {
-  '1': ['logcz/pwdcode', 'logcz/word'],
+const ENDPOINTS: Record<string, [SmsEndpoint, ResetEndpoint]> = {
+  '1': OWNER,
   '2': ['logpe/pwdcode', 'logpe/word'],
   '3': ['logcz/pwdcode', 'riders/fpwd'],
 };
 
 /** A signed-out owner, depot or rider sets a new password with an SMS code. */
-export default class ForgetPassword extends SmsFormPage {
+export default class ForgetPassword extends PageObject {
   readonly state = reactive({
     TelTex: '',
     YzmTex: '',
     PwdTex: '',
     PwdsTex: '',
     Yzm: SMS_LABEL,
-    codeUrl: '',
-    takeoutUrl: '',
+    codeUrl: OWNER[0],
+    takeoutUrl: OWNER[1],
     /** a recovery call is under way, or has succeeded and the screen is about to leave */
     busy: false,
   });
-  protected readonly wait = pageWait(this);
+  private readonly sms = new SmsCodeButton(this, this.state, pageWait(this));
 
   override onLoad(query: Record<string, string>): void {
-    const [codeUrl, takeoutUrl] = ENDPOINTS[query.type ?? ''] ?? ENDPOINTS['1']!;
+    const [codeUrl, takeoutUrl] = ENDPOINTS[query.type ?? ''] ?? OWNER;
     this.state.codeUrl = codeUrl;
     this.state.takeoutUrl = takeoutUrl;
+  }
+
+  override onUnload(): void {
+    this.sms.release();
   }
 
   InputTel(value: string): void {
@@ -44,8 +52,9 @@ export default class ForgetPassword extends SmsFormPage {
     this.state.PwdsTex = value;
   }
 
-  protected codeRequest(phone: string) {
-    return { endpoint: this.state.codeUrl, fields: { phone } };
+  BindGetTelYzm(): Promise<void> {
+    const phone = this.state.TelTex;
+    return this.sms.send(phone, this.state.codeUrl, { phone });
   }
 
   async Confirm(): Promise<void> {
@@ -55,6 +64,6 @@ export default class ForgetPassword extends SmsFormPage {
     if (!isPassword(s.PwdTex)) return this.say('密码格式错误');
     if (s.PwdsTex !== s.PwdTex) return this.say('两次密码不符');
     if (!s.YzmTex) return this.say('验证码不能为空');
-    return submitAccountForm(this, s, this.wait, { loading: '请求中...', endpoint: s.takeoutUrl, fields: { phone: s.TelTex, codes: s.YzmTex, password: s.PwdTex, repassword: s.PwdsTex } }, () => void this.nav.navigateBack(1));
+    return submitAccountForm(this, s, this.sms.wait, { loading: '请求中...', endpoint: s.takeoutUrl, fields: { phone: s.TelTex, codes: s.YzmTex, password: s.PwdTex, repassword: s.PwdsTex } }, () => void this.nav.navigateBack(1));
   }
 }

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
-import { RegisterPage, submitAccountForm } from '@/features/account/smsPage';
+import { PageObject } from '@/core/Page';
+import { SmsCodeButton, closingError, ownerFieldsError, submitAccountForm } from '@/features/account/smsPage';
 import { SMS_LABEL, appWideWait } from '@/features/account/smsWait';
+import { drawPictureCode } from '@/lib/validate';
 
 /** A car owner registers with phone, SMS code and password. */
-export default class Register_1 extends RegisterPage {
+export default class Register_1 extends PageObject {
   readonly state = reactive({
     TelTex: '',
     TelYzmTex: '',
@@ -18,23 +20,58 @@ export default class Register_1 extends RegisterPage {
     busy: false,
   });
   // the owner's wait outlives the screen: a new visit within it is still refused a new code
-  protected readonly wait = appWideWait(this.env.platform.clock, 'Register_1');
+  private readonly sms = new SmsCodeButton(this, this.state, appWideWait(this.env.platform.clock, 'Register_1'));
+  /** source of the picture code's randomness */
+  random: () => number = Math.random;
 
   override onLoad(query: Record<string, string>): void {
     this.state.Pid = query.pid ?? '';
-    super.onLoad(query);
+    this.changeNumber();
   }
 
-  protected codeRequest(phone: string) {
-    return { endpoint: 'logcz/code', fields: { phone } };
+  override onUnload(): void {
+    this.sms.release();
+  }
+
+  BindTel(value: string): void {
+    this.state.TelTex = value;
+  }
+  BindTelYzm(value: string): void {
+    this.state.TelYzmTex = value;
+  }
+  BindPwd(value: string): void {
+    this.state.PwdTex = value;
+  }
+  BindPwds(value: string): void {
+    this.state.PwdsTex = value;
+  }
+  BindYqm(value: string): void {
+    this.state.YqmTex = value;
+  }
+  InputCodeImg(value: string): void {
+    this.state.inputCode = value;
+  }
+  changeNumber(): void {
+    this.state.codeImg = drawPictureCode(this.random);
+  }
+  BindAgree(): void {
+    this.state.IsAgree = !this.state.IsAgree;
+  }
+  BindAgreement(): void {
+    this.app.BindAgreement(this.nav);
+  }
+
+  BindGetTelYzm(): Promise<void> {
+    const phone = this.state.TelTex;
+    return this.sms.send(phone, 'logcz/code', { phone });
   }
 
   async Confirm(): Promise<void> {
     const s = this.state;
     if (s.busy) return;
-    const error = this.ownerFieldsError() ?? this.closingError();
+    const error = ownerFieldsError(s) ?? closingError(s);
     if (error) return this.say(error);
-    return submitAccountForm(this, s, this.wait, { loading: '正在注册', endpoint: 'logcz/regist', fields: {
+    return submitAccountForm(this, s, this.sms.wait, { loading: '正在注册', endpoint: 'logcz/regist', fields: {
       phone: s.TelTex,
       codes: s.TelYzmTex,
       password: s.PwdTex,

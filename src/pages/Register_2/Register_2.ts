@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { RegisterPage, pageWait, submitAccountForm } from '@/features/account/smsPage';
+import { PageObject } from '@/core/Page';
+import { SmsCodeButton, closingError, pageWait, submitAccountForm } from '@/features/account/smsPage';
 import { SMS_LABEL } from '@/features/account/smsWait';
-import { isMobile } from '@/lib/validate';
+import { drawPictureCode, isMobile } from '@/lib/validate';
 
 export interface DocumentType {
   label: string;
@@ -9,7 +10,7 @@ export interface DocumentType {
 }
 
 /** A repair depot registers: shop, place on the map, licence photo, person in charge. */
-export default class Register_2 extends RegisterPage {
+export default class Register_2 extends PageObject {
   readonly state = reactive({
     ShopNameTex: '',
     AddressTex: '',
@@ -32,7 +33,45 @@ export default class Register_2 extends RegisterPage {
     busy: false,
   });
   readonly IDTypeList: readonly DocumentType[] = [{ label: '居民身份证', value: 1 }];
-  protected readonly wait = pageWait(this);
+  private readonly sms = new SmsCodeButton(this, this.state, pageWait(this));
+  /** source of the picture code's randomness */
+  random: () => number = Math.random;
+
+  override onLoad(): void {
+    this.changeNumber();
+  }
+
+  override onUnload(): void {
+    this.sms.release();
+  }
+
+  BindTel(value: string): void {
+    this.state.TelTex = value;
+  }
+  BindTelYzm(value: string): void {
+    this.state.TelYzmTex = value;
+  }
+  BindPwd(value: string): void {
+    this.state.PwdTex = value;
+  }
+  BindPwds(value: string): void {
+    this.state.PwdsTex = value;
+  }
+  BindYqm(value: string): void {
+    this.state.YqmTex = value;
+  }
+  InputCodeImg(value: string): void {
+    this.state.inputCode = value;
+  }
+  changeNumber(): void {
+    this.state.codeImg = drawPictureCode(this.random);
+  }
+  BindAgree(): void {
+    this.state.IsAgree = !this.state.IsAgree;
+  }
+  BindAgreement(): void {
+    this.app.BindAgreement(this.nav);
+  }
 
   BindShopName(value: string): void {
     this.state.ShopNameTex = value;
@@ -97,8 +136,9 @@ export default class Register_2 extends RegisterPage {
     this.state.IDTypeId = type.value;
   }
 
-  protected codeRequest(phone: string) {
-    return { endpoint: 'logpe/code', fields: { dephone: phone } };
+  BindGetTelYzm(): Promise<void> {
+    const phone = this.state.TelTex;
+    return this.sms.send(phone, 'logpe/code', { dephone: phone });
   }
 
   async Confirm(): Promise<void> {
@@ -114,9 +154,9 @@ export default class Register_2 extends RegisterPage {
     if (!s.IDNumberTex) return this.say('请输入证件号码');
     if (!s.PwdTex) return this.say('请输入密码');
     if (s.PwdsTex !== s.PwdTex) return this.say('两次密码不符');
-    const closing = this.closingError();
+    const closing = closingError(s);
     if (closing) return this.say(closing);
-    return submitAccountForm(this, s, this.wait, { loading: '正在注册', endpoint: 'logpe/regist', fields: {
+    return submitAccountForm(this, s, this.sms.wait, { loading: '正在注册', endpoint: 'logpe/regist', fields: {
       depname: s.ShopNameTex,
       ress: s.AddressTex,
       coor: s.AddressNum,

@@ -20,6 +20,8 @@ describe.each([
   it.each([
     ['no answer', TRANSPORT_FAILURE, []],
     ['a refusal', { code: 0, msg: '服务器繁忙' }, ['服务器繁忙']],
+    // rows that are not records fail the contract's shape: a failed call, said by nobody
+    ['a reply of another shape', { code: 1, msg: '获取成功', info: [{ id: 1 }, 'x'] }, []],
   ])('after %s on the first load shows the empty list', async (_what, reply, toasts) => {
     const h = await createHarness({ session: { UserId: 7, UserType: 3 }, stubs: { 'pages/RiderPage/Rider/Rider': Stub } });
     h.platform.http.on(call, reply);

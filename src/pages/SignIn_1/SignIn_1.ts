@@ -2,7 +2,7 @@ import { field } from '@/lib/fields';
 import { reactive } from 'vue';
 import { AgreementPopupModel } from '@/components/AgreementPopup';
 import type { PageEnv } from '@/core/Page';
-import { isOk, num, text } from '@/core/reply';
+import { num, text } from '@/core/reply';
 import { RoleSignIn, leaveSignedIn, type SignInRole } from '@/features/account/RoleSignIn';
 import { homeListFields } from '@/features/mall/ownerHome';
 import { HOME_BY_ROLE, storedRole } from '@/core/session';
@@ -10,7 +10,7 @@ import { HOME_BY_ROLE, storedRole } from '@/core/session';
 const OWNER_HOME = '../ShopPage/ShopPageBase/ShopPageBase';
 
 /** The owner's sign-in and the app's entry page. */
-export default class SignIn_1 extends RoleSignIn {
+export default class SignIn_1 extends RoleSignIn<'logcz/index'> {
   readonly state = reactive({
     TelTex: '',
     PwdTex: '',
@@ -24,7 +24,7 @@ export default class SignIn_1 extends RoleSignIn {
   });
   readonly popup: AgreementPopupModel;
 
-  protected readonly role: SignInRole = {
+  protected readonly role: SignInRole<'logcz/index'> = {
     endpoint: 'logcz/index',
     telKey: 'UserShopTel',
     pwdKey: 'UserShopPwd',
@@ -100,17 +100,12 @@ export default class SignIn_1 extends RoleSignIn {
     } catch {
       return false;
     }
-    const res = await this.api.post('logcz/wxlog', {
+    const reply = await this.ask('logcz/wxlog', {
       openId: profile.openId,
       nickName: profile.nickName,
       avatarUrl: profile.avatarUrl,
-    });
-    if (!res.ok) {
-      this.say(res.error);
-      return false;
-    }
-    const reply = res.reply;
-    if (!isOk(reply) || !text(reply.uid)) return false;
+    }, { failure: 'error', msg: 'never' });
+    if (!reply || !text(reply.uid)) return false;
     const set = num(reply.set);
     if (set === 1) {
       // back from the binding screen the owner may try again
@@ -118,7 +113,7 @@ export default class SignIn_1 extends RoleSignIn {
       return false;
     }
     if (set !== 2) return false;
-    this.say(text(reply.msg));
+    this.say(reply.msg ?? '');
     this.session.set('UserId', field(reply.uid));
     this.session.set('UserType', 1);
     this.nav.prefetch(OWNER_HOME);

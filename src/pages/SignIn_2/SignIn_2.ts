@@ -1,10 +1,10 @@
 import { field } from '@/lib/fields';
 import { reactive } from 'vue';
 import { RoleSignIn, type SignInRole } from '@/features/account/RoleSignIn';
-import { isRecord, text } from '@/core/reply';
+import { text } from '@/core/reply';
 
 /** The repair depot's sign-in. */
-export default class SignIn_2 extends RoleSignIn {
+export default class SignIn_2 extends RoleSignIn<'logpe/index'> {
   readonly state = reactive({
     TelTex: '',
     PwdTex: '',
@@ -14,14 +14,14 @@ export default class SignIn_2 extends RoleSignIn {
     busy: false,
   });
 
-  protected readonly role: SignInRole = {
+  protected readonly role: SignInRole<'logpe/index'> = {
     endpoint: 'logpe/index',
     telKey: 'UserDepotTel',
     pwdKey: 'UserDepotPwd',
     home: '../RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage',
     keys: (reply) => {
       const info = reply.info;
-      if (!isRecord(info) || !text(info.id)) return null;
+      if (!info || !text(info.id)) return null;
       return {
         UserId: field(info.id),
         DepotInfo: info,

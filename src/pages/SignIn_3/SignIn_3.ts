@@ -4,7 +4,7 @@ import { RoleSignIn, type SignInRole } from '@/features/account/RoleSignIn';
 import { text } from '@/core/reply';
 
 /** The rider's sign-in; riders do not register in the app. */
-export default class SignIn_3 extends RoleSignIn {
+export default class SignIn_3 extends RoleSignIn<'riders/login'> {
   readonly state = reactive({
     phone: '',
     password: '',
@@ -14,7 +14,7 @@ export default class SignIn_3 extends RoleSignIn {
     busy: false,
   });
 
-  protected readonly role: SignInRole = {
+  protected readonly role: SignInRole<'riders/login'> = {
     endpoint: 'riders/login',
     telKey: 'UserRiderTel',
     pwdKey: 'UserRiderPwd',

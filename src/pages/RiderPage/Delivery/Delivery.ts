@@ -1,30 +1,24 @@
 import { reactive } from 'vue';
-import { PageObject, type PageEnv } from '@/core/Page';
+import { PageObject } from '@/core/Page';
 import { sincePickup } from '@/lib/elapsed';
 import { field } from '@/lib/fields';
 import { chooseMapApp } from '@/features/rider/mapApps';
-import { type Rec, isOk, text } from '@/core/reply';
-import { RiderList } from '@/features/rider/riderList';
+import { text } from '@/core/reply';
+import { RiderList, type RiderOrderRow, orderDetailsUrl, riderId } from '@/features/rider/riderList';
 import { afterCompletion } from '@/features/rider/riderReport';
 import type { TimerId } from '@/platform/platform';
 
 /** The orders the rider has picked up and is delivering, each with its running counter. */
 export default class Delivery extends PageObject {
   readonly state = reactive({
-    uid: '' as string | number,
-    DataList: [] as Rec[],
+    uid: riderId(this.session),
+    DataList: [] as RiderOrderRow[],
     timeDateArr: [] as string[],
     timerArr: [] as TimerId[],
     answered: false,
-    /** a pull-to-refresh on its way */
     refreshing: false,
   });
   private readonly list = new RiderList(this.api, 'riders/list', this.state, (m) => this.say(m), (rows) => this.show(rows));
-
-  constructor(env: PageEnv) {
-    super(env);
-    this.state.uid = field(this.session.get('UserId'));
-  }
 
   override onShow(): void {
     void this.GetOrderList(this.state.uid, 4);
@@ -39,13 +33,11 @@ export default class Delivery extends PageObject {
   }
 
   /** Pull-to-refresh: the list asked again; the spinner goes when the answer (or none) came. */
-  async onRefresh(): Promise<void> {
-    this.state.refreshing = true;
-    await this.GetOrderList(this.state.uid, 4);
-    this.state.refreshing = false;
+  onRefresh(): Promise<void> {
+    return this.list.refresh({ qid: this.state.uid, status: 4 });
   }
 
-  private show(rows: Rec[]): void {
+  private show(rows: RiderOrderRow[]): void {
     this.clearTimer();
     // cells of rows gone from the list go with them; the others show their old text until the first tick
     this.state.timeDateArr.splice(rows.length);
@@ -70,7 +62,7 @@ export default class Delivery extends PageObject {
   BindOrderDetails(type: number, id: unknown): void {
     // the counters start again from the pickup times when the list reloads on return
     this.clearTimer();
-    void this.nav.navigateTo(`../OrderDetails/OrderDetails?type=${type}&id=${encodeURIComponent(text(id))}`);
+    void this.nav.navigateTo(orderDetailsUrl(type, id));
   }
 
   async BindBtn(id: unknown): Promise<void> {
@@ -81,12 +73,8 @@ export default class Delivery extends PageObject {
   /** The delivery is done: the list reloads, and the position reports end with the last delivery. */
   async complete(id: unknown): Promise<void> {
     const qid = this.state.uid;
-    this.ui.showLoading('正在加载');
-    const res = await this.api.post('riders/complete', { id: field(id) });
-    this.ui.hideLoading();
-    if (!res.ok) return;
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) return;
+    const done = await this.ask('riders/complete', { id: field(id) }, { loading: '正在加载', msg: 'always' });
+    if (!done) return;
     void this.GetOrderList(qid, 4);
     await afterCompletion(this.env.platform, this.api, qid);
   }

@@ -1,26 +1,19 @@
 import { reactive } from 'vue';
-import { PageObject, type PageEnv } from '@/core/Page';
+import { PageObject } from '@/core/Page';
 import { openingRange } from '@/lib/days';
-import { field } from '@/lib/fields';
-import { type Rec, text } from '@/core/reply';
-import { RiderList } from '@/features/rider/riderList';
+import { RiderList, type RiderOrderRow, orderDetailsUrl, riderId } from '@/features/rider/riderList';
 
 /** The rider's finished deliveries, searchable by order number or by dates. */
 export default class HistoryOrder extends PageObject {
   readonly state = reactive({
-    uid: '' as string | number,
-    DataList: [] as Rec[],
+    uid: riderId(this.session),
+    DataList: [] as RiderOrderRow[],
     inputText: '',
     isShow: false,
     value: [] as string[],
     answered: false,
   });
-  private readonly list = new RiderList(this.api, 'riders/history', this.state, (m) => this.say(m), (rows) => (this.state.DataList = rows));
-
-  constructor(env: PageEnv) {
-    super(env);
-    this.state.uid = field(this.session.get('UserId'));
-  }
+  private readonly list = new RiderList(this.api, 'riders/history', this.state, (m) => this.say(m));
 
   override onLoad(): void {
     void this.Gethistory();
@@ -71,6 +64,6 @@ export default class HistoryOrder extends PageObject {
   }
 
   BindOrderDetails(type: number, id: unknown): void {
-    void this.nav.navigateTo(`../OrderDetails/OrderDetails?type=${type}&id=${encodeURIComponent(text(id))}`);
+    void this.nav.navigateTo(orderDetailsUrl(type, id));
   }
 }

@@ -1,13 +1,20 @@
 import { reactive } from 'vue';
-import { PageObject, type PageEnv } from '@/core/Page';
+import type { Reply } from '@protocol';
+import { PageObject } from '@/core/Page';
 import { sincePickup } from '@/lib/elapsed';
-import { field } from '@/lib/fields';
 import { chooseMapApp } from '@/features/rider/mapApps';
-import { type Rec, isOk, isRecord, num, records, text } from '@/core/reply';
-import { CLAIM_REPORT_MS, type FixOutcome, afterCompletion, startReport, stopReports, uploadLocation } from '@/features/rider/riderReport';
+import { num, text } from '@/core/reply';
+import { riderId } from '@/features/rider/riderList';
+import { afterCompletion, startClaimReport } from '@/features/rider/riderReport';
 import type { TimerId } from '@/platform/platform';
 
 const TITLES: Record<string, string> = { '1': '待送货详情', '2': '正在配送详情' };
+
+/** one delivery order in full */
+export type RiderOrderDetail = NonNullable<Reply<'riders/detail'>['info']>;
+const noDetail = (): RiderOrderDetail => ({});
+type Goods = NonNullable<RiderOrderDetail['order_goods']>[number];
+type Tier = NonNullable<RiderOrderDetail['remind']>[number];
 
 /** A service line of a goods entry: the name and the price at the same place in `skipay`. */
 export interface ServiceLine {
@@ -15,7 +22,7 @@ export interface ServiceLine {
   pay: string;
 }
 
-export function serviceLines(goods: Rec): ServiceLine[] {
+export function serviceLines(goods: Pick<Goods, 'ski' | 'skipay'>): ServiceLine[] {
   const names = text(goods.ski);
   if (!names) return [];
   const pays = text(goods.skipay).split(',');
@@ -31,21 +38,16 @@ export default class OrderDetails extends PageObject {
     Title: '订单详情',
     Type: '',
     id: '',
-    info: {} as Rec,
-    remind: [] as Rec[],
+    info: noDetail(),
+    remind: [] as Tier[],
     claimText: '确认取货',
     completeText: '完成',
     showTime: '',
     timer: null as TimerId | null,
   });
-  private readonly uid: string | number;
+  private readonly uid = riderId(this.session);
   /** a pickup or a completion on its way; a second tap waits for its answer */
   private busy = false;
-
-  constructor(env: PageEnv) {
-    super(env);
-    this.uid = field(this.session.get('UserId'));
-  }
 
   override onLoad(query: Record<string, string>): void {
     const s = this.state;
@@ -59,17 +61,16 @@ export default class OrderDetails extends PageObject {
     this.clearTimer();
   }
 
-  get goods(): Rec[] {
-    return records(this.state.info.order_goods);
+  get goods(): Goods[] {
+    return this.state.info.order_goods ?? [];
   }
 
   async Getdetail(id: string): Promise<void> {
-    const res = await this.api.post('riders/detail', { id });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    const info = isRecord(res.reply.info) ? res.reply.info : {};
+    const res = await this.ask('riders/detail', { id });
+    if (!res) return;
+    const info = res.info ?? {};
     this.state.info = info;
-    this.state.remind = records(info.remind);
+    this.state.remind = info.remind ?? [];
     if (this.state.Type === '2') this.dateProceed(text(info.taketime));
   }
 
@@ -96,14 +97,11 @@ export default class OrderDetails extends PageObject {
   async claim(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const res = await this.api.post('riders/claim', { id: this.state.id });
+    const done = await this.ask('riders/claim', { id: this.state.id }, { msg: 'always' });
     this.busy = false;
-    if (!res.ok) return;
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) return;
+    if (!done) return;
     this.state.claimText = '已取货';
-    stopReports(this.env.platform.events);
-    startReport(this.env.platform, this.api, this.uid, CLAIM_REPORT_MS);
+    startClaimReport(this.env.platform, this.api, this.uid);
   }
 
   async BindBtnComplete(): Promise<void> {
@@ -116,11 +114,9 @@ export default class OrderDetails extends PageObject {
   async complete(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const res = await this.api.post('riders/complete', { id: this.state.id });
+    const done = await this.ask('riders/complete', { id: this.state.id }, { msg: 'always' });
     this.busy = false;
-    if (!res.ok) return;
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) return;
+    if (!done) return;
     this.state.completeText = '已配送';
     this.clearTimer();
     // the reports end with the last delivery on its way
@@ -136,7 +132,4 @@ export default class OrderDetails extends PageObject {
     return chooseMapApp(this.env.platform, text(lat), text(lng), text(name));
   }
 
-  uploadLocation(): Promise<FixOutcome> {
-    return uploadLocation(this.env.platform, this.api, this.uid);
-  }
 }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { UpgradeDialogModel } from '@/components/UpgradeDialog';
-import { PageObject, type PageEnv } from '@/core/Page';
-import { field } from '@/lib/fields';
-import { isOk, num } from '@/core/reply';
-import { CLAIM_REPORT_MS, FIX_EVENT, type FixOutcome, HOME_REPORT_MS, reportsRunning, startReport, stopReports, uploadLocation } from '@/features/rider/riderReport';
+import { PageObject } from '@/core/Page';
+import { num } from '@/core/reply';
+import { riderId } from '@/features/rider/riderList';
+import { CLAIM_REPORT_MS, type FixOutcome, HOME_REPORT_MS, onFix, reportsRunning, startReport, stopReports, uploadLocation } from '@/features/rider/riderReport';
 import { checkVersion } from '@/features/updates/updateCheck';
 
 /** A count as its badge: nothing for 0 or for anything that is not a count. */
@@ -21,7 +21,7 @@ export const STILL_DENIED_TEXT = '定位仍未开启，请在浏览器或系统�
 /** The rider's home: the queue, the deliveries and the centre, and the start of the position report. */
 export default class Rider extends PageObject {
   readonly state = reactive({
-    uid: '' as string | number,
+    uid: riderId(this.session),
     waitorders: '',
     sendorders: '',
     upgradeType: '',
@@ -44,14 +44,9 @@ export default class Rider extends PageObject {
 
   readonly upgrade = new UpgradeDialogModel(this.env.platform, this.timers);
 
-  constructor(env: PageEnv) {
-    super(env);
-    this.state.uid = field(this.session.get('UserId'));
-  }
-
   override onLoad(): void {
     // how the reports' fixes go, whichever screen started them
-    this.offFix = this.env.platform.events.on(FIX_EVENT, (outcome) => this.heard(outcome as FixOutcome));
+    this.offFix = onFix(this.env.platform.events, (outcome) => this.heard(outcome));
     // a report left running by an earlier sign-in on this phone ends first
     stopReports(this.env.platform.events);
     void this.Getverdict();
@@ -105,8 +100,8 @@ export default class Rider extends PageObject {
   /** Asks whether positions are wanted; if so the home report starts. */
   async Getverdict(): Promise<void> {
     const qid = this.state.uid;
-    const res = await this.api.post('riders/verdict', { qid });
-    if (res.ok && isOk(res.reply)) startReport(this.env.platform, this.api, qid, HOME_REPORT_MS);
+    // a refusal says only that no report is wanted
+    if (await this.ask('riders/verdict', { qid }, { msg: 'never' })) startReport(this.env.platform, this.api, qid, HOME_REPORT_MS);
     this.verdictDone = true;
     this.keepReporting();
   }
@@ -122,10 +117,10 @@ export default class Rider extends PageObject {
   }
 
   async ordernums(): Promise<void> {
-    const res = await this.api.post('riders/ordernums', { id: this.state.uid });
-    if (!res.ok || !isOk(res.reply)) return;
-    this.state.waitorders = badge(res.reply.waitorders);
-    this.state.sendorders = badge(res.reply.sendorders);
+    const counts = await this.ask('riders/ordernums', { id: this.state.uid }, { msg: 'never' });
+    if (!counts) return;
+    this.state.waitorders = badge(counts.waitorders);
+    this.state.sendorders = badge(counts.sendorders);
     // a page gone meanwhile holds nothing
     if (this.gone) return;
     this.delivering = this.state.sendorders !== '';
@@ -133,9 +128,6 @@ export default class Rider extends PageObject {
     this.keepReporting();
   }
 
-  uploadLocation(): Promise<FixOutcome> {
-    return uploadLocation(this.env.platform, this.api, this.state.uid);
-  }
 
   /** The app update check: fills the upgrade fields and opens the dialog when a newer version is offered. */
   checkVersionClick(): Promise<void> {

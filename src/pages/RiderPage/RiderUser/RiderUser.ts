@@ -1,20 +1,14 @@
 import { reactive } from 'vue';
-import { PageObject, type PageEnv } from '@/core/Page';
-import { field } from '@/lib/fields';
-import { type Rec, isOk, isRecord, text } from '@/core/reply';
+import { PageObject } from '@/core/Page';
+import { noRiderRecord, riderId } from '@/features/rider/riderList';
 import { signOut } from '@/core/session';
 
 /** The rider's own centre: the account, the history, help, sign-out and the agreements. */
 export default class RiderUser extends PageObject {
   readonly state = reactive({
-    uid: '' as string | number,
-    UserInfo: {} as Rec,
+    uid: riderId(this.session),
+    UserInfo: noRiderRecord(),
   });
-
-  constructor(env: PageEnv) {
-    super(env);
-    this.state.uid = field(this.session.get('UserId'));
-  }
 
   override onLoad(): void {
     void this.GetUserInfo();
@@ -26,10 +20,8 @@ export default class RiderUser extends PageObject {
   }
 
   async GetUserInfo(): Promise<void> {
-    const res = await this.api.post('riders/riderinfo', { id: this.state.uid });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    if (isRecord(res.reply.info)) this.state.UserInfo = res.reply.info;
+    const res = await this.ask('riders/riderinfo', { id: this.state.uid });
+    if (res?.info) this.state.UserInfo = res.info;
   }
 
   private go(url: string): void {

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
-import { PageObject, type PageEnv } from '@/core/Page';
+import { PageObject } from '@/core/Page';
 import { openingRange } from '@/lib/days';
-import { field } from '@/lib/fields';
-import { type Rec, num } from '@/core/reply';
-import { RiderList } from '@/features/rider/riderList';
+import { num } from '@/core/reply';
+import { type ListRow, RiderList, riderId } from '@/features/rider/riderList';
 
 /** The sum of the royalties as a person would add them up on the phone: in list order, unrounded. */
-export function royaltyTotal(rows: Rec[]): string {
+export function royaltyTotal(rows: readonly { serpay?: unknown }[]): string {
   let total = 0;
   // an amount that cannot be read adds nothing
   for (const row of rows) total += num(row.serpay);
@@ -16,8 +15,8 @@ export function royaltyTotal(rows: Rec[]): string {
 /** The royalty of each finished delivery, all or for a range of dates, with their total. */
 export default class Royalty extends PageObject {
   readonly state = reactive({
-    uid: '' as string | number,
-    DataList: [] as Rec[],
+    uid: riderId(this.session),
+    DataList: [] as ListRow<'riders/statistics'>[],
     isShow: false,
     value: [] as string[],
     selected: '请选择日期进行搜索',
@@ -28,11 +27,6 @@ export default class Royalty extends PageObject {
     this.state.DataList = rows;
     this.state.getMoney = royaltyTotal(rows);
   });
-
-  constructor(env: PageEnv) {
-    super(env);
-    this.state.uid = field(this.session.get('UserId'));
-  }
 
   override onLoad(): void {
     void this.Gestatistics();

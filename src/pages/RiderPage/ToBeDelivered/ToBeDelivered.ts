@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { PageObject, type PageEnv } from '@/core/Page';
+import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, text } from '@/core/reply';
-import { RiderList } from '@/features/rider/riderList';
+import { isOk, text } from '@/core/reply';
+import { RiderList, type RiderOrderRow, orderDetailsUrl, riderId } from '@/features/rider/riderList';
 import type { TimerId } from '@/platform/platform';
-import { CLAIM_REPORT_MS, type FixOutcome, startReport, stopReports, uploadLocation } from '@/features/rider/riderReport';
+import { startClaimReport } from '@/features/rider/riderReport';
 
 /** how often the queue asks again while it is on screen: new orders come without a tap */
 export const QUEUE_RELOAD_MS = 30000;
@@ -12,20 +12,13 @@ export const QUEUE_RELOAD_MS = 30000;
 /** The orders dispatched to the rider and waiting for pickup at a warehouse. */
 export default class ToBeDelivered extends PageObject {
   readonly state = reactive({
-    uid: '' as string | number,
-    DataList: [] as Rec[],
-    /** a list reply has come: until then the empty tip is not shown */
+    uid: riderId(this.session),
+    DataList: [] as RiderOrderRow[],
     answered: false,
-    /** a pull-to-refresh on its way */
     refreshing: false,
   });
   private reload: TimerId | null = null;
-  private readonly list = new RiderList(this.api, 'riders/list', this.state, (m) => this.say(m), (rows) => (this.state.DataList = rows));
-
-  constructor(env: PageEnv) {
-    super(env);
-    this.state.uid = field(this.session.get('UserId'));
-  }
+  private readonly list = new RiderList(this.api, 'riders/list', this.state, (m) => this.say(m));
 
   override onLoad(): void {
     void this.GetOrderList(this.state.uid, 3);
@@ -43,10 +36,8 @@ export default class ToBeDelivered extends PageObject {
   }
 
   /** Pull-to-refresh: the list asked again; the spinner goes when the answer (or none) came. */
-  async onRefresh(): Promise<void> {
-    this.state.refreshing = true;
-    await this.GetOrderList(this.state.uid, 3);
-    this.state.refreshing = false;
+  onRefresh(): Promise<void> {
+    return this.list.refresh({ qid: this.state.uid, status: 3 });
   }
 
   GetOrderList(qid: string | number, status: number): Promise<void> {
@@ -65,21 +56,17 @@ export default class ToBeDelivered extends PageObject {
   async claim(id: unknown): Promise<void> {
     const qid = this.state.uid;
     this.ui.showLoading('正在加载');
-    const res = await this.api.post('riders/claim', { id: field(id) });
+    // not `ask`: a refusal, unlike a lost call, reloads the list as a success does
+    const res = await this.api.call('riders/claim', { id: field(id) });
     this.ui.hideLoading();
     if (!res.ok) return;
     this.say(text(res.reply.msg));
     void this.GetOrderList(qid, 3);
-    if (!isOk(res.reply)) return;
-    stopReports(this.env.platform.events);
-    startReport(this.env.platform, this.api, qid, CLAIM_REPORT_MS);
+    if (isOk(res.reply)) startClaimReport(this.env.platform, this.api, qid);
   }
 
-  uploadLocation(): Promise<FixOutcome> {
-    return uploadLocation(this.env.platform, this.api, this.state.uid);
-  }
 
   BindOrderDetails(type: number, id: unknown): void {
-    void this.nav.navigateTo(`../OrderDetails/OrderDetails?type=${type}&id=${encodeURIComponent(text(id))}`);
+    void this.nav.navigateTo(orderDetailsUrl(type, id));
   }
 }

@@ -37,7 +37,9 @@ describe('the rider profile', () => {
     const { h, page } = await profile();
     await page.BindAvatar();
     expect(h.platform.avatar.asked).toEqual([{ size: 400 }]);
-    expect(h.platform.http.uploads[0]).toMatchObject({ fields: { type: '3', pwd: expect.stringMatching(/^[0-9A-F]{18}$/) } });
+    const upload = h.platform.http.uploads[0]?.fields;
+    expect(upload?.type).toBe('3');
+    expect(upload?.pwd).toMatch(/^[0-9A-F]{18}$/);
     expect(h.platform.ui.loadingLog).toEqual(['正在更换']);
     expect(page.state.UserImg).toBe(NEW);
     h.platform.clock.advance(299);

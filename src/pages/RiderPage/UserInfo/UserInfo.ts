@@ -1,23 +1,17 @@
 import { reactive } from 'vue';
-import type { PageEnv } from '@/core/Page';
 import { ProfilePage } from '@/features/account/ProfilePage';
-import { field } from '@/lib/fields';
-import { type Rec, isOk, isRecord, text } from '@/core/reply';
+import { text } from '@/core/reply';
+import { noRiderRecord, riderId } from '@/features/rider/riderList';
 
 /** The rider's profile: the picture can change; name and phone are the platform's. */
 export default class UserInfo extends ProfilePage {
   readonly state = reactive({
-    UserId: '' as string | number,
+    UserId: riderId(this.session),
     UserImg: '',
     Name: '',
     Tel: '',
-    UserInfo: {} as Rec,
+    UserInfo: noRiderRecord(),
   });
-
-  constructor(env: PageEnv) {
-    super(env);
-    this.state.UserId = field(this.session.get('UserId'));
-  }
 
   override onLoad(): void {
     void this.GetUserInfo();
@@ -36,10 +30,9 @@ export default class UserInfo extends ProfilePage {
   }
 
   async GetUserInfo(): Promise<void> {
-    const res = await this.api.post('riders/riderinfo', { id: this.state.UserId });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    const info = isRecord(res.reply.info) ? res.reply.info : {};
+    const res = await this.ask('riders/riderinfo', { id: this.state.UserId });
+    if (!res) return;
+    const info = res.info ?? {};
     this.state.UserInfo = info;
     this.state.UserImg = text(info.pic);
     this.state.Name = text(info.riname);
@@ -47,9 +40,6 @@ export default class UserInfo extends ProfilePage {
   }
 
   async SetUserInfo(): Promise<void> {
-    this.ui.showLoading('加载中');
-    const res = await this.api.post('riders/epic', { qid: this.state.UserId, pic: this.state.UserImg });
-    this.ui.hideLoading();
-    this.say(res.ok ? text(res.reply.msg) : '请求失败');
+    await this.ask('riders/epic', { qid: this.state.UserId, pic: this.state.UserImg }, { loading: '加载中', failure: { say: '请求失败' }, msg: 'always' });
   }
 }

@@ -1,12 +1,13 @@
 import { field } from '@/lib/fields';
 import { reactive } from 'vue';
-import { isOk, text } from '@/core/reply';
+import { PageObject } from '@/core/Page';
+import { text } from '@/core/reply';
 import { leaveSignedIn } from '@/features/account/RoleSignIn';
-import { PhonePasswordForm } from '@/features/account/smsPage';
+import { SmsCodeButton, ownerFieldsError } from '@/features/account/smsPage';
 import { SMS_LABEL, appWideWait } from '@/features/account/smsWait';
 
 /** Finishes a WeChat sign-in: the owner proves a phone, sets a password and is signed in. */
-export default class BindPhone extends PhonePasswordForm {
+export default class BindPhone extends PageObject {
   readonly state = reactive({
     uid: '',
     TelTex: '',
@@ -18,44 +19,60 @@ export default class BindPhone extends PhonePasswordForm {
     busy: false,
   });
   // the wait outlives the screen, as on owner registration
-  protected readonly wait = appWideWait(this.env.platform.clock, 'BindPhone');
+  private readonly sms = new SmsCodeButton(this, this.state, appWideWait(this.env.platform.clock, 'BindPhone'));
 
   override onLoad(query: Record<string, string>): void {
     this.state.uid = query.uid ?? '';
   }
 
-  protected codeRequest(phone: string) {
-    return { endpoint: 'logcz/btcode', fields: { phone } };
+  override onUnload(): void {
+    this.sms.release();
+  }
+
+  BindTel(value: string): void {
+    this.state.TelTex = value;
+  }
+  BindTelYzm(value: string): void {
+    this.state.TelYzmTex = value;
+  }
+  BindPwd(value: string): void {
+    this.state.PwdTex = value;
+  }
+  BindPwds(value: string): void {
+    this.state.PwdsTex = value;
+  }
+  BindYqm(value: string): void {
+    this.state.YqmTex = value;
+  }
+
+  BindGetTelYzm(): Promise<void> {
+    const phone = this.state.TelTex;
+    return this.sms.send(phone, 'logcz/btcode', { phone });
   }
 
   async Confirm(): Promise<void> {
     const s = this.state;
     if (s.busy) return;
-    const error = this.ownerFieldsError();
+    const error = ownerFieldsError(s);
     if (error) return this.say(error);
     s.busy = true;
-    const res = await this.api.post('logcz/bandphone', {
+    const reply = await this.ask('logcz/bandphone', {
       phone: s.TelTex,
       code: s.TelYzmTex,
       uid: s.uid,
       password: s.PwdsTex,
       invite_code: s.YqmTex,
     });
-    if (!res.ok) {
+    if (!reply) {
       s.busy = false;
       return;
     }
-    const reply = res.reply;
     // a success that names no account cannot sign anyone in
-    if (isOk(reply) && !text(reply.uid)) {
+    if (!text(reply.uid)) {
       s.busy = false;
       return this.say('绑定失败，请重试');
     }
-    this.say(text(reply.msg));
-    if (!isOk(reply)) {
-      s.busy = false;
-      return;
-    }
+    this.say(reply.msg ?? '');
     this.session.set('UserId', field(reply.uid));
     this.session.set('UserType', 1);
     leaveSignedIn(this, s, '../ShopPageBase/ShopPageBase');

@@ -109,6 +109,8 @@ describe('loading the feed', () => {
     ['a refusal shows its message', { code: 0, msg: '服务器维护中' }, ['服务器维护中']],
     ['a transport failure shows nothing', TRANSPORT_FAILURE, []],
     ['a malformed reply shows nothing', 'not json', []],
+    ['a post whose author is not a record shows nothing', reply([{ ...post(3), info: '车友3' }]), []],
+    ['a total that is not a number shows nothing', reply(posts(3, 3), { n: 11 }), []],
   ])('%s, keeps the posts and asks the same page again next time', async (_n, answer, toasts) => {
     const { h, page } = await feed();
     h.platform.http.on('infocz/art', answer);

@@ -2,10 +2,15 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import type { PageResult } from '@/core/PagedList';
-import { type Rec, type Reply, isOk, num, records, text } from '@/core/reply';
+import { num, text } from '@/core/reply';
+import type { Reply } from '@protocol';
+
+type Feed = Reply<'infocz/art'>;
+type Post = NonNullable<Feed['art']>[number];
+type Banner = NonNullable<Feed['adve']>[number];
 
 /** Appends posts that are not listed yet (a post published meanwhile shifts the pages by one). */
-function appendNew(rows: Rec[], more: Rec[]): void {
+function appendNew(rows: Post[], more: Post[]): void {
   const seen = new Set(rows.map((r) => text(r.id)));
   for (const r of more) {
     const id = text(r.id);
@@ -14,16 +19,17 @@ function appendNew(rows: Rec[], more: Rec[]): void {
   }
 }
 
-type Answer = { ok: true; reply: Reply } | { ok: false };
+/** no account until the session is read */
+const NO_ACCOUNT: string | number = '';
 
 /** The community board: activity banners over a paged list of posts; fourth tab of the owner tab host. */
 export default class Communication extends PageObject {
   readonly state = reactive({
-    Info: [] as Rec[],
+    Info: [] as Banner[],
     current: 0,
     mode: 'round' as const,
-    DataList: [] as Rec[],
-    UserId: '' as string | number,
+    DataList: [] as Post[],
+    UserId: NO_ACCOUNT,
     UserType: 1,
     Url: '',
   });
@@ -48,20 +54,20 @@ export default class Communication extends PageObject {
     const ticket = this.list.begin();
     const answers = await Promise.all(Array.from({ length: pages }, (_, i) => this.askPage(i + 1)));
     if (!this.list.current(ticket)) return;
-    const replies: Reply[] = [];
+    const replies: Feed[] = [];
     for (const a of answers) {
-      if (!a.ok) return this.failed(ticket);
-      replies.push(a.reply);
+      if (!a) return this.failed(ticket);
+      replies.push(a);
     }
     const last = replies[replies.length - 1]!;
-    s.Info = records(last.adve);
+    s.Info = last.adve ?? [];
     // a first page without `art` tells nothing about the posts: they stay as they were
-    if (Array.isArray(replies[0]!.art)) {
-      const rows: Rec[] = [];
-      for (const r of replies) appendNew(rows, records(r.art));
+    if (replies[0]!.art) {
+      const rows: Post[] = [];
+      for (const r of replies) appendNew(rows, r.art ?? []);
       s.DataList = rows;
     }
-    this.list.settle(ticket, records(last.art).length, s.DataList.length, last.total, pages);
+    this.list.settle(ticket, last.art?.length ?? 0, s.DataList.length, last.total, pages);
   }
 
   private failed(ticket: number): void {
@@ -71,30 +77,23 @@ export default class Communication extends PageObject {
   }
 
   /** One page of the feed; a refusal is said once, here. */
-  private async askPage(n: number): Promise<Answer> {
-    const res = await this.api.post('infocz/art', { page: n });
-    if (!res.ok) return { ok: false };
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return { ok: false };
-    }
-    return { ok: true, reply: res.reply };
+  private askPage(n: number): Promise<Feed | null> {
+    return this.ask('infocz/art', { page: n });
   }
 
   /** Page n as the list asks for it (scrolling to the end, pull-down). */
   async GetList(n: number): Promise<PageResult> {
-    const a = await this.askPage(n);
-    if (!a.ok) return { ok: false };
-    const reply = a.reply;
-    const rows = records(reply.art);
+    const reply = await this.askPage(n);
+    if (!reply) return { ok: false };
+    const rows = reply.art ?? [];
     return {
       ok: true,
       count: rows.length,
       total: reply.total,
       apply: () => {
         const s = this.state;
-        s.Info = records(reply.adve);
-        if (Array.isArray(reply.art)) {
+        s.Info = reply.adve ?? [];
+        if (reply.art) {
           if (n === 1) s.DataList = rows;
           else appendNew(s.DataList, rows);
         }

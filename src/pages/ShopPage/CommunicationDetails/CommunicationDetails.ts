@@ -3,10 +3,31 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import type { PageResult } from '@/core/PagedList';
 import { pictureList } from '@/lib/pictures';
-import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
+import { type Rec, isOk, num, record, text } from '@/core/reply';
 import { COMMENT_MAX, charCount } from '@/lib/textLimit';
+import type { Reply } from '@protocol';
 
 const PLACEHOLDER = '请输入评论内容';
+
+type Comment = NonNullable<Reply<'infocz/artxq'>['yelp']>[number];
+/** the post or the activity with one page of its comments */
+interface Detail {
+  item?: Rec;
+  comments?: Comment[];
+  total?: number | string;
+}
+type DetailAnswer = { ok: true; detail: Detail } | { ok: false; refusal?: string };
+
+/** A call's outcome in one shape: failed on the way, refused with its message, or the detail. */
+function answer<R extends { code?: unknown; msg?: unknown }>(res: { ok: true; reply: R } | { ok: false }, take: (r: R) => Detail): DetailAnswer {
+  if (!res.ok) return { ok: false };
+  if (!isOk(res.reply)) return { ok: false, refusal: text(res.reply.msg) };
+  return { ok: true, detail: take(res.reply) };
+}
+
+const noRecord = (): Rec => ({});
+/** no account until the session is read */
+const NO_ACCOUNT: string | number = '';
 
 /** One post of the board (likes, comments) or one activity page (type 1, comments only). */
 export default class CommunicationDetails extends PageObject {
@@ -14,11 +35,11 @@ export default class CommunicationDetails extends PageObject {
     Title: '交流详情',
     Type: 1,
     Id: '',
-    UserId: '' as string | number,
+    UserId: NO_ACCOUNT,
     UserType: 1,
-    DetailsInfo: {} as Rec,
-    DetailsUser: {} as Rec,
-    DataList: [] as Rec[],
+    DetailsInfo: noRecord(),
+    DetailsUser: noRecord(),
+    DataList: [] as Comment[],
     IsComment: false,
     showInput: false,
     focus: false,
@@ -52,55 +73,59 @@ export default class CommunicationDetails extends PageObject {
 
   /** The post with its first page of comments. */
   GetDetails(): Promise<void> {
-    return this.loadFirst('infocz/artxq', 'art', 'yelp');
+    return this.loadFirst(false);
   }
 
   /** The activity with its first page of comments. */
   GetDetails_(): Promise<void> {
-    return this.loadFirst('indexshop/actie', 'actie', 'comment');
+    return this.loadFirst(true);
   }
 
-  private async loadFirst(endpoint: string, item: 'art' | 'actie', comments: 'yelp' | 'comment'): Promise<void> {
+  /** Page n of the activity's or the post's comments, with the item itself. */
+  private async detailPage(activity: boolean, page: number): Promise<DetailAnswer> {
+    const id = this.state.Id;
+    if (activity) return answer(await this.api.call('indexshop/actie', { id, page }), (r) => ({ item: r.actie, comments: r.comment, total: r.total }));
+    return answer(await this.api.call('infocz/artxq', { id, page }), (r) => ({ item: r.art, comments: r.yelp, total: r.total }));
+  }
+
+  /** a refusal is said only while its answer is still the one awaited */
+  private async loadFirst(activity: boolean): Promise<void> {
     const ticket = this.list.begin();
-    const res = await this.api.post(endpoint, { id: this.state.Id, page: 1 });
+    const a = await this.detailPage(activity, 1);
     if (!this.list.current(ticket)) return;
-    if (!res.ok) return this.list.abandon(ticket);
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
+    if (!a.ok) {
+      if (a.refusal !== undefined) this.say(a.refusal);
       return this.list.abandon(ticket);
     }
-    this.takeItem(res.reply[item]);
-    const rows = records(res.reply[comments]);
-    this.state.DataList = rows;
-    this.list.settle(ticket, rows.length, rows.length, res.reply.total);
+    const { item, comments = [], total } = a.detail;
+    this.takeItem(item);
+    this.state.DataList = comments;
+    this.list.settle(ticket, comments.length, comments.length, total);
   }
 
-  private takeItem(v: unknown): void {
-    if (!isRecord(v)) return;
+  private takeItem(v: Rec | undefined): void {
+    if (!v) return;
     this.state.DetailsInfo = v;
     if (!this.isActivity) this.state.DetailsUser = record(v.info);
   }
 
   /** Page n of the comments (scrolling to the end; page 1 again on pull-down, with the item itself). */
   async GetComments(n: number): Promise<PageResult> {
-    const activity = this.isActivity;
-    const res = await this.api.post(activity ? 'indexshop/actie' : 'infocz/artxq', { id: this.state.Id, page: n });
-    if (!res.ok) return { ok: false };
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
+    const a = await this.detailPage(this.isActivity, n);
+    if (!a.ok) {
+      if (a.refusal !== undefined) this.say(a.refusal);
       return { ok: false };
     }
-    const reply = res.reply;
-    const member = reply[activity ? 'comment' : 'yelp'];
-    const rows = records(member);
+    const { item, comments, total } = a.detail;
+    const rows = comments ?? [];
     return {
       ok: true,
       count: rows.length,
-      total: reply.total,
+      total,
       apply: () => {
         const s = this.state;
-        if (n === 1) this.takeItem(reply[activity ? 'actie' : 'art']);
-        if (Array.isArray(member)) s.DataList = n === 1 ? rows : [...s.DataList, ...rows];
+        if (n === 1) this.takeItem(item);
+        if (comments) s.DataList = n === 1 ? rows : [...s.DataList, ...rows];
         return s.DataList.length;
       },
     };
@@ -134,13 +159,11 @@ export default class CommunicationDetails extends PageObject {
     const s = this.state;
     const addtimes = this.env.platform.clock.now();
     this.sending = true;
-    const res = this.isActivity
-      ? await this.api.post('indexshop/comment', { aid: s.Id, uid: s.UserId, usertype: s.UserType, comm: content, addtimes })
-      : await this.api.post('infocz/yelp', { pid: s.Id, uid: s.UserId, usertype: s.UserType, comm: content, addtimes });
+    const reply = this.isActivity
+      ? await this.ask('indexshop/comment', { aid: s.Id, uid: s.UserId, usertype: s.UserType, comm: content, addtimes }, { msg: 'always' })
+      : await this.ask('infocz/yelp', { pid: s.Id, uid: s.UserId, usertype: s.UserType, comm: content, addtimes }, { msg: 'always' });
     this.sending = false;
-    if (!res.ok) return;
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) return;
+    if (!reply) return;
     this.BindOffComment();
     // the posted text leaves with its bar; a refused one stays there to be sent again
     s.showInput = false;
@@ -153,11 +176,9 @@ export default class CommunicationDetails extends PageObject {
     if (this.liking) return;
     const s = this.state;
     this.liking = true;
-    const res = await this.api.post('infocz/giveart', { id: s.Id, uid: s.UserId, usertype: s.UserType });
+    const reply = await this.ask('infocz/giveart', { id: s.Id, uid: s.UserId, usertype: s.UserType }, { msg: 'always' });
     this.liking = false;
-    if (!res.ok) return;
-    this.say(text(res.reply.msg));
-    if (isOk(res.reply)) await this.GetDetails();
+    if (reply) await this.GetDetails();
   }
 
   /** A tap on the picture at `index` opens the viewer on all of them. */
@@ -166,7 +187,7 @@ export default class CommunicationDetails extends PageObject {
   }
 
   /** a comment's time, from Unix seconds */
-  commentTime(c: Rec): string {
+  commentTime(c: Comment): string {
     const t = num(c.addtimes, NaN);
     return Number.isFinite(t) ? this.app.Format(t * 1000, 'yyyy-MM-dd HH:mm:ss') : '';
   }

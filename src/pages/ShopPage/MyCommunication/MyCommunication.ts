@@ -1,7 +1,10 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, num, records, text } from '@/core/reply';
+import type { Reply } from '@protocol';
+import { isOk, num, text } from '@/core/reply';
+
+type Post = NonNullable<Reply<'infocz/art'>['art']>[number];
 
 export interface ReviewTab {
   id: number;
@@ -15,13 +18,16 @@ export const TABS: readonly ReviewTab[] = [
   { id: 3, name: '不通过' },
 ];
 
+/** no account until the session is read */
+const NO_ACCOUNT: string | number = '';
+
 /** "帖子管理": the account's own posts by review state; approved ones can be deleted. */
 export default class MyCommunication extends PageObject {
   readonly state = reactive({
     TabList: TABS.map((t) => ({ ...t })),
     TabId: 1,
-    DataList: [] as Rec[],
-    UserId: '' as string | number,
+    DataList: [] as Post[],
+    UserId: NO_ACCOUNT,
     UserType: 1,
     /** a list is on its way */
     loading: false,
@@ -40,12 +46,12 @@ export default class MyCommunication extends PageObject {
     const seq = ++this.seq;
     s.loading = true;
     // the account's kind goes along: a depot account and an owner may share an id
-    const res = await this.api.post('infocz/art', { uid: s.UserId, artsta: s.TabId });
+    const res = await this.api.call('infocz/art', { uid: s.UserId, artsta: s.TabId });
     if (seq !== this.seq) return;
     s.loading = false;
     if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.DataList = records(res.reply.art);
+    if (!isOk(res.reply)) return this.say(res.reply.msg ?? '');
+    s.DataList = res.reply.art ?? [];
   }
 
   BindTab(id: number): void {
@@ -67,14 +73,14 @@ export default class MyCommunication extends PageObject {
 
   async delete__(id: unknown): Promise<void> {
     // the author alone may delete: the backend checks the caller against the post
-    const res = await this.api.post('infocz/delart', { id: field(id) });
+    const res = await this.api.call('infocz/delart', { id: field(id) });
     if (!res.ok) return;
     if (!isOk(res.reply)) this.say(text(res.reply.msg));
     await this.getartlist();
   }
 
   /** the like picture of a row: the account's own like shows filled */
-  likeIcon(row: Rec): string {
+  likeIcon(row: Post): string {
     return num(row.isgive) === 1 ? '/static/Icon_75.png' : '/static/Icon_74.png';
   }
 }

@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import NavBar from '@/components/NavBar.vue';
 import { createHarness } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import type MyCommunicationDetails from './MyCommunicationDetails';
@@ -49,7 +48,7 @@ describe('an own post', () => {
 describe('what the screen shows by review state', () => {
   const shown = async (type: number) => {
     const { page } = await open(`type=${type}&&id=4`);
-    const w = mount(DetailsView, { props: { page }, global: { components: { NavBar } } });
+    const w = mount(DetailsView, { props: { page } });
     return w.text();
   };
 

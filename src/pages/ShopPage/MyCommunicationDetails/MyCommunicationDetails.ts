@@ -1,14 +1,19 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { pictureList } from '@/lib/pictures';
-import { type Rec, isOk, isRecord, num, records, text } from '@/core/reply';
+import type { Reply } from '@protocol';
+import { num } from '@/core/reply';
+
+type Comment = NonNullable<Reply<'infocz/artxq'>['yelp']>[number];
+type Post = NonNullable<Reply<'infocz/artxq'>['art']>;
+const noPost = (): Post => ({});
 
 /** "帖子管理详情": one of the account's own posts, with the reason when rejected and the comments when approved. */
 export default class MyCommunicationDetails extends PageObject {
   readonly state = reactive({
     Type: 0,
-    art: {} as Rec,
-    yelp: [] as Rec[],
+    art: noPost(),
+    yelp: [] as Comment[],
   });
 
   get pictures(): string[] {
@@ -22,11 +27,10 @@ export default class MyCommunicationDetails extends PageObject {
 
   async getartxq(id: string): Promise<void> {
     // a post not approved yet is shown to its author alone: the backend knows the caller
-    const res = await this.api.post('infocz/artxq', { id });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    if (isRecord(res.reply.art)) this.state.art = res.reply.art;
-    this.state.yelp = records(res.reply.yelp);
+    const reply = await this.ask('infocz/artxq', { id });
+    if (!reply) return;
+    if (reply.art) this.state.art = reply.art;
+    this.state.yelp = reply.yelp ?? [];
   }
 
   YlDImgArr(index: number): void {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { isOk, num, text } from '@/core/reply';
+import { num } from '@/core/reply';
 import { POST_TEXT_MAX, TITLE_MAX, capText } from '@/lib/textLimit';
 import type { PickedFile } from '@/platform/platform';
 
@@ -14,13 +14,16 @@ export interface PostPicture {
   id: number;
 }
 
+/** no account until the session is read */
+const NO_ACCOUNT: string | number = '';
+
 /** The post composer: a title, a text and pictures uploaded as soon as they are picked. */
 export default class Release extends PageObject {
   readonly state = reactive({
     ActionDescImages: [] as PostPicture[],
     TitleTex: '',
     TexTex: '',
-    UserId: '' as string | number,
+    UserId: NO_ACCOUNT,
     UserType: 1,
   });
   /** the id the next picked picture gets */
@@ -155,16 +158,13 @@ export default class Release extends PageObject {
     if (!s.ActionDescImages.length) return this.say('至少上传一张图片');
     if (this.publishing) return;
     this.publishing = true;
-    this.ui.showLoading('加载中');
     const pic = s.ActionDescImages.map((p) => p.url).join(',');
-    const res = await this.api.post('infocz/insertart', { uid: s.UserId, title: s.TitleTex, cont: s.TexTex, pic, usertype: s.UserType });
-    this.ui.hideLoading();
-    if (!res.ok) {
-      this.publishing = false;
-      return this.say('请求失败');
-    }
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) {
+    const reply = await this.ask('infocz/insertart', { uid: s.UserId, title: s.TitleTex, cont: s.TexTex, pic, usertype: s.UserType }, {
+      loading: '加载中',
+      failure: { say: '请求失败' },
+      msg: 'always',
+    });
+    if (!reply) {
       this.publishing = false;
       return;
     }
