@@ -6,6 +6,8 @@ import { type Shape, fits } from '@/core/replyShape';
 import type { CheckoutSummary } from '../../../protocol/mall';
 
 export type Summary = Static<typeof CheckoutSummary>;
+/** a priced line of the summary */
+export type SummaryLine = NonNullable<Summary['data']>[number];
 /** the reply of either checkout road (the cart's `carorder` answers the same as `show`) */
 type CheckoutReply = Reply<'shoporder/show'>;
 

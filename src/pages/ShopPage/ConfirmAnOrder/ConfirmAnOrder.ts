@@ -3,9 +3,9 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { fenOfProduct } from '@/lib/money';
 import { picUrl } from '@/lib/pictures';
-import { isOk, isRecord, num, record, text, type Rec } from '@/core/reply';
+import { isOk, isRecord, num, text, type Rec } from '@/core/reply';
 import { isOrderWatcher } from '@/features/mall/hosts';
-import { summaryOf } from '@/features/mall/checkout';
+import { type SummaryLine, summaryOf } from '@/features/mall/checkout';
 import { serviceDays, serviceTimeStart, type ServiceDay, type ServiceTimeSettings } from '@/features/mall/serviceTime';
 
 type Id = string | number;
@@ -23,7 +23,7 @@ export const NO_TIME = '点击选择服务时间';
 const noCoupon = (): CouponItem => ({ label: NO_COUPON, price: '', value: '' });
 
 /** an order row as the summary sends it, with the screen's own coupon fields */
-export type OrderRow = Rec & { yh: CouponItem[]; useryh: CouponItem };
+export type OrderRow = SummaryLine & { yh: CouponItem[]; useryh: CouponItem };
 
 /** what the screen holds before anything has loaded */
 const startState = () => ({
@@ -211,7 +211,7 @@ export default class ConfirmAnOrder extends PageObject {
       const shopid = num(c.shopid);
       if (shopid > 0) {
         for (const row of s.DataInfo) {
-          if (num(record(row.shop).id, NaN) === shopid) row.yh.push({ label: '当前商品优惠券：￥' + text(c.cppay), price: c.cppay, value });
+          if (num(row.shop?.id, NaN) === shopid) row.yh.push({ label: '当前商品优惠券：￥' + text(c.cppay), price: c.cppay, value });
         }
       } else {
         orderWide.push({ label: '全场通用券：￥' + text(c.cppay), price: c.cppay, value });
@@ -246,7 +246,7 @@ export default class ConfirmAnOrder extends PageObject {
           quer: 1,
           ordertype: s.OrderType,
           uid: s.UserId,
-          shopid: field(record(first!.shop).id),
+          shopid: first!.shop?.id ?? '',
           sepcid: field(first!.sepcid),
           sepc: text(first!.sepc),
           shopnum: field(first!.shopnum),
@@ -512,15 +512,15 @@ export default class ConfirmAnOrder extends PageObject {
 
   // what the view shows of a row
 
-  goods(row: Rec): Rec {
-    return record(row.shop);
+  goods(row: OrderRow): NonNullable<SummaryLine['shop']> {
+    return row.shop ?? {};
   }
 
-  picture(row: Rec): string {
+  picture(row: OrderRow): string {
     return picUrl(this.state.Url, this.goods(row).shpic);
   }
 
-  hasServices(row: Rec): boolean {
+  hasServices(row: OrderRow): boolean {
     return text(row.ski) !== '';
   }
 }
