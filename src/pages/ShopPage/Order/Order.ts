@@ -4,14 +4,19 @@ import type { PageResult } from '@/core/PagedList';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
 import { ORDER_TABS, STATE_TEXTS, goodsPrice } from '@/features/mall/orders';
-import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
+import { type Rec, isOk, isRecord, num, text } from '@/core/reply';
+import type { Reply } from '@protocol';
+
+/** an order of the list, and one of its goods lines */
+type OrderRow = NonNullable<Reply<'shoporder/index'>['order']>[number];
+type OrderLine = NonNullable<OrderRow['order_shop']>[number];
 
 const q = (v: unknown): string => encodeURIComponent(text(v));
 
 /** what the screen holds before anything has loaded */
 const startState = () => ({
   TabId: 1,
-  DataList: [] as Rec[],
+  DataList: [] as OrderRow[],
   orderid: '' as string | number,
   IsModalFrameBox: false,
   UserId: '' as string | number,
@@ -79,17 +84,17 @@ export default class Order extends PageObject {
     void this.GetList();
   }
 
-  BindDetails(row: Rec): void {
+  BindDetails(row: OrderRow): void {
     void this.nav.navigateTo('../OrderDetails/OrderDetails?id=' + q(row.id));
   }
 
   /** the rider of an order on its way, on the tracking map */
-  BindMap(row: Rec): void {
-    const dist = record(row.order_dist);
+  BindMap(row: OrderRow): void {
+    const dist = row.order_dist ?? {};
     void this.nav.navigateTo(`../MapView/MapView?qid=${q(dist.qid)}&did=${q(dist.did)}&lat=${q(row.lat)}&lng=${q(row.lng)}`);
   }
 
-  async BindCancel(row: Rec): Promise<void> {
+  async BindCancel(row: OrderRow): Promise<void> {
     const { confirm } = await this.ui.modal({ title: '提示', content: '确定取消订单吗' });
     if (!confirm) return;
     const res = await this.api.call('shoporder/cancelorder', { id: field(row.id) });
@@ -100,7 +105,7 @@ export default class Order extends PageObject {
   }
 
   /** the pay button: the payment-method pop-up for this order */
-  BindPay(row: Rec): void {
+  BindPay(row: OrderRow): void {
     this.state.orderid = field(row.id);
     this.state.IsModalFrameBox = true;
   }
@@ -142,12 +147,12 @@ export default class Order extends PageObject {
 
   // what the view shows of a row
 
-  stateText(row: Rec): string {
+  stateText(row: OrderRow): string {
     return STATE_TEXTS[num(row.status, this.state.TabId)] ?? '';
   }
 
-  goods(row: Rec): Rec[] {
-    return records(row.order_shop);
+  goods(row: OrderRow): OrderLine[] {
+    return row.order_shop ?? [];
   }
 
   /** the price beside a goods line: its unit price with "x" and the count */
@@ -155,7 +160,7 @@ export default class Order extends PageObject {
     return goodsPrice(item);
   }
 
-  time(row: Rec): string {
+  time(row: OrderRow): string {
     const t = num(row.ordertime, NaN);
     return Number.isFinite(t) ? this.app.Format(t * 1000, 'yyyy-MM-dd HH:mm:ss') : '';
   }
