@@ -2,11 +2,15 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { isOwnerTabs } from '@/features/mall/hosts';
-import { type Rec, isOk, num, text } from '@/core/reply';
+import { isOk, num, text } from '@/core/reply';
+import type { Reply } from '@protocol';
+
+/** a coupon the account holds */
+type Held = NonNullable<Reply<'indexshop/usercm'>['userc']>[number];
 
 /** what the screen holds before anything has loaded */
 const startState = () => ({
-  DataList: [] as Rec[],
+  DataList: [] as Held[],
   UserType: 1 as string | number,
   UserId: '' as string | number,
   answered: false,
@@ -53,7 +57,7 @@ export default class Coupon extends PageObject {
     void this.nav.navigateBack(pages.length - 1 - at);
   }
 
-  title(c: Rec): string {
+  title(c: Held): string {
     return num(c.shopid) > 0 ? text(c.shopname) : '通用优惠券';
   }
 }

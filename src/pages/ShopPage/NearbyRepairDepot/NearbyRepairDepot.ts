@@ -2,7 +2,11 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
-import { isOk, num, text, type Rec } from '@/core/reply';
+import { isOk, num, text } from '@/core/reply';
+import type { Reply } from '@protocol';
+
+/** a partner depot near the phone */
+type Depot = NonNullable<Reply<'indexshop/range'>['depot']>[number];
 
 export interface Band {
   id: number;
@@ -26,7 +30,7 @@ const startState = () => ({
   distance: '',
   ScreenId: 0,
   IsScreen: false,
-  DataList: [] as Rec[],
+  DataList: [] as Depot[],
   Url: '',
   /** the position could not be had; the line offers the map instead */
   locateFailed: false,
@@ -116,11 +120,11 @@ export default class NearbyRepairDepot extends PageObject {
   }
 
   /** the whole-number part of the distance, then "km": 2.7 shows as 2km */
-  km(row: Rec): string {
+  km(row: Depot): string {
     return Math.trunc(num(row.range)) + 'km';
   }
 
-  picture(row: Rec): string {
+  picture(row: Depot): string {
     return picUrl(this.state.Url, row.depic);
   }
 }

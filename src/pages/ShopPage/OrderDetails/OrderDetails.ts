@@ -3,6 +3,10 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
 import { type Rec, isOk, num, text } from '@/core/reply';
+import type { Reply } from '@protocol';
+
+/** the reply of the order's details */
+type Details = Reply<'shoporder/orderxq'>;
 import { STATE_TEXTS } from '@/features/mall/orders';
 
 /** what the screen holds before anything has loaded */
@@ -11,9 +15,9 @@ const startState = () => ({
   UserId: '' as string | number,
   UserType: 1 as string | number,
   Status: '',
-  order: {} as Rec,
-  order_shop: [] as Rec[],
-  user_ress: {} as Rec,
+  order: {} as NonNullable<Details['order']>,
+  order_shop: [] as NonNullable<Details['order_shop']>,
+  user_ress: {} as NonNullable<Details['user_ress']>,
   /** the order has arrived */
   loaded: false,
   /** why it has not: the refusal's message, or a failed connection */
