@@ -9,6 +9,43 @@ const address = { ...account, uhname: Text(), uhphone: Text(), uhress: Text(), u
 /** an address record of the owner's list */
 export const AddressRecord = Rec({ id: NumText(), uhname: Shown(), uhphone: Shown(), uhress: Shown(), uhrexq: Shown(), lat: Shown(), lng: Shown(), uhsta: NumText() });
 
+/**
+ * The account record of the user centres: for an owner these members, for a depot account its
+ * sign-in record with the same centre members added.
+ */
+export const CentreRecord = Rec({
+  id: NumText(),
+  pic: Shown(),
+  name: Shown(),
+  phone: Shown(),
+  vipcz: Shown(),
+  /** points */
+  money: Shown(),
+  /** owners invited */
+  count: Shown(),
+  code: Shown(),
+  /** order counts of the centre's shortcuts */
+  one: Shown(),
+  two: Shown(),
+  three: Shown(),
+  /** 1: a channel partner, who may withdraw */
+  act: Shown(),
+  /** the withdrawable balance in yuan */
+  convert: Shown(),
+  /** personal notices not read yet */
+  news: Shown(),
+  /** a depot account's: its customers due for maintenance, and its code for inviting depots */
+  bytx: Shown(),
+  invite_code: Shown(),
+});
+
+/** a bank card of the account: the number masked in the list, whole for its form */
+export const CardRecord = Rec({ id: NumText(), banknum: Shown(), bankname: Shown(), bank: Shown(), banktype: Shown() });
+/** a withdrawal request and its review: `tsta` 1 waiting, 2 paid, 3 refused for `tcause` */
+export const CashRecord = Rec({ id: NumText(), banktype: Shown(), banknum: Shown(), addtimet: Shown(), tsta: NumText(), tcause: Shown(), tmoney: Shown() });
+/** a points entry: `sta` 1 gained, 2 spent */
+export const PointsRecord = Rec({ id: NumText(), cause: Shown(), sta: NumText(), cmoney: Shown(), time: Shown() });
+
 /** who wrote a post or a comment */
 const Author = Rec({ pic: Shown(), name: Shown() });
 /** a post as the community screens show it; `isgive` (1: liked by the caller) in the account's own lists, `reas` in its details */
@@ -21,14 +58,14 @@ export const CommentRecord = Rec({ id: NumText(), info: Rec({ pic: Shown(), name
 const BoardBanner = Rec({ pic: Shown(), url: Shown() });
 
 export const infocz = {
-  'infocz/index': call(fields({ ...account, deid: NumText() }), envelope({ data: Rec() }), { caller: 'shopper', names: { deid: 'depot' } }),
+  'infocz/index': call(fields({ ...account, deid: NumText() }), envelope({ data: CentreRecord }), { caller: 'shopper', names: { deid: 'depot' } }),
   'infocz/editname': call(fields({ ...account, pic: Text({ refusal: '头像无效，请重新上传' }), name: Text({ refusal: '昵称格式错误' }) }), envelope(), { caller: 'shopper' }),
   'infocz/editpwd': call(fields({ ...account, password: Text(), pass: Text(), repass: Text() }), envelope(), { caller: 'shopper' }),
-  'infocz/inte': call(fields(account), envelope({ data: Type.Unknown() }), { caller: 'shopper' }),
+  'infocz/inte': call(fields(account), envelope({ data: Type.Array(PointsRecord) }), { caller: 'shopper' }),
   'infocz/cash': call(fields({ uid: NumText(), tmoney: Text(), bankid: NumText() }), envelope(), { caller: 'shopper' }),
-  'infocz/cashlist': call(fields({ uid: NumText() }), envelope({ data: Rows() }), { caller: 'shopper' }),
-  'infocz/listbank': call(fields({ uid: NumText() }), envelope({ data: Rows() }), { caller: 'shopper' }),
-  'infocz/bankxq': call(fields({ id: NumText() }), envelope({ data: Rec() }), { caller: 'shopper' }),
+  'infocz/cashlist': call(fields({ uid: NumText() }), envelope({ data: Type.Array(CashRecord) }), { caller: 'shopper' }),
+  'infocz/listbank': call(fields({ uid: NumText() }), envelope({ data: Type.Array(CardRecord) }), { caller: 'shopper' }),
+  'infocz/bankxq': call(fields({ id: NumText() }), envelope({ data: CardRecord }), { caller: 'shopper' }),
   'infocz/addbank': call(fields({ uid: NumText(), ...card }), envelope(), { caller: 'shopper' }),
   'infocz/editbank': call(fields({ id: NumText(), ...card }), envelope(), { caller: 'shopper' }),
   'infocz/delbank': call(fields({ id: NumText() }), envelope(), { caller: 'shopper' }),

@@ -1,5 +1,5 @@
 import { PageObject } from '../../core/Page';
-import { isOk, record, text } from '../../core/reply';
+import { text } from '../../core/reply';
 
 /** An invitation screen: its link shared to WeChat or copied, and the rules from a backend page. */
 export abstract class InvitePage extends PageObject {
@@ -10,10 +10,8 @@ export abstract class InvitePage extends PageObject {
   protected abstract readonly shareTitle: string;
 
   async getdata(): Promise<void> {
-    const res = await this.api.post('indexdep/pageinfo', { id: this.rulesPage });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    this.state.content = text(record(res.reply.data).cont);
+    const reply = await this.ask('indexdep/pageinfo', { id: this.rulesPage });
+    if (reply) this.state.content = text(reply.data?.cont);
   }
 
   private share(scene: 'session' | 'timeline'): void {

@@ -1,18 +1,20 @@
 import { reactive } from 'vue';
-import { LatestList, onePush } from './depotSearch';
+import type { Request } from '@protocol';
+import { LatestList, type SearchedList, onePush } from './depotSearch';
 import { field } from '../../lib/fields';
 import { PageObject, type PageEnv } from '../../core/Page';
 import { PlateRecognition } from './plate';
 import { type Rec, record } from '../../core/reply';
+import { typed } from './typed';
 
 /**
  * A depot list searched by text or by a photo of the plate. The page names its own lookup
  * (`find` hands over to it) and says what a search sends.
  */
-export abstract class PlateSearchPage extends PageObject {
+export abstract class PlateSearchPage<E extends SearchedList = SearchedList> extends PageObject {
   readonly state = reactive({
     DataList: [] as Rec[],
-    depid: '' as string | number,
+    depid: typed<string | number>(''),
     inputText: '',
     access_token: '',
     base64: '',
@@ -20,10 +22,10 @@ export abstract class PlateSearchPage extends PageObject {
     plateDemo: false,
   });
   private readonly plate: PlateRecognition;
-  private readonly list: LatestList;
+  private readonly list: LatestList<E>;
   protected readonly go = onePush(this.nav);
 
-  constructor(env: PageEnv, endpoint: string) {
+  constructor(env: PageEnv, endpoint: E) {
     super(env);
     this.state.depid = field(record(this.session.get('DepotInfo')).deid);
     this.state.plateDemo = env.platform.plates.demo;
@@ -38,7 +40,7 @@ export abstract class PlateSearchPage extends PageObject {
   /** the page's lookup of a keyword */
   protected abstract find(keyword: string): Promise<void>;
 
-  protected load(fields: Record<string, string | number>): Promise<void> {
+  protected load(fields: Request<E>): Promise<void> {
     return this.list.load(fields);
   }
 

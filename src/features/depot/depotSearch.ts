@@ -1,22 +1,26 @@
 // A depot list searched by text: only the answer to the latest search fills the list.
+import type { Request } from '@protocol';
 import type { ApiClient } from '../../core/ApiClient';
-import { type Rec, isOk, records } from '../../core/reply';
+import { type Rec, isOk } from '../../core/reply';
 
-export class LatestList {
+/** the depot lists searched by text: the members and the work orders */
+export type SearchedList = 'indexdep/listuser' | 'indexdep/listorder';
+
+export class LatestList<E extends SearchedList> {
   private asked = 0;
 
   constructor(
     private readonly api: ApiClient,
-    private readonly endpoint: string,
+    private readonly endpoint: E,
     private readonly apply: (rows: Rec[]) => void,
   ) {}
 
   /** asks for the list; an answer that a later search overtook is dropped */
-  async load(fields: Record<string, string | number>): Promise<void> {
+  async load(fields: Request<E>): Promise<void> {
     const ticket = ++this.asked;
-    const res = await this.api.post(this.endpoint, fields);
+    const res = await this.api.call(this.endpoint, fields);
     if (ticket !== this.asked || !res.ok || !isOk(res.reply)) return;
-    this.apply(records(res.reply.data));
+    this.apply(res.reply.data ?? []);
   }
 }
 

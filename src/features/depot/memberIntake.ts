@@ -4,7 +4,7 @@ import { PageObject, type PageEnv } from '../../core/Page';
 import { field } from '../../lib/fields';
 import { MEMBER_FIELDS, type MemberFormState, emptyMemberForm, fillMemberForm, lookUpPhone, lookUpPlate, normalPlate } from './memberForm';
 import { PlateRecognition } from './plate';
-import { type Rec, isOk, isRecord, text } from '../../core/reply';
+import { type Rec, isRecord, text } from '../../core/reply';
 
 export interface MemberIntakeState extends MemberFormState {
   depid: string | number;
@@ -128,9 +128,9 @@ export abstract class MemberIntake extends PageObject {
 
   private async lookUp(by: 'carnum' | 'phone'): Promise<void> {
     const sent = this.state[by];
-    const res = await this.api.post('indexdep/userxq', { [by]: sent, depid: this.state.depid });
-    if (!res.ok || !isOk(res.reply)) return;
-    const member = res.reply.data;
+    const depid = this.state.depid;
+    const reply = await this.ask('indexdep/userxq', by === 'carnum' ? { carnum: sent, depid } : { phone: sent, depid }, { msg: 'never' });
+    const member = reply?.data;
     if (!isRecord(member) || !text(member.id)) return;
     // an answer for what the field no longer holds must not fill the form with another customer
     if (this.state[by] !== sent) return;
@@ -145,13 +145,11 @@ export abstract class MemberIntake extends PageObject {
 
   /** adds the customer as a member; true with `uid` set when the backend took it */
   protected async addMember({ announce }: { announce: boolean }): Promise<boolean> {
-    const out: Record<string, string | number> = { depid: this.state.depid };
-    for (const f of MEMBER_FIELDS) out[f] = this.state[f];
-    const res = await this.api.post('indexdep/adduser', out);
-    if (!res.ok) return false;
-    if (announce) this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) return false;
-    this.state.uid = field(res.reply.userid);
+    const form = emptyMemberForm();
+    for (const f of MEMBER_FIELDS) form[f] = this.state[f];
+    const reply = await this.ask('indexdep/adduser', { depid: this.state.depid, ...form }, { msg: announce ? 'always' : 'never' });
+    if (!reply) return false;
+    this.state.uid = field(reply.userid);
     this.holdMember();
     return true;
   }

@@ -25,7 +25,7 @@ export class PlateRecognition {
   }
 
   async gettoken(): Promise<void> {
-    const res = await this.env.api.post('indexdep/carnumtoken', { depid: this.depot() });
+    const res = await this.env.api.call('indexdep/carnumtoken', { depid: this.depot() });
     if (!res.ok) return;
     this.state.access_token = text(res.reply.access_token);
   }

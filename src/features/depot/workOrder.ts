@@ -36,6 +36,11 @@ export function hasDeduction(order: Rec): boolean {
   return (fenOfProduct(order.dmoney) ?? 0) !== 0;
 }
 
+/** the package record as the backend takes it: JSON text, or "" when no package is chosen */
+export const serdataField = (serdata: Rec): string => (text(serdata.sername) ? JSON.stringify(serdata) : '');
+/** the other business as JSON text, or "" when none is chosen */
+export const aldataField = (aldata: Rec[]): string => (aldata.length ? JSON.stringify(aldata) : '');
+
 /** The service selection under `selectdata`; null when there is none (or it cannot be read). */
 export function storedSelection(session: { get(key: string): unknown }): Rec | null {
   try {

@@ -1,13 +1,16 @@
 // What the card list and the card chooser share: the account's cards.
 import { reactive } from 'vue';
+import type { Reply } from '@protocol';
 import { PageObject } from '@/core/Page';
+import type { Id } from '@/core/SessionStore';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, records, text } from '@/core/reply';
+
+type Card = NonNullable<Reply<'infocz/listbank'>['data']>[number];
 
 export abstract class CardListPage extends PageObject {
-  readonly state = reactive({
-    DataList: [] as Rec[],
-    UserId: '' as string | number,
+  readonly state = reactive<{ DataList: Card[]; UserId: Id; answered: boolean }>({
+    DataList: [],
+    UserId: '',
     /** the list has been answered once, so an empty one is really empty */
     answered: false,
   });
@@ -22,10 +25,9 @@ export abstract class CardListPage extends PageObject {
   }
 
   async getlistbank(): Promise<void> {
-    const res = await this.api.post('infocz/listbank', { uid: this.state.UserId });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    this.state.DataList = records(res.reply.data);
+    const reply = await this.ask('infocz/listbank', { uid: this.state.UserId });
+    if (!reply) return;
+    this.state.DataList = reply.data ?? [];
     this.state.answered = true;
   }
 

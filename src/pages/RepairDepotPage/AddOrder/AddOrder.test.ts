@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { type HarnessOptions, createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import { FORM, MEMBER, PlainPage, answerMemberCalls, fill } from '@/platform/fake/memberIntake';
+import type { DepotTabHost } from '@/features/depot/pageContracts';
 import type AddOrder from './AddOrder';
 
 const HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
 const INTAKE = 'pages/RepairDepotPage/AddOrder/AddOrder';
 const MEMBERS = 'pages/RepairDepotPage/Member/Member';
+/** the owner mall's tab host, which has tabs and a badge of its own */
+const MALL_HOST = 'pages/ShopPage/ShopPageBase/ShopPageBase';
 
 const SELECTION = {
   serData: { id: 3, sername: '基础保养套餐', serprice: 250 },
@@ -21,18 +24,24 @@ const SELECTION = {
 
 const cutCalls: number[] = [];
 /** the tab host below an intake opened from the home */
-class Host extends PlainPage {
+class Host extends PlainPage implements DepotTabHost {
   cut_index(i: number): void {
     cutCalls.push(i);
   }
+  getCartNum(): void {}
 }
 
 /** An intake opened from the home (or from `below`), with the service selection in the session. */
-async function intake({ below = HOST, query = 'depid=1', selection = SELECTION as unknown, options = {} as HarnessOptions } = {}) {
+async function intake({
+  below = HOST,
+  query = 'depid=1',
+  selection = SELECTION,
+  options = {},
+}: { below?: string; query?: string; selection?: unknown; options?: HarnessOptions } = {}) {
   cutCalls.length = 0;
   const h = await createHarness({
     session: { UserId: 101, UserType: 2, DepotInfo: { id: 101, deid: 1 }, ...(selection ? { selectdata: selection } : {}) },
-    stubs: { [HOST]: Host, [MEMBERS]: PlainPage, 'pages/RepairDepotPage/SelectService/SelectService': PlainPage, 'pages/RepairDepotPage/PrePay/PrePay': PlainPage },
+    stubs: { [HOST]: Host, [MALL_HOST]: Host, [MEMBERS]: PlainPage, 'pages/RepairDepotPage/SelectService/SelectService': PlainPage, 'pages/RepairDepotPage/PrePay/PrePay': PlainPage },
     ...options,
   });
   answerMemberCalls(h);
@@ -223,7 +232,7 @@ describe('saving', () => {
       expect(h.platform.http.last('indexdep/deporder')).toMatchObject({ uid: 12 });
     } else {
       const { id: _id, money: _m, ...form } = MEMBER;
-      expect(h.platform.http.last('indexdep/adduser')).toEqual({ ...form, phone: page.state.phone, carnum: page.state.carnum, name: page.state.name, depid: '1', pwd: expect.any(String) });
+      expect(h.platform.http.last('indexdep/adduser')).toEqual({ ...form, phone: page.state.phone, carnum: page.state.carnum, name: page.state.name, depid: '1', pwd: expect.any(String) as unknown });
       expect(h.platform.http.last('indexdep/deporder')).toMatchObject({ uid: 55 });
     }
   });
@@ -247,14 +256,17 @@ describe('saving', () => {
     expect(h.platform.http.last('indexdep/deporder')).toMatchObject({ serdata: '', nums: 2, price: 120 });
   });
 
-  it('saved from an intake opened from the member list, it goes back there without touching a host', async () => {
-    const { h, page } = await intake({ below: MEMBERS });
+  it.each([
+    ['the member list', MEMBERS],
+    ['the mall\'s tab host', MALL_HOST],
+  ])('saved from an intake opened from %s, it goes back there without touching a host', async (_n, below) => {
+    const { h, page } = await intake({ below });
     fill(page);
     await page.takeOut(1);
     h.platform.clock.advance(1500);
     await settle();
     expect(cutCalls).toEqual([]);
-    expect(h.paths()).toEqual([MEMBERS]);
+    expect(h.paths()).toEqual([below]);
   });
 
   it('a refused save shows the backend\'s message and stays; trying again adds nothing twice on this side', async () => {

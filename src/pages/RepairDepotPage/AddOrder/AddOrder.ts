@@ -1,32 +1,26 @@
 import { reactive } from 'vue';
-import type { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { MemberIntake, memberIntakeState } from '@/features/depot/memberIntake';
 import { MEMBER_FIELDS, emptyMemberForm, memberFormError } from '@/features/depot/memberForm';
-import { type Rec, isOk, record, records, text } from '@/core/reply';
-import { NOTE_MAX, NOTE_TOO_LONG, storedSelection } from '@/features/depot/workOrder';
-
-export const DEPOT_HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
-
-/** the package record as the backend takes it: JSON text, or "" when no package is chosen */
-export const serdataField = (serdata: Rec): string => (text(serdata.sername) ? JSON.stringify(serdata) : '');
-/** the other business as JSON text, or "" when none is chosen */
-export const aldataField = (aldata: Rec[]): string => (aldata.length ? JSON.stringify(aldata) : '');
+import { type Rec, record, records, text } from '@/core/reply';
+import { type HandsOverOrder, isDepotTabHost } from '@/features/depot/pageContracts';
+import { NOTE_MAX, NOTE_TOO_LONG, aldataField, serdataField, storedSelection } from '@/features/depot/workOrder';
+import { typed } from '@/features/depot/typed';
 
 /** Work-order intake: the member form, the services chosen, and three ways of saving. */
-export default class AddOrder extends MemberIntake {
+export default class AddOrder extends MemberIntake implements HandsOverOrder {
   readonly state = reactive({
     ...memberIntakeState(this.env),
     money: '',
-    yid: '' as string | number,
-    selectdata: '' as Rec | string,
-    serdata: {} as Rec,
+    yid: typed<string | number>(''),
+    selectdata: typed<Rec | string>(''),
+    serdata: typed<Rec>({}),
     aldata: [] as Rec[],
-    price: 0 as number | string,
-    nums: 0 as number | string,
+    price: typed<number | string>(0),
+    nums: typed<number | string>(0),
     note: '',
     bytime: '',
-    status: '' as number | '',
+    status: typed<number | ''>(''),
     IsModalFrame: false,
     select_Pay: 0,
     /** the number of the work order this intake saved; it saves nothing more until "新增工单" */
@@ -134,7 +128,7 @@ export default class AddOrder extends MemberIntake {
   }
 
   /** the work order's fields as saved */
-  private orderFields(): Record<string, string | number> {
+  private orderFields() {
     const s = this.state;
     return {
       uid: s.uid,
@@ -152,19 +146,13 @@ export default class AddOrder extends MemberIntake {
   async deporder(): Promise<void> {
     const s = this.state;
     const status = s.status === 2 ? 2 : 1;
-    const res = await this.api.post('indexdep/deporder', { ...this.orderFields(), status });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return;
-    }
+    const reply = await this.ask('indexdep/deporder', { ...this.orderFields(), status });
+    if (!reply) return;
     this.saved = true;
-    s.doneOrderon = text(res.reply.orderon) || '—';
+    s.doneOrderon = text(reply.orderon) || '—';
     this.draft.drop();
     const message = status === 1 ? '添加成功,请前往修理厂查看' : '提交成功,请前往订单管理中查看';
-    const pages = this.nav.getCurrentPages();
-    const below = pages[pages.length - 2] as (PageObject & { cut_index?: (i: number) => void }) | undefined;
-    if (below?.path === DEPOT_HOST && typeof below.cut_index === 'function') below.cut_index(status === 1 ? 1 : 2);
+    this.pageBelow(isDepotTabHost)?.cut_index(status === 1 ? 1 : 2);
     this.say(message);
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
   }

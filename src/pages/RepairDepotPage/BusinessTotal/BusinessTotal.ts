@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { dayText } from '@/lib/days';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, record, records, text } from '@/core/reply';
+import { type Rec, isOk, record, text } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 export const TABS = [
   { id: 1, name: '订单列表' },
@@ -12,13 +13,13 @@ export const TABS = [
 /** The depot's figures for a period, with its work orders and its members' top-ups. */
 export default class BusinessTotal extends PageObject {
   readonly state = reactive({
-    uid: '' as string | number,
-    depid: '' as string | number,
+    uid: typed<string | number>(''),
+    depid: typed<string | number>(''),
     inputText: '',
     start: '',
     end: '',
     TabList: TABS.map((t) => ({ ...t })),
-    TabId: 1 as number,
+    TabId: 1,
     orderList: [] as Rec[],
     payList: [] as Rec[],
     orderCount: '0',
@@ -42,16 +43,16 @@ export default class BusinessTotal extends PageObject {
     const s = this.state;
     const type = s.TabId;
     const seq = ++this.seq;
-    const res = await this.api.post('indexdep/businesstj', { qid: s.uid, keyword: s.inputText, start: s.start, end: s.end, depid: s.depid, type });
+    const res = await this.api.call('indexdep/businesstj', { qid: s.uid, keyword: s.inputText, start: s.start, end: s.end, depid: s.depid, type });
     // an answer overtaken by a later question is dropped, so the figures are always the latest
     if (!res.ok || seq !== this.seq) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    const data = record(res.reply.data);
+    const data = res.reply.data ?? {};
     s.orderCount = text(data.orderCount) || '0';
     s.allMoney = text(data.allMoney) || '0';
     // the rows go to the tab they were asked for
-    if (type === 1) s.orderList = records(data.list);
-    else s.payList = records(data.list);
+    if (type === 1) s.orderList = data.list ?? [];
+    else s.payList = data.list ?? [];
   }
 
   BindTab(id: number): Promise<void> {

@@ -64,7 +64,7 @@ describe('maintenance reminders', () => {
     ['no answer', TRANSPORT_FAILURE],
   ])('%s of a reminder closes the indicator, says nothing and keeps the list', async (_, reply) => {
     const { h, page } = await reminders();
-    h.platform.http.on('infocz/bytips', reply as never);
+    h.platform.http.on('infocz/bytips', reply);
     await page.tzby(1);
     expect(h.platform.ui.loading).toBeNull();
     expect(h.platform.ui.toasts).toEqual([]);
@@ -75,10 +75,11 @@ describe('maintenance reminders', () => {
   it.each<[string, unknown, number]>([
     ['a refusal', { code: 0, msg: '修理厂不存在' }, 2],
     ['no answer', TRANSPORT_FAILURE, 2],
-    ['a list that is no list', { code: 1, list: 'n/a' }, 0],
+    // a malformed reply is a failed call: the list stays
+    ['a list that is no list', { code: 1, list: 'n/a' }, 2],
   ])('%s of a listing says nothing and never breaks the screen', async (_, reply, left) => {
     const { h, page } = await reminders();
-    h.platform.http.on('infocz/bylist', reply as never);
+    h.platform.http.on('infocz/bylist', reply);
     await page.bindChange(['2026-07-01', '2026-07-31']);
     expect(page.state.DataList).toHaveLength(left);
     expect(h.platform.ui.toasts).toEqual([]);

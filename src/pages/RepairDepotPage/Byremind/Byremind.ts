@@ -2,14 +2,15 @@ import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { dayText } from '@/lib/days';
 import { field } from '@/lib/fields';
-import type { Fields } from '@/core/SignRequest';
-import { type Rec, isOk, record, records, text } from '@/core/reply';
+import type { Request } from '@protocol';
+import { type Rec, isOk, record, text } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** The work orders whose maintenance is due: call the customer or send a reminder. */
 export default class Byremind extends PageObject {
   readonly state = reactive({
     DataList: [] as Rec[],
-    depid: '' as string | number,
+    depid: typed<string | number>(''),
     isShow: false,
     value: [] as string[],
   });
@@ -25,20 +26,17 @@ export default class Byremind extends PageObject {
   }
 
   async bylist(start?: string, end?: string): Promise<void> {
-    const fields: Fields = { deid: this.state.depid };
-    if (start && end) Object.assign(fields, { start, end });
+    const fields: Request<'infocz/bylist'> = start && end ? { deid: this.state.depid, start, end } : { deid: this.state.depid };
     // only the latest question's answer is shown
     const seq = ++this.seq;
-    const res = await this.api.post('infocz/bylist', fields);
+    const res = await this.api.call('infocz/bylist', fields);
     if (!res.ok || seq !== this.seq || !isOk(res.reply)) return;
-    this.state.DataList = records(res.reply.list);
+    this.state.DataList = res.reply.list ?? [];
   }
 
   async tzby(id: unknown): Promise<void> {
-    this.ui.showLoading('');
-    const res = await this.api.post('infocz/bytips', { deid: this.state.depid, id: field(id) });
-    this.ui.hideLoading();
-    if (!res.ok || !isOk(res.reply)) return;
+    const reply = await this.ask('infocz/bytips', { deid: this.state.depid, id: field(id) }, { loading: '', msg: 'never' });
+    if (!reply) return;
     this.say('提醒成功');
     await this.bylist();
   }

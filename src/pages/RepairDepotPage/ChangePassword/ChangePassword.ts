@@ -3,26 +3,27 @@ import { PageObject, type PageEnv } from '@/core/Page';
 import { num, text } from '@/core/reply';
 import { isPassword } from '@/lib/validate';
 
+const RIDER = 'riders/epwd';
+const OTHERS = 'infocz/editpwd';
+
 /** A signed-in owner, depot or rider changes the password by giving the old one. */
 export default class ChangePassword extends PageObject {
   readonly state;
 
   constructor(env: PageEnv) {
     super(env);
+    const type = num(env.session.get('UserType')) || 1;
     this.state = reactive({
       UserId: text(env.session.get('UserId')),
-      type: num(env.session.get('UserType')) || 1,
+      type,
       old_pwd: '',
       new_pwd: '',
       confirm_pwd: '',
-      url: '',
+      /** where the change goes: the rider calls for a rider, else the account centre */
+      url: type === 3 ? RIDER : OTHERS,
       /** a change is on its way or answered; the screen leaves shortly */
       busy: false,
     });
-  }
-
-  override onLoad(): void {
-    this.state.url = this.state.type === 3 ? 'riders/epwd' : 'infocz/editpwd';
   }
 
   InputOld(value: string): void {
@@ -47,11 +48,10 @@ export default class ChangePassword extends PageObject {
   async changePwd(UserId: string): Promise<void> {
     const s = this.state;
     s.busy = true;
-    const fields =
-      s.type === 3
-        ? { qid: UserId, old_pwd: s.old_pwd, new_pwd: s.new_pwd, confirm_pwd: s.confirm_pwd }
-        : { uid: UserId, usertype: s.type, password: s.old_pwd, pass: s.new_pwd, repass: s.confirm_pwd };
-    const res = await this.api.post(s.url, fields);
+    const res =
+      s.url === RIDER
+        ? await this.api.call(RIDER, { qid: UserId, old_pwd: s.old_pwd, new_pwd: s.new_pwd, confirm_pwd: s.confirm_pwd })
+        : await this.api.call(OTHERS, { uid: UserId, usertype: s.type, password: s.old_pwd, pass: s.new_pwd, repass: s.confirm_pwd });
     if (!res.ok) {
       s.busy = false;
       return;

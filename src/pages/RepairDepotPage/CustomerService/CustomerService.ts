@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { type Rec, isOk, records, text } from '@/core/reply';
+import { type Rec, text } from '@/core/reply';
 
 /** The platform's customer-service contacts, each a tap away from the dialer; every role opens it. */
 export default class CustomerService extends PageObject {
@@ -13,9 +13,8 @@ export default class CustomerService extends PageObject {
   }
 
   async getList(): Promise<void> {
-    const res = await this.api.post('riders/kefu', {});
-    if (!res.ok || !isOk(res.reply)) return;
-    this.state.DataList = records(res.reply.info);
+    const reply = await this.ask('riders/kefu', {}, { msg: 'never' });
+    if (reply) this.state.DataList = reply.info ?? [];
   }
 
   call(phone: unknown): void {

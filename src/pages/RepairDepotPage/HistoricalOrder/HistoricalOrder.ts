@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { onePush } from '@/features/depot/depotSearch';
-import { type Rec, isOk, records, text } from '@/core/reply';
+import { type Rec, text } from '@/core/reply';
 
 /** A member's earlier work orders. */
 export default class HistoricalOrder extends PageObject {
@@ -20,9 +20,8 @@ export default class HistoricalOrder extends PageObject {
 
   async userorder(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/userorder', { depid: s.depid, userid: s.userid });
-    if (!res.ok || !isOk(res.reply)) return;
-    s.DataList = records(res.reply.data);
+    const reply = await this.ask('indexdep/userorder', { depid: s.depid, userid: s.userid }, { msg: 'never' });
+    if (reply) s.DataList = reply.data ?? [];
   }
 
   looknote(note: unknown): void {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { isOk, text } from '@/core/reply';
+import { text } from '@/core/reply';
 
 /** The platform introduction, the backend's rich text; every role opens it (the rider's `type` is not used). */
 export default class Introduce extends PageObject {
@@ -13,8 +13,7 @@ export default class Introduce extends PageObject {
   }
 
   async getIntroDuce(): Promise<void> {
-    const res = await this.api.post('riders/introduce', {});
-    if (!res.ok || !isOk(res.reply)) return;
-    this.state.content = text(res.reply.info);
+    const reply = await this.ask('riders/introduce', {}, { msg: 'never' });
+    if (reply) this.state.content = text(reply.info);
   }
 }

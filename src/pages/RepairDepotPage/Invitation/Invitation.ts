@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { InvitePage } from '@/features/account/InvitePage';
 import { field } from '@/lib/fields';
 import { text } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 const q = (v: unknown): string => encodeURIComponent(text(v));
 
@@ -9,7 +10,7 @@ const q = (v: unknown): string => encodeURIComponent(text(v));
 export default class Invitation extends InvitePage {
   readonly state = reactive({
     Url: '',
-    count: '' as string | number,
+    count: typed<string | number>(''),
     invite_code: '',
     content: '',
   });

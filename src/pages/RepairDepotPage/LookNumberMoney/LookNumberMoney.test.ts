@@ -58,7 +58,7 @@ describe("a member's stored-value orders", () => {
     const { h, page } = await orders();
     h.platform.http.on('indexdep/listorder', reply);
     await page.search();
-    expect(page.state.DataList).toEqual(_n === 'a list that is no list' ? [] : [ORDER]);
+    expect(page.state.DataList).toEqual([ORDER]);
     expect(h.platform.ui.toasts).toEqual([]);
   });
 

@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, record, records } from '@/core/reply';
+import { type Rec, isOk, record } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** A member's work orders paid from stored value. */
 export default class LookNumberMoney extends PageObject {
   readonly state = reactive({
     DataList: [] as Rec[],
-    depid: '' as string | number,
+    depid: typed<string | number>(''),
     uid: '',
     inputText: '',
   });
@@ -35,8 +36,8 @@ export default class LookNumberMoney extends PageObject {
   async listorder(keyword: string): Promise<void> {
     const ticket = ++this.asked;
     const s = this.state;
-    const res = await this.api.post('indexdep/listorder', { status: 2, uid: s.uid, paytype: 2, keyword, depid: s.depid });
+    const res = await this.api.call('indexdep/listorder', { status: 2, uid: s.uid, paytype: 2, keyword, depid: s.depid });
     if (ticket !== this.asked || !res.ok || !isOk(res.reply)) return;
-    s.DataList = records(res.reply.data);
+    s.DataList = res.reply.data ?? [];
   }
 }

@@ -45,12 +45,12 @@ describe('the member list', () => {
     ['a refusal', { code: 0, msg: '修理厂不存在' }],
     ['no answer', TRANSPORT_FAILURE],
     ['a list that is no list', { code: 1, msg: 'ok', data: 'none' }],
-  ])('a search met by %s keeps the list or empties it without a word', async (name, reply) => {
+  ])('a search met by %s keeps the list without a word', async (_n, reply) => {
     const { h, page } = await members();
     h.platform.http.on('indexdep/listuser', reply);
     page.InputText('王');
     await page.search();
-    expect(page.state.DataList).toHaveLength(name === 'a list that is no list' ? 0 : 2);
+    expect(page.state.DataList).toHaveLength(2);
     expect(h.platform.ui.toasts).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { text } from '@/core/reply';
 const q = (v: unknown): string => encodeURIComponent(text(v));
 
 /** The depot's members, searched by text or by a photo of the plate. */
-export default class Member extends PlateSearchPage {
+export default class Member extends PlateSearchPage<'indexdep/listuser'> {
   constructor(env: PageEnv) {
     super(env, 'indexdep/listuser');
   }

@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { type Rec, isOk, isRecord } from '@/core/reply';
+import { type Rec, isRecord } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** One member's record, found by the plate. */
 export default class MemberDetails extends PageObject {
   readonly state = reactive({
     carnum: '',
     depid: '',
-    info: {} as Rec,
+    info: typed<Rec>({}),
   });
 
   override onLoad(query: Record<string, string>): void {
@@ -18,8 +19,7 @@ export default class MemberDetails extends PageObject {
 
   async userxq(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/userxq', { depid: s.depid, carnum: s.carnum });
-    if (!res.ok || !isOk(res.reply) || !isRecord(res.reply.data)) return;
-    s.info = res.reply.data;
+    const reply = await this.ask('indexdep/userxq', { depid: s.depid, carnum: s.carnum }, { msg: 'never' });
+    if (reply && isRecord(reply.data)) s.info = reply.data;
   }
 }

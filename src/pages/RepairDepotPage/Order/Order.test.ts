@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
@@ -34,7 +35,7 @@ describe('the depot\'s orders', () => {
     expect(cards[0]!.text()).toContain('开单人：周师傅');
     h.platform.http.on('indexdep/listorder', { code: 1, msg: 'ok', data: [] });
     await page.search();
-    await w.vm.$nextTick();
+    await nextTick();
     expect(w.text()).toContain('~ 暂无相关信息 ~');
   });
 

@@ -3,7 +3,7 @@ import { PlateSearchPage } from '@/features/depot/PlateSearchPage';
 import { text } from '@/core/reply';
 
 /** The depot's submitted work orders, searched by text or by a photo of the plate. */
-export default class Order extends PlateSearchPage {
+export default class Order extends PlateSearchPage<'indexdep/listorder'> {
   constructor(env: PageEnv) {
     super(env, 'indexdep/listorder');
   }

@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { type Rec, isOk, record, text } from '@/core/reply';
+import { type Rec, text } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** One package (`type` 1) or other-business item (2) with its description. */
 export default class PackageDetails extends PageObject {
   readonly state = reactive({
-    type: 1 as 1 | 2,
+    type: typed<1 | 2>(1),
     id: '',
-    data: {} as Rec,
+    data: typed<Rec>({}),
     loaded: false,
   });
 
@@ -25,14 +26,10 @@ export default class PackageDetails extends PageObject {
 
   async GetInfo(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/servxq', { id: s.id, type: s.type });
-    if (!res.ok) return;
-    if (isOk(res.reply)) {
-      s.data = record(res.reply.data);
-      s.loaded = true;
-    } else {
-      this.say(text(res.reply.msg));
-    }
+    const reply = await this.ask('indexdep/servxq', { id: s.id, type: s.type });
+    if (!reply) return;
+    s.data = reply.data ?? {};
+    s.loaded = true;
   }
 
   get name(): string {

@@ -52,7 +52,7 @@ describe('payment from stored value', () => {
     const { h, page } = await prePay();
     await pay(page, '100');
     const { money: _m, ...fields } = SIGN;
-    expect(h.platform.http.last('indexdep/deporder')).toEqual({ ...fields, paytype: '2', dmoney: '100', status: '2', pwd: expect.any(String) });
+    expect(h.platform.http.last('indexdep/deporder')).toEqual({ ...fields, paytype: '2', dmoney: '100', status: '2', pwd: expect.any(String) as unknown });
     expect(h.platform.ui.toasts).toEqual([{ title: '提交成功', icon: 'none', duration: 1500 }]);
     h.platform.clock.advance(1499);
     await settle();

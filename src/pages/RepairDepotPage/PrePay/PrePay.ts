@@ -1,21 +1,17 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, isRecord, text } from '@/core/reply';
+import { type Rec, isRecord, text } from '@/core/reply';
+import { handsOverOrder } from '@/features/depot/pageContracts';
 import { formatFen } from '@/lib/money';
 import { amountFen, balanceFen } from '@/features/wallet/storedValue';
-
-/** the intake below, which handed the work order over and is told it is saved */
-interface HandsOver {
-  paidFromBalance(uid: unknown, orderon: string): void;
-}
-const handsOver = (p: unknown): p is HandsOver => typeof (p as Partial<HandsOver> | undefined)?.paidFromBalance === 'function';
+import { typed } from '@/features/depot/typed';
 
 /** Payment from stored value: how much of the member's balance a new work order takes. */
 export default class PrePay extends PageObject {
   readonly state = reactive({
     /** the work order to save and the member's balance, as the intake handed them over */
-    data: {} as Rec,
+    data: typed<Rec>({}),
     /** the balance available, in yuan */
     kyMoney: 0,
     dmoney: '',
@@ -77,29 +73,25 @@ export default class PrePay extends PageObject {
     const d = s.data;
     s.saving = true;
     try {
-      const res = await this.api.post('indexdep/deporder', {
+      const reply = await this.ask('indexdep/deporder', {
         yid: field(d.yid),
         uid: field(d.uid),
         depid: field(d.depid),
-        serdata: field(d.serdata),
+        serdata: text(d.serdata),
         nums: field(d.nums),
-        aldata: field(d.aldata),
+        aldata: text(d.aldata),
         price: field(d.price),
-        note: field(d.note),
-        bytime: field(d.bytime),
+        note: text(d.note),
+        bytime: text(d.bytime),
         paytype: '2',
         dmoney: s.dmoney,
         status: '2',
-      });
-      if (!res.ok) return;
-      this.say(text(res.reply.msg));
-      if (!isOk(res.reply)) return;
+      }, { msg: 'always' });
+      if (!reply) return;
       this.saved = true;
       this.draft.drop();
       // the intake stays open: it shows the job as done, so that it is not saved a second time
-      const pages = this.nav.getCurrentPages();
-      const below = pages[pages.length - 2];
-      if (handsOver(below)) below.paidFromBalance(d.uid, text(res.reply.orderon));
+      this.pageBelow(handsOverOrder)?.paidFromBalance(d.uid, text(reply.orderon));
       this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
     } finally {
       s.saving = this.saved;

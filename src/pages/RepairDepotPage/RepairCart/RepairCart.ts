@@ -2,7 +2,9 @@ import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { fenOfProduct } from '@/lib/money';
-import { type Rec, isOk, record, records, text } from '@/core/reply';
+import { type Rec, isOk, record, text } from '@/core/reply';
+import { isDepotTabHost } from '@/features/depot/pageContracts';
+import { typed } from '@/features/depot/typed';
 
 /** The vehicles in the workshop (work orders of status 1), second tab of the depot tab host. */
 export default class RepairCart extends PageObject {
@@ -12,7 +14,7 @@ export default class RepairCart extends PageObject {
     ItemList: [] as string[],
     IsQx: false,
     allprice: 0,
-    depid: '' as string | number,
+    depid: typed<string | number>(''),
     id: '',
   });
 
@@ -28,9 +30,9 @@ export default class RepairCart extends PageObject {
 
   async listorder(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/listorder', { status: 1, depid: s.depid });
-    if (!res.ok || !isOk(res.reply)) return;
-    s.DataList = records(res.reply.data);
+    const reply = await this.ask('indexdep/listorder', { status: 1, depid: s.depid }, { msg: 'never' });
+    if (!reply) return;
+    s.DataList = reply.data ?? [];
     // a chosen work order that left the list (submitted or deleted elsewhere) is no longer chosen,
     // so that a submit never names one the backend would refuse
     const listed = new Set(s.DataList.map((o) => text(o.id)));
@@ -42,7 +44,7 @@ export default class RepairCart extends PageObject {
 
   /** reports the length to the host: the count as text, "" for none */
   getCartNum(count: number): void {
-    this.emit('getCartNum', count > 0 ? String(count) : '');
+    this.hostAs(isDepotTabHost)?.getCartNum(count > 0 ? String(count) : '');
   }
 
   isChosen(id: unknown): boolean {
@@ -99,7 +101,7 @@ export default class RepairCart extends PageObject {
   async delorder(ids: string): Promise<void> {
     if (!ids) return;
     this.state.id = ids;
-    const res = await this.api.post('indexdep/delorder', { id: ids });
+    const res = await this.api.call('indexdep/delorder', { id: ids });
     if (!res.ok) return;
     this.say(text(res.reply.msg));
     if (isOk(res.reply)) this.clearChoice();
@@ -118,7 +120,7 @@ export default class RepairCart extends PageObject {
       return;
     }
     s.id = [...s.ItemList].reverse().join(',');
-    const res = await this.api.post('indexdep/staorder', { id: s.id });
+    const res = await this.api.call('indexdep/staorder', { id: s.id });
     if (!res.ok) return;
     this.say(text(res.reply.msg));
     if (isOk(res.reply)) this.clearChoice();

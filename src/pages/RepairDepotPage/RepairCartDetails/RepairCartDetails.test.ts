@@ -49,7 +49,7 @@ describe('the work order details', () => {
     await page.BindJia(9);
     const sent = h.platform.http.last('indexdep/editorder')!;
     expect(sent).toMatchObject({ id: '42', nums: 6, price: 358.4 });
-    expect(JSON.parse(String(sent.aldata)).map((a: { num: number }) => a.num)).toEqual([1, 4]);
+    expect((JSON.parse(String(sent.aldata)) as { num: number }[]).map((a) => a.num)).toEqual([1, 4]);
     expect(JSON.parse(String(sent.serdata))).toEqual(ORDER.serdata);
     expect(h.platform.ui.lastToast).toBe('修改成功');
     expect(h.platform.http.sent('indexdep/orderxq')).toHaveLength(2);

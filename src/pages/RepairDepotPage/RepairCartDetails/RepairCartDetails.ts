@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { fenOfProduct } from '@/lib/money';
-import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
-import { orderPackage } from '@/features/depot/workOrder';
-import { aldataField } from '../AddOrder/AddOrder';
+import { type Rec, isOk, isRecord, num, record, text } from '@/core/reply';
+import { aldataField, orderPackage } from '@/features/depot/workOrder';
+import { typed } from '@/features/depot/typed';
 
 const fen = (price: unknown, count: unknown = 1): number => fenOfProduct(price, count) ?? 0;
 
@@ -12,11 +12,11 @@ const fen = (price: unknown, count: unknown = 1): number => fenOfProduct(price, 
 export default class RepairCartDetails extends PageObject {
   readonly state = reactive({
     id: '',
-    depid: '' as string | number,
-    data: {} as Rec,
-    info: {} as Rec,
-    staff: {} as Rec,
-    serdata: '' as Rec | string,
+    depid: typed<string | number>(''),
+    data: typed<Rec>({}),
+    info: typed<Rec>({}),
+    staff: typed<Rec>({}),
+    serdata: typed<Rec | string>(''),
     aldata: [] as Rec[],
     alprice: 0,
     alNum: 0,
@@ -49,15 +49,15 @@ export default class RepairCartDetails extends PageObject {
 
   async orderxq(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/orderxq', { id: s.id });
-    if (!res.ok || !isOk(res.reply)) return;
-    const data = record(res.reply.data);
+    const reply = await this.ask('indexdep/orderxq', { id: s.id }, { msg: 'never' });
+    if (!reply) return;
+    const data = reply.data ?? {};
     s.depid = field(data.depid) || this.depot;
     s.data = data;
-    s.info = record(data.info);
-    s.staff = record(data.staff);
-    s.serdata = isRecord(data.serdata) ? { ...data.serdata } : '';
-    s.aldata = records(data.aldata).map((a) => ({ ...a }));
+    s.info = data.info ?? {};
+    s.staff = data.staff ?? {};
+    s.serdata = typeof data.serdata === 'object' ? { ...data.serdata } : '';
+    s.aldata = (data.aldata ?? []).map((a) => ({ ...a }));
     const pkg = this.pkg;
     s.alprice = (fen(data.price) - (pkg ? fen(pkg.serprice) : 0)) / 100;
     s.alNum = num(data.nums) - (pkg ? 1 : 0);
@@ -91,7 +91,7 @@ export default class RepairCartDetails extends PageObject {
   async changeOrder(): Promise<void> {
     const s = this.state;
     const pkg = this.pkg;
-    const res = await this.api.post('indexdep/editorder', {
+    const res = await this.api.call('indexdep/editorder', {
       id: s.id,
       serdata: pkg ? JSON.stringify(pkg) : '',
       nums: (pkg ? 1 : 0) + s.alNum,

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, record, records, text } from '@/core/reply';
+import { type Rec, record, text } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** how long the rows under the notice wait for the first reply before they show anyway */
 export const ANSWER_WAIT_MS = 1500;
@@ -10,7 +11,7 @@ export const ANSWER_WAIT_MS = 1500;
 export default class RepairDepot extends PageObject {
   readonly state = reactive({
     name: '',
-    depid: '' as string | number,
+    depid: typed<string | number>(''),
     depotName: '',
     adve: [] as Rec[],
     notics: [] as Rec[],
@@ -38,11 +39,11 @@ export default class RepairDepot extends PageObject {
   }
 
   async depotInfo(): Promise<void> {
-    const res = await this.api.post('indexdep/index', { adtype: 2 });
+    const reply = await this.ask('indexdep/index', { adtype: 2 }, { msg: 'never' });
     this.state.answered = true;
-    if (!res.ok || !isOk(res.reply)) return;
-    this.state.adve = records(res.reply.adve);
-    this.state.notics = records(res.reply.notics);
+    if (!reply) return;
+    this.state.adve = reply.adve ?? [];
+    this.state.notics = reply.notics ?? [];
     if (this.state.current >= this.state.adve.length) this.state.current = 0;
   }
 

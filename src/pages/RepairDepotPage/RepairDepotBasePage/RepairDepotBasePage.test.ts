@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { PageObject, type PageClass } from '@/core/Page';
 import { type HarnessOptions, createHarness, settle } from '@/platform/fake/harness';
+import { isDepotTabHost } from '@/features/depot/pageContracts';
 import type RepairDepotBasePage from './RepairDepotBasePage';
 
 const HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
@@ -17,8 +18,8 @@ function screen(index: number): PageClass {
     ontrueGetList(): void {
       calls.push(`reload ${index}`);
     }
-    report(event: string, value: unknown): void {
-      this.emit(event, value);
+    reportCount(count: string): void {
+      this.hostAs(isDepotTabHost)?.getCartNum(count);
     }
   };
 }
@@ -97,7 +98,7 @@ describe('the depot tab host', () => {
   ])('the repair list reports "%s" and the badge shows "%s"', async (count, badge) => {
     const { page } = await host();
     page.state.cartCount = 'x';
-    (page.screen(1) as PageObject & { report(e: string, v: unknown): void }).report('getCartNum', count);
+    (page.screen(1) as PageObject & { reportCount(count: string): void }).reportCount(count);
     expect(page.state.cartCount).toBe(badge);
   });
 

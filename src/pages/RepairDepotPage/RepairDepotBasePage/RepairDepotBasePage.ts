@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { TabScreens, type TabItem } from '@/components/TabHost';
 import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { text } from '@/core/reply';
+import type { DepotTabHost } from '@/features/depot/pageContracts';
 import { checkVersion } from '@/features/updates/updateCheck';
 
 /** The embedded screens, by tab index; tab 3 opens the owner mall instead. */
@@ -23,7 +23,7 @@ const TABS: readonly TabItem[] = [
 ];
 
 /** The depot's home: the depot home, the repair list and the user centre, and a way into the mall. */
-export default class RepairDepotBasePage extends PageObject {
+export default class RepairDepotBasePage extends PageObject implements DepotTabHost {
   readonly state = reactive({
     tabCurrentIndex: 0,
     gotoShopPreIndex: 0,
@@ -94,8 +94,8 @@ export default class RepairDepotBasePage extends PageObject {
   }
 
   /** the repair list reports its length ("" for none) */
-  getCartNum(count: unknown): void {
-    this.state.cartCount = text(count);
+  getCartNum(count: string): void {
+    this.state.cartCount = count;
   }
 
   /** The app update check: fills the upgrade fields and opens the dialog when a newer version is offered. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { MemberIntake, memberIntakeState } from '@/features/depot/memberIntake';
 import { MEMBER_FIELDS, memberFormError } from '@/features/depot/memberForm';
-import { type Rec, isOk, text } from '@/core/reply';
+import { type Rec, text } from '@/core/reply';
 import { amountFen, amountTooLong } from '@/features/wallet/storedValue';
 
 /** Member top-up: the member form (found or new) and the amount left with the depot. */
@@ -54,12 +54,10 @@ export default class SaveMoney extends MemberIntake {
   async deporder(): Promise<void> {
     const s = this.state;
     // the depot is named so that the backend tops up only a member of its own
-    const res = await this.api.post('indexdep/prestore', { uid: s.uid, money: s.payMoney });
-    if (!res.ok) return;
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) return;
+    const reply = await this.ask('indexdep/prestore', { uid: s.uid, money: s.payMoney }, { msg: 'always' });
+    if (!reply) return;
     this.saved = true;
-    s.moneyAfter = text(res.reply.money);
+    s.moneyAfter = text(reply.money);
     this.draft.drop();
     this.timers.setTimeout(() => void this.nav.navigateBack(1), 1500);
   }

@@ -180,7 +180,7 @@ describe('editing a work order', () => {
     const sent = h.platform.http.last('indexdep/editorder')!;
     expect(sent).toMatchObject({ id: '42', nums: 5, price: 534.3 });
     expect(JSON.parse(String(sent.serdata))).toEqual({ id: 1, sername: '基础保养套餐', serprice: '298.00' });
-    expect(JSON.parse(String(sent.aldata)).map((a: { id: number; num: number }) => [a.id, a.num])).toEqual([[8, 3], [7, 1]]);
+    expect((JSON.parse(String(sent.aldata)) as { id: number; num: number }[]).map((a) => [a.id, a.num])).toEqual([[8, 3], [7, 1]]);
     expect(h.platform.ui.toastTexts).toEqual(['修改成功', '修改成功']);
     expect(h.paths()).toEqual([BELOW]);
     // the note and date of the order are not the edit's business

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { monthsAhead } from '@/lib/days';
 import { fenOfProduct } from '@/lib/money';
-import { type Rec, isOk, list, num, record, records, text } from '@/core/reply';
-import { storedSelection } from '@/features/depot/workOrder';
-import { aldataField, serdataField } from '../AddOrder/AddOrder';
+import { type Rec, list, num, record, records, text } from '@/core/reply';
+import { aldataField, serdataField, storedSelection } from '@/features/depot/workOrder';
+import { typed } from '@/features/depot/typed';
 
 export const TABS = [
   { key: 1, text: '套餐' },
@@ -33,8 +33,8 @@ export default class SelectService extends PageObject {
     SerList: [] as Rec[],
     AlList: [] as Rec[],
     serid: '',
-    serkey: '' as number | '',
-    serData: {} as Rec,
+    serkey: typed<number | ''>(''),
+    serData: typed<Rec>({}),
     serPrice: 0,
     serNum: 0,
     ItemList: [] as string[],
@@ -47,7 +47,7 @@ export default class SelectService extends PageObject {
     byTime: '',
     IsModalFrame: false,
     IsPriceModalFrame: false,
-    selecteid: 0 as unknown,
+    selecteid: typed<unknown>(0),
     newPrice: '',
     /** an edit is being saved */
     saving: false,
@@ -90,9 +90,9 @@ export default class SelectService extends PageObject {
 
   async GetInfo(type: 1 | 2): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/serv', { depid: s.depid, type });
-    if (!res.ok || !isOk(res.reply)) return;
-    const rows = records(res.reply.data);
+    const reply = await this.ask('indexdep/serv', { depid: s.depid, type }, { msg: 'never' });
+    if (!reply) return;
+    const rows: Rec[] = reply.data ?? [];
     if (type === 1) {
       s.SerList = rows.map(({ sercont: _c, status: _s, depid: _d, ...keep }) => keep);
       const at = s.SerList.findIndex((p) => s.serid !== '' && text(p.id) === s.serid);
@@ -292,20 +292,12 @@ export default class SelectService extends PageObject {
     if (s.saving) return;
     this.totals();
     s.saving = true;
-    const res = await this.api.post('indexdep/editorder', {
-      id: s.id,
-      serdata: serdataField(s.serData),
-      nums: s.allNum,
-      aldata: aldataField(s.alData),
-      price: s.allPrice,
-    });
-    if (!res.ok) {
-      s.saving = false;
-      this.say('请求失败');
-      return;
-    }
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) {
+    const reply = await this.ask(
+      'indexdep/editorder',
+      { id: s.id, serdata: serdataField(s.serData), nums: s.allNum, aldata: aldataField(s.alData), price: s.allPrice },
+      { failure: { say: '请求失败' }, msg: 'always' },
+    );
+    if (!reply) {
       s.saving = false;
       return;
     }

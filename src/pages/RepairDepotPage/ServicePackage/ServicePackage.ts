@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, record, records, text } from '@/core/reply';
+import { type Rec, isOk, record, text } from '@/core/reply';
+import { typed } from '@/features/depot/typed';
 
 /** The depot's packages (`type` 1) or other business (2), from the home. */
 export default class ServicePackage extends PageObject {
   readonly state = reactive({
-    type: 1 as 1 | 2,
-    depid: '' as string | number,
+    type: typed<1 | 2>(1),
+    depid: typed<string | number>(''),
     DataList: [] as Rec[],
     loaded: false,
   });
@@ -32,11 +33,11 @@ export default class ServicePackage extends PageObject {
 
   async GetList(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexdep/serv', { depid: s.depid, type: s.type });
+    const res = await this.api.call('indexdep/serv', { depid: s.depid, type: s.type });
     s.loaded = true;
     if (!res.ok) return;
     this.answered = true;
-    if (isOk(res.reply)) s.DataList = records(res.reply.data);
+    if (isOk(res.reply)) s.DataList = res.reply.data ?? [];
     else this.say(text(res.reply.msg));
   }
 

@@ -1,7 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import NavBar from '@/components/NavBar.vue';
 import { PageObject } from '@/core/Page';
 import { type Harness, createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
@@ -168,7 +167,7 @@ describe('the depot user centre\'s entries', () => {
 describe('the depot user centre on screen', () => {
   it('shows the account, the level and the two groups of entries, with a dot only where a count is above 0', async () => {
     const { page } = await loaded(undefined, recordReply({ news: 1, bytx: 0, vipcz: 3 }));
-    const w = mount(UserView, { props: { page }, global: { components: { NavBar } } });
+    const w = mount(UserView, { props: { page } });
     await nextTick();
     const text = w.text();
     for (const label of ['13800000002', '王师傅', '合伙人', '通知公告', '邀请修理厂', '营业统计', '会员管理', '订单管理', '保养提醒', '在线客服', '平台介绍', '退出登录', '服务协议', '隐私政策']) {

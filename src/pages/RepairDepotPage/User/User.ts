@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, isRecord, num, record, text } from '@/core/reply';
+import { type Rec, isRecord, num, record, text } from '@/core/reply';
 import { signOut } from '@/core/session';
-import { LEVELS } from '../../ShopPage/User/User';
+import { LEVELS } from '@/features/account/levels';
+import { typed } from '@/features/depot/typed';
 
 const q = (v: unknown): string => encodeURIComponent(text(v));
 
@@ -11,10 +12,10 @@ const q = (v: unknown): string => encodeURIComponent(text(v));
 export default class User extends PageObject {
   readonly state = reactive({
     Lv: '',
-    UserId: '' as string | number,
+    UserId: typed<string | number>(''),
     UserType: 1,
-    UserInfo: {} as Rec,
-    deid: '' as string | number,
+    UserInfo: typed<Rec>({}),
+    deid: typed<string | number>(''),
   });
 
   constructor(env: PageEnv) {
@@ -44,10 +45,9 @@ export default class User extends PageObject {
 
   async GetUserInfo(uid: string | number, usertype: number): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('infocz/index', { uid, usertype, deid: s.deid });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    const data = res.reply.data;
+    const reply = await this.ask('infocz/index', { uid, usertype, deid: s.deid });
+    if (!reply) return;
+    const data = reply.data;
     // a success without a record tells nothing; what is stored and shown stays
     if (!isRecord(data)) return;
     this.session.set('DepotInfo', data);

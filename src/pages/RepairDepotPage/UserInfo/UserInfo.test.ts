@@ -72,7 +72,7 @@ describe('the depot profile', () => {
     page.InputName('王师傅2');
     await page.BindAvatar();
     expect(h.platform.avatar.asked).toEqual([{ size: 400 }]);
-    expect(h.platform.http.uploads[0]).toMatchObject({ url: TEST_BASE + 'upload/index', fields: { type: '1', pwd: expect.stringMatching(/^[0-9A-F]{18}$/) } });
+    expect(h.platform.http.uploads[0]).toMatchObject({ url: TEST_BASE + 'upload/index', fields: { type: '1', pwd: expect.stringMatching(/^[0-9A-F]{18}$/) as unknown } });
     expect(h.platform.ui.loadingLog).toEqual(['正在更换']);
     expect(page.state.UserImg).toBe(TEST_BASE + 'uploads/20260601/new.jpg');
     h.platform.clock.advance(300);

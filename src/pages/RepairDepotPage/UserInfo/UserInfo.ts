@@ -1,13 +1,17 @@
+import { type AccountProfileScreen, ProfileSave, accountProfileState } from '@/features/account/accountProfile';
+import { LEVELS } from '@/features/account/levels';
+import { ProfilePage } from '@/features/account/ProfilePage';
 import { field } from '@/lib/fields';
 import { num, record, text } from '@/core/reply';
-import { LEVELS } from '../../ShopPage/User/User';
-import OwnerProfile from '../../ShopPage/UserInfo/UserInfo';
 
 /**
- * The depot account's profile: the same picture and nickname editing as the owner's, on the
+ * The depot account's profile: the owner's picture and nickname editing and its view, on the
  * account record the depot centre keeps (`DepotInfo`), saved as a depot.
  */
-export default class UserInfo extends OwnerProfile {
+export default class UserInfo extends ProfilePage implements AccountProfileScreen {
+  readonly state = accountProfileState(2);
+  private readonly saves = new ProfileSave(this.env, this.state);
+
   override onLoad(): void {
     const s = this.state;
     const info = record(this.session.get('DepotInfo'));
@@ -16,15 +20,27 @@ export default class UserInfo extends OwnerProfile {
     s.Name = text(info.name);
     s.Tel = text(info.phone);
     s.Lv = LEVELS[num(info.vipcz, NaN)] ?? '';
-    s.UserType = 2;
   }
 
-  protected override get pictureType(): number {
+  /** the upload kind of the account picture: a depot's */
+  protected get pictureType(): number {
     return 1;
   }
 
   /** all three levels, by name */
-  override get level(): string {
+  get level(): string {
     return text(this.state.Lv);
+  }
+
+  InputName(value: string): void {
+    this.state.Name = value;
+  }
+
+  BlurName(): void {
+    this.saveSoon();
+  }
+
+  SetUserInfo(): Promise<void> {
+    return this.saves.save();
   }
 }

@@ -1,6 +1,6 @@
 import { field } from '@/lib/fields';
 import { text } from '@/core/reply';
-import { CardListPage } from '../../../features/wallet/cards';
+import { CardListPage } from '@/features/wallet/cards';
 
 /** The channel partner's bank cards: open one to change it, delete one, add one. */
 export default class Account extends CardListPage {
@@ -14,8 +14,7 @@ export default class Account extends CardListPage {
   }
 
   async delbank(id: unknown): Promise<void> {
-    const res = await this.api.post('infocz/delbank', { id: field(id) });
-    if (res.ok) this.say(text(res.reply.msg));
+    await this.ask('infocz/delbank', { id: field(id) }, { msg: 'always' });
     await this.getlistbank();
   }
 }

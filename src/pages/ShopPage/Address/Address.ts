@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { detailAddress } from '@/lib/addressText';
 import { field } from '@/lib/fields';
-import { isOk, isRecord, text } from '@/core/reply';
+import { text } from '@/core/reply';
 import { isMobile } from '@/lib/validate';
 
 type Id = string | number;
@@ -17,17 +17,30 @@ const coordinate = (v: unknown): number | '' => (typeof v === 'number' && Number
 
 /** Adds a delivery address or edits one: name, mobile, region from a picker, the place from the map. */
 export default class Address extends PageObject {
-  readonly state = reactive({
+  readonly state = reactive<{
+    Title: string;
+    Aid: Id;
+    Name: string;
+    Tel: string;
+    Ress: string;
+    Rexq: string;
+    lat: number | '';
+    lng: number | '';
+    UserId: Id;
+    UserType: Id;
+    IsArea: boolean;
+    busy: boolean;
+  }>({
     Title: '收货地址',
-    Aid: '0' as Id,
+    Aid: '0',
     Name: '',
     Tel: '',
     Ress: '',
     Rexq: '',
-    lat: '' as number | '',
-    lng: '' as number | '',
-    UserId: '' as Id,
-    UserType: 1 as Id,
+    lat: '',
+    lng: '',
+    UserId: '',
+    UserType: 1,
     /** the region picker is shown */
     IsArea: false,
     /** a save is on its way, or done and the screen about to close */
@@ -58,14 +71,13 @@ export default class Address extends PageObject {
 
   async GetItemAdderss(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('infocz/ressxq', { id: s.Aid });
+    const reply = await this.ask('infocz/ressxq', { id: s.Aid });
     // what was typed over the saved address comes back over what it holds
-    if (!res.ok || !isOk(res.reply)) {
+    if (!reply) {
       this.draft.resume();
-      if (res.ok) this.say(text(res.reply.msg));
       return;
     }
-    const d = isRecord(res.reply.data) ? res.reply.data : {};
+    const d = reply.data ?? {};
     s.Name = text(d.uhname);
     s.Tel = text(d.uhphone);
     s.Ress = text(d.uhress);
@@ -132,15 +144,10 @@ export default class Address extends PageObject {
     const account = { uid: s.UserId, usertype: s.UserType };
     const form = { uhname: s.Name, uhphone: s.Tel, uhress: s.Ress, uhrexq: s.Rexq };
     s.busy = true;
-    const res = this.isNew
-      ? await this.api.post('infocz/address', { ...account, ...form, lat: s.lat, lng: s.lng })
-      : await this.api.post('infocz/editress', { ...account, ...form, id: s.Aid, lat: s.lat, lng: s.lng });
-    if (!res.ok) {
-      s.busy = false;
-      return;
-    }
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) {
+    const saved = this.isNew
+      ? await this.ask('infocz/address', { ...account, ...form, lat: s.lat, lng: s.lng }, { msg: 'always' })
+      : await this.ask('infocz/editress', { ...account, ...form, id: s.Aid, lat: s.lat, lng: s.lng }, { msg: 'always' });
+    if (!saved) {
       s.busy = false;
       return;
     }

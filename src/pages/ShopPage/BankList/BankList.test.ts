@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { PageObject } from '@/core/Page';
+import { type PageClass, PageObject } from '@/core/Page';
 import { createHarness, settle } from '@/platform/fake/harness';
 import type BankList from './BankList';
 
@@ -8,7 +8,7 @@ const PATH = 'pages/ShopPage/BankList/BankList';
 const BELOW = 'pages/ShopPage/CashWithdrawal/CashWithdrawal';
 
 class Taker extends PageObject {
-  readonly state = reactive({ got: [] as unknown[][] });
+  readonly state = reactive<{ got: unknown[][] }>({ got: [] });
   getBankInfo(id: unknown, banktype: unknown): void {
     this.state.got.push([id, banktype]);
   }
@@ -17,8 +17,8 @@ class Plain extends PageObject {
   readonly state = reactive({});
 }
 
-async function chooser(below: typeof PageObject = Taker) {
-  const h = await createHarness({ session: { UserId: 5 }, stubs: { [BELOW]: below as unknown as typeof Taker } });
+async function chooser(below: PageClass = Taker) {
+  const h = await createHarness({ session: { UserId: 5 }, stubs: { [BELOW]: below } });
   h.platform.http.on('infocz/listbank', { code: 1, data: [{ id: 7, banktype: '招商银行', banknum: '6214 **** **** 8935', bankname: '陈明远' }] });
   const host = await h.open<Taker>(BELOW);
   const page = await h.push<BankList>(PATH);

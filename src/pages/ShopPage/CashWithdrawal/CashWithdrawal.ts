@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
+import type { Id } from '@/core/SessionStore';
+import type { CardTaker } from '@/features/wallet/cardTaker';
 import { field } from '@/lib/fields';
-import { isOk, num, text } from '@/core/reply';
+import { num } from '@/core/reply';
 
 /** what the field takes while an amount is typed: digits, then at most one point and two decimals */
 const TYPING = /^(\d+(\.\d{0,2})?)?$/;
@@ -9,13 +11,13 @@ const TYPING = /^(\d+(\.\d{0,2})?)?$/;
 export const AMOUNT = /^\d+(\.\d{1,2})?$/;
 
 /** A channel partner asks for part of the withdrawable balance on one of its bank cards. */
-export default class CashWithdrawal extends PageObject {
-  readonly state = reactive({
+export default class CashWithdrawal extends PageObject implements CardTaker {
+  readonly state = reactive<{ money: number; tmoney: string; bankid: Id; banktype: string; UserId: Id; busy: boolean }>({
     money: 0,
     tmoney: '',
-    bankid: '' as string | number,
+    bankid: '',
     banktype: '选择银行卡',
-    UserId: '' as string | number,
+    UserId: '',
     /** a request is on its way, or filed and the screen about to close */
     busy: false,
   });
@@ -43,9 +45,9 @@ export default class CashWithdrawal extends PageObject {
   }
 
   /** the card chosen in the card chooser above, just before it closes */
-  getBankInfo(id: unknown, banktype: unknown): void {
-    this.state.bankid = field(id);
-    this.state.banktype = text(banktype);
+  getBankInfo(id: Id, banktype: string): void {
+    this.state.bankid = id;
+    this.state.banktype = banktype;
   }
 
   BindCashWithdrawalRecord(): void {
@@ -68,14 +70,10 @@ export default class CashWithdrawal extends PageObject {
     const s = this.state;
     if (s.busy) return;
     s.busy = true;
-    const res = await this.api.post('infocz/cash', { uid: s.UserId, tmoney: s.tmoney, bankid: s.bankid });
-    if (!res.ok) {
+    const filed = await this.ask('infocz/cash', { uid: s.UserId, tmoney: s.tmoney, bankid: s.bankid });
+    if (!filed) {
       s.busy = false;
       return;
-    }
-    if (!isOk(res.reply)) {
-      s.busy = false;
-      return this.say(text(res.reply.msg));
     }
     this.draft.drop();
     this.say('提现操作成功,请等待审核');

@@ -4,7 +4,7 @@ import type CashWithdrawalRecord from './CashWithdrawalRecord';
 import { refusalReason } from './CashWithdrawalRecord';
 
 const PATH = 'pages/ShopPage/CashWithdrawalRecord/CashWithdrawalRecord';
-const row = (tsta: unknown, tcause = '') => ({ id: 1, banktype: '中国工商银行', banknum: '6222 **** **** 2342', addtimet: '2026-05-30 10:00', tsta, tcause, tmoney: '50.00' });
+const row = (tsta: number | string, tcause = '') => ({ id: 1, banktype: '中国工商银行', banknum: '6222 **** **** 2342', addtimet: '2026-05-30 10:00', tsta, tcause, tmoney: '50.00' });
 
 describe('the withdrawal history', () => {
   it('asks for the account\'s requests and names each state', async () => {

@@ -1,21 +1,25 @@
 import { reactive } from 'vue';
+import type { Reply } from '@protocol';
 import { PageObject } from '@/core/Page';
+import type { Id } from '@/core/SessionStore';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, num, records, text } from '@/core/reply';
+import { num, text } from '@/core/reply';
+
+export type CashEntry = NonNullable<Reply<'infocz/cashlist'>['data']>[number];
 
 /** Review states of a request by `tsta`. */
 export const CASH_STATES: Record<number, string> = { 1: '待审核', 2: '提现成功', 3: '提现失败' };
 
 /** The reason shown under a request: only a refusal's, and only when it gives one. */
-export function refusalReason(entry: Rec): string {
+export function refusalReason(entry: CashEntry): string {
   return num(entry.tsta, NaN) === 3 ? text(entry.tcause) : '';
 }
 
 /** The channel partner's withdrawal requests with their review state. */
 export default class CashWithdrawalRecord extends PageObject {
-  readonly state = reactive({
-    DataList: [] as Rec[],
-    UserId: '' as string | number,
+  readonly state = reactive<{ DataList: CashEntry[]; UserId: Id; answered: boolean }>({
+    DataList: [],
+    UserId: '',
     answered: false,
   });
 
@@ -25,14 +29,13 @@ export default class CashWithdrawalRecord extends PageObject {
   }
 
   async cashlist(): Promise<void> {
-    const res = await this.api.post('infocz/cashlist', { uid: this.state.UserId });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    this.state.DataList = records(res.reply.data);
+    const reply = await this.ask('infocz/cashlist', { uid: this.state.UserId });
+    if (!reply) return;
+    this.state.DataList = reply.data ?? [];
     this.state.answered = true;
   }
 
-  stateText(entry: Rec): string {
+  stateText(entry: CashEntry): string {
     return CASH_STATES[num(entry.tsta, NaN)] ?? '';
   }
 }

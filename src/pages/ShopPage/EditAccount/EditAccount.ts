@@ -2,22 +2,37 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { BANK_NAMES, bankName } from '@/features/wallet/banks';
 import { cardLookupBase, lookupCard, type CardLookup } from '@/features/wallet/cardLookup';
+import type { Id } from '@/core/SessionStore';
 import { field } from '@/lib/fields';
-import { isOk, record, text } from '@/core/reply';
+import { text } from '@/core/reply';
+
+interface State {
+  UserId: Id;
+  banknum: string;
+  confirbanknum: string;
+  bankname: string;
+  bank: string;
+  banktype: string;
+  bankid: Id;
+  /** the save this form makes: a new card, or a change of the card it loaded */
+  url: 'infocz/addbank' | 'infocz/editbank';
+  banknameList: Readonly<Record<string, string>>;
+  /** a check and save is on its way, or done and the form about to close */
+  busy: boolean;
+}
 
 /** Adds a bank card or changes one; the number is checked with the card lookup, which names the bank. */
 export default class EditAccount extends PageObject {
-  readonly state = reactive({
-    UserId: '' as string | number,
+  readonly state = reactive<State>({
+    UserId: '',
     banknum: '',
     confirbanknum: '',
     bankname: '',
     bank: '',
     banktype: '',
-    bankid: '' as string | number,
+    bankid: '',
     url: 'infocz/addbank',
     banknameList: BANK_NAMES,
-    /** a check and save is on its way, or done and the form about to close */
     busy: false,
   });
   /** what is typed survives a reload and an accidental back until the card is saved */
@@ -38,14 +53,13 @@ export default class EditAccount extends PageObject {
 
   async bankxq(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('infocz/bankxq', { id: s.bankid });
+    const reply = await this.ask('infocz/bankxq', { id: s.bankid });
     // what was typed over the saved card comes back over what the card holds
-    if (!res.ok || !isOk(res.reply)) {
+    if (!reply) {
       this.draft.resume();
-      if (res.ok) this.say(text(res.reply.msg));
       return;
     }
-    const d = record(res.reply.data);
+    const d = reply.data ?? {};
     s.banknum = text(d.banknum);
     s.confirbanknum = text(d.banknum);
     s.bankname = text(d.bankname);
@@ -120,24 +134,19 @@ export default class EditAccount extends PageObject {
   }
 
   async addbank(): Promise<void> {
-    await this.save({ uid: this.state.UserId, ...this.card }, '添加成功');
+    this.state.busy = true;
+    this.saved(await this.ask('infocz/addbank', { uid: this.state.UserId, ...this.card }), '添加成功');
   }
 
   async editbank(): Promise<void> {
-    await this.save({ id: this.state.bankid, ...this.card }, '修改成功');
+    this.state.busy = true;
+    this.saved(await this.ask('infocz/editbank', { id: this.state.bankid, ...this.card }), '修改成功');
   }
 
-  private async save(fields: Record<string, string | number>, done: string): Promise<void> {
-    const s = this.state;
-    s.busy = true;
-    const res = await this.api.post(s.url, fields);
-    if (!res.ok) {
-      s.busy = false;
+  private saved(reply: object | null, done: string): void {
+    if (!reply) {
+      this.state.busy = false;
       return;
-    }
-    if (!isOk(res.reply)) {
-      s.busy = false;
-      return this.say(text(res.reply.msg));
     }
     this.draft.drop();
     this.say(done);

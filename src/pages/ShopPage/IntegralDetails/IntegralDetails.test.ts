@@ -4,6 +4,7 @@ import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import IntegralDetails, { pointsText } from './IntegralDetails';
 
 const PATH = 'pages/ShopPage/IntegralDetails/IntegralDetails';
+const SIGNED: unknown = expect.stringMatching(/^[0-9A-F]{18}$/);
 const ENTRY = { id: 1, cause: '商城购物赠送积分', sta: 1, cmoney: '368.00', time: '2026-05-01 12:00' };
 
 async function open(reply: unknown = { code: 1, data: [ENTRY] }, url = PATH + '?money=1280', session: Record<string, unknown> = { UserId: 5, UserType: 1 }) {
@@ -17,7 +18,7 @@ describe('the points screen', () => {
   it('shows the balance passed in and asks for the account\'s history', async () => {
     const { h, page } = await open(undefined, PATH + '?money=120.00');
     expect(page.state.allMoney).toBe(120);
-    expect(h.platform.http.last('infocz/inte')).toMatchObject({ uid: 5, usertype: 1, pwd: expect.stringMatching(/^[0-9A-F]{18}$/) });
+    expect(h.platform.http.last('infocz/inte')).toMatchObject({ uid: 5, usertype: 1, pwd: SIGNED });
     expect(page.state.DataList).toEqual([ENTRY]);
   });
 
@@ -42,10 +43,12 @@ describe('the points screen', () => {
     const refused = await open({ code: 0, msg: '请先登录' });
     expect(refused.h.platform.ui.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 1500 }]);
     expect(refused.page.state.answered).toBe(false);
-    const failed = await open(TRANSPORT_FAILURE);
-    expect(failed.h.platform.ui.toasts).toEqual([]);
-    const odd = await open({ code: '1', data: [ENTRY, 'x', null] });
-    expect(odd.page.state.DataList).toEqual([ENTRY]);
-    expect(odd.page.state.answered).toBe(true);
+    // a list with rows that are no entries is a failed call: nothing shown, nothing said
+    for (const reply of [TRANSPORT_FAILURE, { code: '1', data: [ENTRY, 'x', null] }]) {
+      const failed = await open(reply);
+      expect(failed.h.platform.ui.toasts).toEqual([]);
+      expect(failed.page.state.DataList).toEqual([]);
+      expect(failed.page.state.answered).toBe(false);
+    }
   });
 });

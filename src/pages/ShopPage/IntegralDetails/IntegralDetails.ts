@@ -1,10 +1,14 @@
 import { reactive } from 'vue';
+import type { Reply } from '@protocol';
 import { PageObject } from '@/core/Page';
+import type { Id } from '@/core/SessionStore';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, num, records, text } from '@/core/reply';
+import { num } from '@/core/reply';
+
+export type PointsEntry = NonNullable<Reply<'infocz/inte'>['data']>[number];
 
 /** "+10" for points gained, "-5.5" for points spent, nothing for an entry of another kind. */
-export function pointsText(entry: Rec): string {
+export function pointsText(entry: PointsEntry): string {
   const sta = num(entry.sta, NaN);
   const amount = num(entry.cmoney);
   if (sta === 1) return '+' + amount;
@@ -14,11 +18,11 @@ export function pointsText(entry: Rec): string {
 
 /** The points balance handed over by the user centre, and where the points came from and went. */
 export default class IntegralDetails extends PageObject {
-  readonly state = reactive({
+  readonly state = reactive<{ allMoney: number; DataList: PointsEntry[]; UserId: Id; UserType: Id; answered: boolean }>({
     allMoney: 0,
-    DataList: [] as Rec[],
-    UserId: '' as string | number,
-    UserType: 1 as string | number,
+    DataList: [],
+    UserId: '',
+    UserType: 1,
     /** the history has been answered once, so an empty one is really empty */
     answered: false,
   });
@@ -31,10 +35,9 @@ export default class IntegralDetails extends PageObject {
   }
 
   async getinte(): Promise<void> {
-    const res = await this.api.post('infocz/inte', { uid: this.state.UserId, usertype: this.state.UserType });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    this.state.DataList = records(res.reply.data);
+    const reply = await this.ask('infocz/inte', { uid: this.state.UserId, usertype: this.state.UserType });
+    if (!reply) return;
+    this.state.DataList = reply.data ?? [];
     this.state.answered = true;
   }
 }

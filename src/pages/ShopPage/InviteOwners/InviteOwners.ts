@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { InvitePage } from '@/features/account/InvitePage';
+import type { Id } from '@/core/SessionStore';
 import { field } from '@/lib/fields';
 import { text } from '@/core/reply';
 
@@ -7,16 +8,16 @@ const q = (v: unknown): string => encodeURIComponent(text(v));
 
 /** The owner's invitation link: to WeChat, to the clipboard, as a QR code; the code, the count and the rules. */
 export default class InviteOwners extends InvitePage {
-  readonly state = reactive({
+  readonly state = reactive<{ Url: string; count: Id; code: string; content: string }>({
     Url: '',
-    count: 0 as string | number,
+    count: 0,
     code: '',
     content: '',
   });
   protected readonly rulesPage = 4;
   protected readonly shareTitle = '邀请车主拿好礼';
-  private UserId: string | number = '';
-  private UserType: string | number = 1;
+  private UserId: Id = '';
+  private UserType: Id = 1;
 
   override onLoad(query: Record<string, string>): void {
     this.UserId = field(this.session.get('UserId'));

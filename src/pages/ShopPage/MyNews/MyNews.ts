@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
+import type { Id } from '@/core/SessionStore';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, list, num, records, text } from '@/core/reply';
+import { type Rec, num, text } from '@/core/reply';
 
 export const NEWS_TABS = [
   { id: 1, name: '系统消息' },
@@ -10,12 +11,12 @@ export const NEWS_TABS = [
 
 /** System notices of the account's kind and its personal notices, in two tabs. */
 export default class MyNews extends PageObject {
-  readonly state = reactive({
-    type: 1 as string | number,
+  readonly state = reactive<{ type: Id; TabId: number; DataList: Rec[]; UserId: Id; UserType: Id; answered: boolean }>({
+    type: 1,
     TabId: 1,
-    DataList: [] as Rec[],
-    UserId: '' as string | number,
-    UserType: 1 as string | number,
+    DataList: [],
+    UserId: '',
+    UserType: 1,
     /** the list on show has been answered */
     answered: false,
   });
@@ -36,19 +37,19 @@ export default class MyNews extends PageObject {
 
   async sysnotic(): Promise<void> {
     const ticket = ++this.asked;
-    const res = await this.api.post('indexshop/sysnotic', { type: this.state.type });
-    if (!res.ok || !isOk(res.reply)) return;
+    const reply = await this.ask('indexshop/sysnotic', { type: this.state.type }, { msg: 'never' });
+    if (!reply) return;
     // the count seen is what the user centres compare with, whichever list is on show
-    const rows = list(res.reply.data);
+    const rows = reply.data ?? [];
     this.session.set('sysnotic', rows.length);
-    if (ticket === this.asked) this.show(records(rows));
+    if (ticket === this.asked) this.show(rows);
   }
 
   async notic(): Promise<void> {
     const ticket = ++this.asked;
-    const res = await this.api.post('indexshop/notic', { uid: this.state.UserId, usertype: this.state.UserType });
-    if (!res.ok || !isOk(res.reply)) return;
-    if (ticket === this.asked) this.show(records(res.reply.data));
+    const reply = await this.ask('indexshop/notic', { uid: this.state.UserId, usertype: this.state.UserType }, { msg: 'never' });
+    if (!reply) return;
+    if (ticket === this.asked) this.show(reply.data ?? []);
   }
 
   private show(rows: Rec[]): void {

@@ -4,6 +4,7 @@ import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import type MyNewsDetails from './MyNewsDetails';
 
 const PATH = 'pages/ShopPage/MyNewsDetails/MyNewsDetails';
+const ANY_TEXT: unknown = expect.any(String);
 const NOTICE = { id: 9, tilt: '您有一笔佣金已到账', addtime: 1599264187, cont: '<p>佣金已计入可提现余额。</p>' };
 
 describe('one notice', () => {
@@ -11,7 +12,7 @@ describe('one notice', () => {
     const h = await createHarness({ session: { UserId: 5, UserType: 1 } });
     h.platform.http.on('indexshop/noticxq', { code: 1, data: NOTICE });
     const page = await h.open<MyNewsDetails>(PATH + '?id=9');
-    expect(h.platform.http.last('indexshop/noticxq')).toEqual({ id: '9', pwd: expect.any(String) });
+    expect(h.platform.http.last('indexshop/noticxq')).toEqual({ id: '9', pwd: ANY_TEXT });
     expect(page.state.DataInfo).toEqual(NOTICE);
   });
 

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { type Rec, isOk, isRecord } from '@/core/reply';
+import type { Rec } from '@/core/reply';
 
 /** One notice: title, date and body. */
 export default class MyNewsDetails extends PageObject {
-  readonly state = reactive({
+  readonly state = reactive<{ id: string; DataInfo: Rec }>({
     id: '',
-    DataInfo: {} as Rec,
+    DataInfo: {},
   });
 
   override onLoad(query: Record<string, string>): void {
@@ -16,8 +16,7 @@ export default class MyNewsDetails extends PageObject {
 
   /** a personal notice is shown only to its account (the backend knows the caller), which opening it marks as read */
   async noticxq(id: string): Promise<void> {
-    const res = await this.api.post('indexshop/noticxq', { id });
-    if (!res.ok || !isOk(res.reply) || !isRecord(res.reply.data)) return;
-    this.state.DataInfo = res.reply.data;
+    const reply = await this.ask('indexshop/noticxq', { id }, { msg: 'never' });
+    if (reply?.data) this.state.DataInfo = reply.data;
   }
 }

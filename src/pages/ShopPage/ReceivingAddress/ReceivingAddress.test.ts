@@ -11,7 +11,7 @@ const BELOW = 'pages/ShopPage/ConfirmAnOrder/ConfirmAnOrder';
 const FORM = 'pages/ShopPage/Address/Address';
 
 class StubPage extends PageObject {
-  readonly state = reactive({ query: {} as Record<string, string>, shows: 0 });
+  readonly state = reactive<{ query: Record<string, string>; shows: number }>({ query: {}, shows: 0 });
   override onLoad(query: Record<string, string>): void {
     this.state.query = query;
   }
@@ -68,9 +68,11 @@ describe('the list', () => {
     await page.GetAddressList();
     expect(h.platform.ui.toasts).toHaveLength(1);
     expect(page.state.DataList).toHaveLength(2);
+    // a list that is none is a failed call like a lost one
     h.platform.http.on('infocz/ress', { code: 1, data: 'nonsense' });
     await page.GetAddressList();
-    expect(page.state.DataList).toEqual([]);
+    expect(h.platform.ui.toasts).toHaveLength(1);
+    expect(page.state.DataList).toHaveLength(2);
   });
 
   it('tells the default from the others by uhsta 1, as number or text', async () => {

@@ -1,16 +1,18 @@
 import { reactive } from 'vue';
+import type { Reply } from '@protocol';
 import { PageObject } from '@/core/Page';
+import type { Id } from '@/core/SessionStore';
 import { field } from '@/lib/fields';
-import { isOk, records, text, type Rec } from '@/core/reply';
+import { text } from '@/core/reply';
 
-type Id = string | number;
+type AddressEntry = NonNullable<Reply<'infocz/ress'>['data']>[number];
 
 /** The account's delivery addresses: choose one for an order, make one the default, edit, delete. */
 export default class ReceivingAddress extends PageObject {
-  readonly state = reactive({
-    DataList: [] as Rec[],
-    UserId: '' as Id,
-    UserType: 1 as Id,
+  readonly state = reactive<{ DataList: AddressEntry[]; UserId: Id; UserType: Id; answered: boolean }>({
+    DataList: [],
+    UserId: '',
+    UserType: 1,
     /** the list has been answered once, so an empty one is really empty */
     answered: false,
   });
@@ -31,10 +33,9 @@ export default class ReceivingAddress extends PageObject {
   }
 
   async GetAddressList(): Promise<void> {
-    const res = await this.api.post('infocz/ress', this.account);
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    this.state.DataList = records(res.reply.data);
+    const reply = await this.ask('infocz/ress', this.account);
+    if (!reply) return;
+    this.state.DataList = reply.data ?? [];
     this.state.answered = true;
   }
 
@@ -47,26 +48,20 @@ export default class ReceivingAddress extends PageObject {
   }
 
   async BindBtnItem(id: unknown): Promise<void> {
-    const res = await this.api.post('infocz/staress', { id: field(id), ...this.account });
-    if (!res.ok) return;
-    this.say(text(res.reply.msg));
-    if (isOk(res.reply)) await this.GetAddressList();
+    if (await this.ask('infocz/staress', { id: field(id), ...this.account }, { msg: 'always' })) await this.GetAddressList();
   }
 
   async BindDelItem(id: unknown): Promise<void> {
     const answer = await this.ui.modal({ title: '提示', content: '确认删除当前收货地址？' });
     if (!answer.confirm) return;
-    const res = await this.api.post('infocz/delress', { id: field(id), ...this.account });
-    if (!res.ok) return;
-    if (isOk(res.reply)) await this.GetAddressList();
-    else this.say(text(res.reply.msg));
+    if (await this.ask('infocz/delress', { id: field(id), ...this.account })) await this.GetAddressList();
   }
 
   BindAddress(id: unknown): void {
     void this.nav.navigateTo('../Address/Address?id=' + encodeURIComponent(text(field(id)) || '0'));
   }
 
-  isDefault(row: Rec): boolean {
+  isDefault(row: AddressEntry): boolean {
     return text(row.uhsta) === '1';
   }
 }

@@ -1,15 +1,18 @@
 import { mount } from '@vue/test-utils';
-import { nextTick, reactive } from 'vue';
+import { type Component, nextTick, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import NavBar from '@/components/NavBar.vue';
+import NavBarFile from '@/components/NavBar.vue';
 import { PageObject } from '@/core/Page';
 import { type Harness, createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import type ShopPageBase from '../ShopPageBase/ShopPageBase';
 import type User from './User';
-import UserView from './User.vue';
+import UserViewFile from './User.vue';
 
 const USER = 'pages/ShopPage/User/User';
+// the lint's program reads no .vue file: the views are components to it
+const UserView = UserViewFile as Component;
+const NavBar = NavBarFile as Component;
 
 /** the account record as the backend sends it */
 const RECORD = {

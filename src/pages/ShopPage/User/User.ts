@@ -1,11 +1,16 @@
 import { reactive } from 'vue';
+import type { Reply } from '@protocol';
 import { PageObject, type PageEnv } from '@/core/Page';
+import type { Id } from '@/core/SessionStore';
+import { LEVELS } from '@/features/account/levels';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, isRecord, list, num, text } from '@/core/reply';
+import { num, text } from '@/core/reply';
 import { signOut } from '@/core/session';
 
-/** Level texts by `vipcz`; other values show none. */
-export const LEVELS: Record<number, string> = { 1: '普通会员', 2: '超级会员', 3: '合伙人' };
+type CentreRecord = NonNullable<Reply<'infocz/index'>['data']>;
+
+/** the level names, for the depot centre until it reads them from the account topic */
+export { LEVELS };
 
 /** An order count as its badge: nothing for 0 or anything that is not a count. */
 function badge(v: unknown): string {
@@ -17,10 +22,10 @@ const q = (v: unknown): string => encodeURIComponent(text(v));
 
 /** The personal centre of the mall, fifth tab of the owner tab host. */
 export default class User extends PageObject {
-  readonly state = reactive({
-    UserId: '' as string | number,
+  readonly state = reactive<{ UserId: Id; UserType: number; UserInfo: CentreRecord; one: string; two: string; three: string; haveNewsysnotic: boolean }>({
+    UserId: '',
     UserType: 1,
-    UserInfo: {} as Rec,
+    UserInfo: {},
     one: '',
     two: '',
     three: '',
@@ -58,12 +63,10 @@ export default class User extends PageObject {
   }
 
   async GetUserInfo(): Promise<void> {
-    const res = await this.api.post('infocz/index', { uid: this.state.UserId, usertype: this.state.UserType });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    const data = res.reply.data;
+    const reply = await this.ask('infocz/index', { uid: this.state.UserId, usertype: this.state.UserType });
+    const data = reply?.data;
     // a success without a record tells nothing; what is shown stays
-    if (!isRecord(data)) return;
+    if (!data) return;
     this.session.set('UserInfo', data);
     this.state.UserInfo = data;
     this.session.set('vipcz', field(data.vipcz));
@@ -74,9 +77,9 @@ export default class User extends PageObject {
 
   /** Whether there are system notices the account has not seen. */
   async sysnotic(): Promise<void> {
-    const res = await this.api.post('indexshop/sysnotic', { type: this.state.UserType });
-    if (!res.ok || !isOk(res.reply)) return;
-    const count = list(res.reply.data).length;
+    const reply = await this.ask('indexshop/sysnotic', { type: this.state.UserType }, { msg: 'never' });
+    if (!reply) return;
+    const count = (reply.data ?? []).length;
     const seen = num(this.session.get('sysnotic'), 0);
     this.state.haveNewsysnotic = !seen || count > seen;
   }

@@ -5,6 +5,7 @@ import { TEST_BASE, createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import type UserInfo from './UserInfo';
 
+const SIGNED: unknown = expect.stringMatching(/^[0-9A-F]{18}$/);
 const PROFILE = 'pages/ShopPage/UserInfo/UserInfo';
 const CENTRE = 'pages/ShopPage/User/User';
 const PIC = TEST_BASE + 'uploads/20260601/old.jpg';
@@ -114,7 +115,7 @@ describe('UserInfo', () => {
     await page.BindAvatar();
     expect(h.platform.avatar.asked).toEqual([{ size: 400 }]);
     const [upload] = h.platform.http.uploads;
-    expect(upload).toMatchObject({ url: TEST_BASE + 'upload/index', name: 'file', fields: { type: '2', pwd: expect.stringMatching(/^[0-9A-F]{18}$/) } });
+    expect(upload).toMatchObject({ url: TEST_BASE + 'upload/index', name: 'file', fields: { type: '2', pwd: SIGNED } });
     expect(upload!.file).toBe(h.platform.avatar.next);
     expect(h.platform.ui.loadingLog).toEqual(['正在更换']);
     expect(page.state.UserImg).toBe(TEST_BASE + 'uploads/20260601/new.jpg');

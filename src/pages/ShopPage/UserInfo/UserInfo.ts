@@ -1,22 +1,12 @@
-import { reactive } from 'vue';
+import { type AccountProfileScreen, ProfileSave, accountProfileState } from '@/features/account/accountProfile';
 import { ProfilePage } from '@/features/account/ProfilePage';
 import { field } from '@/lib/fields';
 import { num, record, text } from '@/core/reply';
-import { isNickname } from '@/lib/validate';
 
 /** The owner's profile: picture, nickname, phone and level, and the way to the password change. */
-export default class UserInfo extends ProfilePage {
-  readonly state = reactive({
-    UserId: '' as string | number,
-    UserImg: '',
-    Name: '',
-    Tel: '',
-    Lv: '' as string | number,
-    UserType: 1,
-  });
-  /** a save is on its way; one asked meanwhile follows it with the values of then */
-  private saving = false;
-  private saveAgain = false;
+export default class UserInfo extends ProfilePage implements AccountProfileScreen {
+  readonly state = accountProfileState(1);
+  private readonly saves = new ProfileSave(this.env, this.state);
 
   override onLoad(): void {
     const s = this.state;
@@ -47,22 +37,7 @@ export default class UserInfo extends ProfilePage {
     this.saveSoon();
   }
 
-  async SetUserInfo(): Promise<void> {
-    const s = this.state;
-    if (!isNickname(s.Name)) return this.say('昵称格式错误');
-    if (this.saving) {
-      this.saveAgain = true;
-      return;
-    }
-    this.saving = true;
-    this.ui.showLoading('加载中');
-    const res = await this.api.post('infocz/editname', { uid: s.UserId, pic: s.UserImg, name: s.Name, usertype: s.UserType });
-    this.ui.hideLoading();
-    this.saving = false;
-    this.say(res.ok ? text(res.reply.msg) : '请求失败');
-    if (this.saveAgain) {
-      this.saveAgain = false;
-      await this.SetUserInfo();
-    }
+  SetUserInfo(): Promise<void> {
+    return this.saves.save();
   }
 }

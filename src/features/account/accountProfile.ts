@@ -1,0 +1,64 @@
+// What the owner's and the depot account's profile screens share: the fields they show and the
+// save of the nickname and picture. The screens own it; the rider's profile is another.
+import { reactive } from 'vue';
+import { type AskParts, ask } from '@/core/ask';
+import type { Id } from '@/core/SessionStore';
+import { isNickname } from '@/lib/validate';
+
+export interface AccountProfileState {
+  UserId: Id;
+  UserImg: string;
+  Name: string;
+  Tel: string;
+  /** the level as the account record gives it, or its name */
+  Lv: Id;
+  /** 1 owner, 2 depot account */
+  UserType: number;
+}
+
+/** What the profile view of an owner or a depot account binds to. */
+export interface AccountProfileScreen {
+  readonly state: AccountProfileState;
+  readonly level: string;
+  InputName(value: string): void;
+  BlurName(): void;
+  BindAvatar(): unknown;
+  BindChangePwd(): void;
+}
+
+export function accountProfileState(userType: number): AccountProfileState {
+  return reactive<AccountProfileState>({ UserId: '', UserImg: '', Name: '', Tel: '', Lv: '', UserType: userType });
+}
+
+/**
+ * Saves the nickname and the picture of the state: one save at a time, and one asked meanwhile
+ * follows it with the values of then.
+ */
+export class ProfileSave {
+  private saving = false;
+  private again = false;
+
+  constructor(
+    private readonly parts: AskParts,
+    private readonly state: AccountProfileState,
+  ) {}
+
+  async save(): Promise<void> {
+    const s = this.state;
+    if (!isNickname(s.Name)) {
+      this.parts.platform.ui.toast({ title: '昵称格式错误', icon: 'none', duration: 1500 });
+      return;
+    }
+    if (this.saving) {
+      this.again = true;
+      return;
+    }
+    this.saving = true;
+    await ask(this.parts, 'infocz/editname', { uid: s.UserId, pic: s.UserImg, name: s.Name, usertype: s.UserType }, { loading: '加载中', failure: { say: '请求失败' }, msg: 'always' });
+    this.saving = false;
+    if (this.again) {
+      this.again = false;
+      await this.save();
+    }
+  }
+}

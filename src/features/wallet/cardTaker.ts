@@ -1,0 +1,11 @@
+// What the card chooser hands a chosen card to: the screen right below it (the withdrawal screen).
+import type { PageObject } from '@/core/Page';
+import type { Id } from '@/core/SessionStore';
+
+/** A screen that takes the card chosen in the card chooser above it. */
+export interface CardTaker {
+  /** the chosen card's id and bank name, just before the chooser closes */
+  getBankInfo(id: Id, banktype: string): void;
+}
+
+export const takesCards = (page: PageObject): page is PageObject & CardTaker => typeof (page as Partial<CardTaker>).getBankInfo === 'function';
