@@ -22,7 +22,7 @@ function catalogue(total: number): FakeHandler {
   };
 }
 
-async function open(name: string, handler: FakeHandler | unknown, session: Record<string, unknown> = { UserZk: '0.85' }) {
+async function open(name: string, handler: FakeHandler | Rec | typeof TRANSPORT_FAILURE, session: Record<string, unknown> = { UserZk: '0.85' }) {
   const h = await createHarness({ session });
   h.platform.http.on('indexshop/type', handler);
   const page = await h.open<PromotionList>(`pages/ShopPage/${name}/${name}`);
@@ -139,14 +139,20 @@ describe('paging', () => {
     expect(page.state.DataList).toHaveLength(2);
   });
 
-  it.each<[string, unknown]>([
-    ['data missing', { code: 1 }],
-    ['shop not a list', { code: 1, data: { shop: 'x', total: 'many' } }],
-    ['rows that are not records', { code: 1, data: { shop: [null, 3, 'a'], total: 3 } }],
-  ])('a malformed reply (%s) shows an empty, finished list', async (_n, reply) => {
-    const { page } = await open('Assemble', reply);
+  it('a reply without data shows an empty, finished list', async () => {
+    const { page } = await open('Assemble', { code: 1 });
     expect(page.state).toMatchObject({ DataList: [], answered: true });
     expect(page.list.state.finished).toBe(true);
+  });
+
+  it.each<[string, Rec]>([
+    ['shop not a list', { code: 1, data: { shop: 'x', total: 'many' } }],
+    ['rows that are not records', { code: 1, data: { shop: [null, 3, 'a'], total: 3 } }],
+  ])('a malformed reply (%s) fails like a lost one: nothing shown, nothing said', async (_n, reply) => {
+    const { h, page } = await open('Assemble', reply);
+    expect(page.state).toMatchObject({ DataList: [], answered: false });
+    expect(page.list.state.error).toBe(true);
+    expect(h.platform.ui.toasts).toEqual([]);
   });
 
   it('a row opens goods details with its id', async () => {

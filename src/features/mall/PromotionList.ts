@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
-import type { Fields } from '@/core/SignRequest';
+import type { Request } from '@protocol';
 import type { PageResult } from '@/core/PagedList';
-import { isOk, record, records, text, type Rec } from '@/core/reply';
+import { text, type Rec } from '@/core/reply';
 
 /** What tells the three promoted lists apart. */
 export interface PromotionKind {
@@ -18,20 +18,23 @@ export interface PromotionKind {
   countdown: boolean;
 }
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  DataList: [] as Rec[],
+  Zk: '' as string | number,
+  Url: '',
+  TimeData: '',
+  /** the first page has been answered at least once */
+  answered: false,
+});
+
 /**
  * A paged, pull-to-refresh list of one goods kind (group buys, flash sales,
  * combination offers); a row opens goods details.
  */
 export abstract class PromotionList extends PageObject {
   abstract readonly kind: PromotionKind;
-  readonly state = reactive({
-    DataList: [] as Rec[],
-    Zk: '' as string | number,
-    Url: '',
-    TimeData: '',
-    /** the first page has been answered at least once */
-    answered: false,
-  });
+  readonly state = reactive(startState());
   readonly list = this.pagedList((n) => this.GetGoodsList(n));
 
   override onLoad(): void {
@@ -58,20 +61,15 @@ export abstract class PromotionList extends PageObject {
   async GetGoodsList(page: number): Promise<PageResult> {
     const s = this.state;
     const values = { type: this.kind.type, zk: s.Zk, page };
-    const fields: Fields = {};
+    const fields: Request<'indexshop/type'> = {};
     for (const name of this.kind.fieldOrder) fields[name] = values[name];
-    const res = await this.api.post('indexshop/type', fields);
-    if (!res.ok) return { ok: false };
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return { ok: false };
-    }
-    const data = record(res.reply.data);
-    const goods = records(data.shop);
+    const reply = await this.ask('indexshop/type', fields);
+    if (!reply) return { ok: false };
+    const goods = reply.data?.shop ?? [];
     return {
       ok: true,
       count: goods.length,
-      total: data.total,
+      total: reply.data?.total,
       apply: () => {
         s.answered = true;
         // a fresh first page replaces what was shown, an empty one included

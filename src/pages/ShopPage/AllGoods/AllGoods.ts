@@ -1,22 +1,25 @@
 import { reactive } from 'vue';
 import { field } from '@/lib/fields';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { type Rec, isOk, num, record, records, text } from '@/core/reply';
+import { type Rec, num, records, text } from '@/core/reply';
+
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  ClassList: [] as Rec[],
+  LeftId: 0 as string | number,
+  xjArr: [] as Rec[],
+  UserId: '' as string | number,
+  UserType: 1,
+  Url: '',
+  /** opened as a page of its own rather than as a tab: it then has a back button */
+  standalone: false,
+  /** a reply has come: before it the right column shows no "nothing here" */
+  loaded: false,
+});
 
 /** The catalogue: top categories at the left, the chosen one's sub-categories at the right. */
 export default class AllGoods extends PageObject {
-  readonly state = reactive({
-    ClassList: [] as Rec[],
-    LeftId: 0 as string | number,
-    xjArr: [] as Rec[],
-    UserId: '' as string | number,
-    UserType: 1,
-    Url: '',
-    /** opened as a page of its own rather than as a tab: it then has a back button */
-    standalone: false,
-    /** a reply has come: before it the right column shows no "nothing here" */
-    loaded: false,
-  });
+  readonly state = reactive(startState());
 
   constructor(env: PageEnv) {
     super(env);
@@ -46,13 +49,13 @@ export default class AllGoods extends PageObject {
 
   async GetClassList(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexshop/index', { uid: s.UserId, usertype: s.UserType });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    const cate: Rec[] = records(record(res.reply.data).cate).map((c) => ({ ...c, xj: records(c.xj) }));
-    s.LeftId = cate.length ? field(cate[0]!.id) : 0;
+    const reply = await this.ask('indexshop/index', { uid: s.UserId, usertype: s.UserType });
+    if (!reply) return;
+    const cate = (reply.data?.cate ?? []).map((c) => ({ ...c, xj: c.xj ?? [] }));
+    const first = cate[0];
+    s.LeftId = first?.id ?? 0;
     s.ClassList = cate;
-    s.xjArr = cate.length ? records(cate[0]!.xj) : [];
+    s.xjArr = first?.xj ?? [];
     s.loaded = true;
   }
 

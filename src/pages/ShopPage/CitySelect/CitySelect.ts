@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { text } from '@/core/reply';
-import { CITY_GROUPS, HOT_CITIES, type CityGroup } from './cities';
+import { isCityTaker } from '@/features/mall/hosts';
+import { CITY_GROUPS, HOT_CITIES } from './cities';
 
 export const LOCATED_TITLE = '定位城市';
 /** height of the fixed section title, in px: the next title starts pushing it this far before the top */
@@ -11,8 +12,8 @@ export const TITLE_HEIGHT = 30;
 export default class CitySelect extends PageObject {
   readonly state = reactive({
     locationCity: '',
-    hotcity: HOT_CITIES as CityGroup,
-    citylist: CITY_GROUPS as CityGroup[],
+    hotcity: HOT_CITIES,
+    citylist: CITY_GROUPS,
     title: [LOCATED_TITLE, HOT_CITIES.title, ...CITY_GROUPS.map((g) => g.title)],
     /** top of each section in the scrolled list, from 0, and the end of the last */
     tops: [] as number[],
@@ -57,9 +58,7 @@ export default class CitySelect extends PageObject {
   BindCity(name: string): void {
     if (!name || this.leaving) return;
     this.leaving = true;
-    const pages = this.nav.getCurrentPages();
-    const below = pages[pages.length - 2] as unknown as { giveLocation?: unknown } | undefined;
-    if (below && typeof below.giveLocation === 'function') (below.giveLocation as (city: string) => void).call(below, name);
+    this.pageBelow(isCityTaker)?.giveLocation(name);
     void this.nav.navigateBack(1);
   }
 

@@ -13,7 +13,7 @@ const DEPOTS = 'pages/ShopPage/NearbyRepairDepot/NearbyRepairDepot';
 const ADDRESSES = 'pages/ShopPage/ReceivingAddress/ReceivingAddress';
 
 class StubPage extends PageObject {
-  readonly state = reactive({ query: {} as Record<string, string> });
+  readonly state = reactive<{ query: Record<string, string> }>({ query: {} });
   override onLoad(query: Record<string, string>): void {
     this.state.query = query;
   }
@@ -115,12 +115,19 @@ describe('opening', () => {
     expect(h.platform.http.last('shoporder/show')).toMatchObject({ ordertype: 1, uid: '', usertype: 1, shopid: '' });
   });
 
-  it('a refused summary shows msg and keeps its note; a malformed one shows no rows', async () => {
+  it('a refused summary shows msg and keeps its note; a malformed one fails quietly like a lost one', async () => {
     const { h, page } = await checkout(CART_QUERY, undefined, { code: 0, msg: '购物车中没有该商品，请返回购物车刷新' });
     expect(h.platform.ui.lastToast).toBe('购物车中没有该商品，请返回购物车刷新');
     expect(page.state).toMatchObject({ failed: '购物车中没有该商品，请返回购物车刷新', loaded: false, DataInfo: [] });
+    const said = h.platform.ui.toasts.length;
     h.platform.http.on('shoporder/carorder', { code: 1, data: 'x' });
     await page.GetSummary();
+    expect(page.state).toMatchObject({ DataInfo: [], loaded: false });
+    expect(h.platform.ui.toasts).toHaveLength(said);
+  });
+
+  it('a summary without rows shows none and counts as arrived', async () => {
+    const { page } = await checkout(CART_QUERY, undefined, { code: 1, msg: '获取成功' });
     expect(page.state).toMatchObject({ DataInfo: [], loaded: true, failed: '' });
   });
 });

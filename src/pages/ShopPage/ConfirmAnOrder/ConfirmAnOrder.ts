@@ -3,7 +3,9 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { fenOfProduct } from '@/lib/money';
 import { picUrl } from '@/lib/pictures';
-import { isOk, isRecord, num, record, records, text, type Rec } from '@/core/reply';
+import { isOk, isRecord, num, text, type Rec } from '@/core/reply';
+import { isOrderWatcher } from '@/features/mall/hosts';
+import { type SummaryLine, summaryOf } from '@/features/mall/checkout';
 import { serviceDays, serviceTimeStart, type ServiceDay, type ServiceTimeSettings } from '@/features/mall/serviceTime';
 
 type Id = string | number;
@@ -12,7 +14,8 @@ type Id = string | number;
 export interface CouponItem {
   label: string;
   price: unknown;
-  value: Id | '';
+  /** the holding's id; '' for no coupon */
+  value: Id;
 }
 
 export const NO_COUPON = '您有优惠券待使用';
@@ -20,60 +23,63 @@ export const NO_TIME = '点击选择服务时间';
 const noCoupon = (): CouponItem => ({ label: NO_COUPON, price: '', value: '' });
 
 /** an order row as the summary sends it, with the screen's own coupon fields */
-export type OrderRow = Rec & { yh: CouponItem[]; useryh: CouponItem };
+export type OrderRow = SummaryLine & { yh: CouponItem[]; useryh: CouponItem };
+
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  Type: '0' as Id,
+  OrderType: '1' as Id,
+  GoodsIdList: '',
+  Gid: '',
+  GoodsSpecsId: '',
+  GoodsSpecsItem: '',
+  Num: '',
+  TechnicalServiceIdList: '',
+  TechnicalServiceTexList: '',
+  UserId: '' as Id,
+  UserType: 1 as Id,
+  Url: '',
+
+  DataInfo: [] as OrderRow[],
+  ANum: 0 as unknown,
+  APrice: 0 as unknown,
+  IsDataInfo: false,
+  TakeType: 2,
+  Xid: '' as Id,
+  XInfo: {} as Rec,
+  Aid: '' as Id,
+  AInfo: {} as Rec,
+  Time: NO_TIME,
+  Jf: { userm: 0, sca: '' as unknown },
+  JfTex: '',
+  showJf: false,
+  CouponList: [] as CouponItem[],
+  IsCouponList: false,
+  CouponId: '' as Id,
+  CouponItem: NO_COUPON,
+  GoodsCouponList: [] as CouponItem[],
+  GoodsCouponIndex: 0,
+  IsModalFrameBox: false,
+  isShow: false,
+
+  /** the coupon picker open: for a row, for the whole order, or none */
+  picker: '' as '' | 'goods' | 'order',
+  /** days and slots of the service-time picker, worked out when it opens */
+  timeDays: [] as ServiceDay[],
+  /** the summary has arrived */
+  loaded: false,
+  /** the summary was refused: its message */
+  failed: '',
+  /** the order is being created or paid */
+  paying: false,
+});
 
 /**
  * Order confirmation: where the order goes, a service time, coupons or points, then the payment.
  * The backend computes every amount; this screen sends the choices and shows what comes back.
  */
 export default class ConfirmAnOrder extends PageObject {
-  readonly state = reactive({
-    Type: '0' as Id,
-    OrderType: '1' as Id,
-    GoodsIdList: '',
-    Gid: '',
-    GoodsSpecsId: '',
-    GoodsSpecsItem: '',
-    Num: '',
-    TechnicalServiceIdList: '',
-    TechnicalServiceTexList: '',
-    UserId: '' as Id,
-    UserType: 1 as Id,
-    Url: '',
-
-    DataInfo: [] as OrderRow[],
-    ANum: 0 as unknown,
-    APrice: 0 as unknown,
-    IsDataInfo: false,
-    TakeType: 2,
-    Xid: '' as Id,
-    XInfo: {} as Rec,
-    Aid: '' as Id,
-    AInfo: {} as Rec,
-    Time: NO_TIME,
-    Jf: { userm: 0, sca: '' as unknown },
-    JfTex: '',
-    showJf: false,
-    CouponList: [] as CouponItem[],
-    IsCouponList: false,
-    CouponId: '' as Id,
-    CouponItem: NO_COUPON,
-    GoodsCouponList: [] as CouponItem[],
-    GoodsCouponIndex: 0,
-    IsModalFrameBox: false,
-    isShow: false,
-
-    /** the coupon picker open: for a row, for the whole order, or none */
-    picker: '' as '' | 'goods' | 'order',
-    /** days and slots of the service-time picker, worked out when it opens */
-    timeDays: [] as ServiceDay[],
-    /** the summary has arrived */
-    loaded: false,
-    /** the summary was refused: its message */
-    failed: '',
-    /** the order is being created or paid */
-    paying: false,
-  });
+  readonly state = reactive(startState());
   /** the summary, loaded again when the network comes back if the first try found none */
   readonly summary = this.firstLoad(
     () => this.GetSummary(),
@@ -160,8 +166,8 @@ export default class ConfirmAnOrder extends PageObject {
     // a recompute asked before this summary would be for the rows it replaces
     this.recomputeSeq++;
     const res = this.isCart
-      ? await this.api.post('shoporder/carorder', { quer: 1, ...this.account, carid: s.GoodsIdList })
-      : await this.api.post('shoporder/show', {
+      ? await this.api.call('shoporder/carorder', { quer: 1, ...this.account, carid: s.GoodsIdList })
+      : await this.api.call('shoporder/show', {
           quer: 1,
           ordertype: s.OrderType,
           uid: s.UserId,
@@ -174,14 +180,16 @@ export default class ConfirmAnOrder extends PageObject {
           ski: s.TechnicalServiceTexList,
         });
     if (mine !== this.summarySeq || !res.ok) return;
-    if (!isOk(res.reply)) {
-      s.failed = text(res.reply.msg);
+    const reply = summaryOf(res.reply);
+    if (!reply) return;
+    if (!isOk(reply)) {
+      s.failed = text(reply.msg);
       return this.say(s.failed);
     }
     s.failed = '';
-    s.ANum = res.reply.shopsum;
-    s.APrice = res.reply.price;
-    const rows: OrderRow[] = records(res.reply.data).map((r) => ({ ...r, yh: [], useryh: noCoupon() }));
+    s.ANum = reply.shopsum;
+    s.APrice = reply.price;
+    const rows: OrderRow[] = (reply.data ?? []).map((r) => ({ ...r, yh: [], useryh: noCoupon() }));
     this.rowCoupons.clear();
     const withServices = rows.some((r) => text(r.ski) !== '');
     // on the cart path a row with services keeps the order with depots for as long as the screen lives
@@ -193,18 +201,17 @@ export default class ConfirmAnOrder extends PageObject {
 
   async GetCoupons(): Promise<void> {
     const s = this.state;
-    const res = await this.api.post('indexshop/usercm', this.account);
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.Jf = { userm: Math.trunc(num(res.reply.userm)), sca: res.reply.sca };
+    const reply = await this.ask('indexshop/usercm', this.account);
+    if (!reply) return;
+    s.Jf = { userm: Math.trunc(num(reply.userm)), sca: reply.sca };
     const orderWide: CouponItem[] = [];
     for (const row of s.DataInfo) row.yh = [];
-    for (const c of records(res.reply.userc)) {
+    for (const c of reply.userc ?? []) {
       const value = field(c.id);
       const shopid = num(c.shopid);
       if (shopid > 0) {
         for (const row of s.DataInfo) {
-          if (num(record(row.shop).id, NaN) === shopid) row.yh.push({ label: '当前商品优惠券：￥' + text(c.cppay), price: c.cppay, value });
+          if (num(row.shop?.id, NaN) === shopid) row.yh.push({ label: '当前商品优惠券：￥' + text(c.cppay), price: c.cppay, value });
         }
       } else {
         orderWide.push({ label: '全场通用券：￥' + text(c.cppay), price: c.cppay, value });
@@ -226,7 +233,7 @@ export default class ConfirmAnOrder extends PageObject {
     if (!this.isCart && !first) return;
     const mine = ++this.recomputeSeq;
     const res = this.isCart
-      ? await this.api.post('shoporder/carorder', {
+      ? await this.api.call('shoporder/carorder', {
           quer: 1,
           uid: s.UserId,
           carid: s.GoodsIdList,
@@ -235,25 +242,27 @@ export default class ConfirmAnOrder extends PageObject {
           coupid: this.coupid(),
           rcoupid: s.CouponId,
         })
-      : await this.api.post('shoporder/show', {
+      : await this.api.call('shoporder/show', {
           quer: 1,
           ordertype: s.OrderType,
           uid: s.UserId,
-          shopid: field(record(first!.shop).id),
+          shopid: first!.shop?.id ?? '',
           sepcid: field(first!.sepcid),
-          sepc: field(first!.sepc),
+          sepc: text(first!.sepc),
           shopnum: field(first!.shopnum),
           usertype: s.UserType,
-          skiid: field(first!.skiid),
-          ski: field(first!.ski),
+          skiid: text(first!.skiid),
+          ski: text(first!.ski),
           money: s.JfTex,
           coupid: this.coupid(),
           rcoupid: s.CouponId,
         });
     if (mine !== this.recomputeSeq || !res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.APrice = res.reply.price;
-    const rows = records(res.reply.data);
+    const reply = summaryOf(res.reply);
+    if (!reply) return;
+    if (!isOk(reply)) return this.say(text(reply.msg));
+    s.APrice = reply.price;
+    const rows = reply.data ?? [];
     s.DataInfo.forEach((row, i) => {
       const r = rows[i];
       if (r && 'price' in r) row.price = r.price;
@@ -269,20 +278,16 @@ export default class ConfirmAnOrder extends PageObject {
     } catch {
       return;
     }
-    const res = await this.api.post('indexshop/range', { latitude1: fix.latitude, longitude1: fix.longitude });
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    if (text(this.state.Xid) !== xid) return;
-    this.state.XInfo = records(res.reply.depot).find((d) => text(d.id) === xid) ?? {};
+    const reply = await this.ask('indexshop/range', { latitude1: fix.latitude, longitude1: fix.longitude });
+    if (!reply || text(this.state.Xid) !== xid) return;
+    this.state.XInfo = (reply.depot ?? []).find((d) => text(d.id) === xid) ?? {};
   }
 
   async GetAddressInfo(): Promise<void> {
     const aid = text(this.state.Aid);
-    const res = await this.api.post('infocz/ress', this.account);
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    if (text(this.state.Aid) !== aid) return;
-    this.state.AInfo = records(res.reply.data).find((a) => text(a.id) === aid) ?? {};
+    const reply = await this.ask('infocz/ress', this.account);
+    if (!reply || text(this.state.Aid) !== aid) return;
+    this.state.AInfo = (reply.data ?? []).find((a) => text(a.id) === aid) ?? {};
   }
 
   BindDepot(): void {
@@ -440,7 +445,7 @@ export default class ConfirmAnOrder extends PageObject {
     if (s.paying || !s.loaded) return;
     s.paying = true;
     const res = this.isCart
-      ? await this.api.postRaw('shoporder/carorder', {
+      ? await this.api.callRaw('shoporder/carorder', {
           quer: 2,
           ordertype: 1,
           paycate,
@@ -455,7 +460,7 @@ export default class ConfirmAnOrder extends PageObject {
           rcoupid: s.CouponId,
           carid: s.GoodsIdList,
         })
-      : await this.api.postRaw('shoporder/show', {
+      : await this.api.callRaw('shoporder/show', {
           quer: 2,
           ordertype: s.OrderType,
           paycate,
@@ -502,22 +507,20 @@ export default class ConfirmAnOrder extends PageObject {
 
   /** the order is placed, paid or not: goods details below closes the buy sheet it kept open for us */
   private tellPageBelow(): void {
-    const pages = this.nav.getCurrentPages();
-    const below = pages[pages.length - 2] as unknown as { orderPlaced?: unknown } | undefined;
-    if (typeof below?.orderPlaced === 'function') (below.orderPlaced as () => void).call(below);
+    this.pageBelow(isOrderWatcher)?.orderPlaced();
   }
 
   // what the view shows of a row
 
-  goods(row: Rec): Rec {
-    return record(row.shop);
+  goods(row: OrderRow): NonNullable<SummaryLine['shop']> {
+    return row.shop ?? {};
   }
 
-  picture(row: Rec): string {
+  picture(row: OrderRow): string {
     return picUrl(this.state.Url, this.goods(row).shpic);
   }
 
-  hasServices(row: Rec): boolean {
+  hasServices(row: OrderRow): boolean {
     return text(row.ski) !== '';
   }
 }

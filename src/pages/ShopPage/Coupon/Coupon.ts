@@ -1,18 +1,24 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, num, records, text } from '@/core/reply';
+import { isOwnerTabs } from '@/features/mall/hosts';
+import { isOk, num, text } from '@/core/reply';
+import type { Reply } from '@protocol';
 
-const HOST_PATH = 'pages/ShopPage/ShopPageBase/ShopPageBase';
+/** a coupon the account holds */
+type Held = NonNullable<Reply<'indexshop/usercm'>['userc']>[number];
+
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  DataList: [] as Held[],
+  UserType: 1 as string | number,
+  UserId: '' as string | number,
+  answered: false,
+});
 
 /** The coupons the account holds, and where each can be used. */
 export default class Coupon extends PageObject {
-  readonly state = reactive({
-    DataList: [] as Rec[],
-    UserType: 1 as string | number,
-    UserId: '' as string | number,
-    answered: false,
-  });
+  readonly state = reactive(startState());
   /** the latest list asked for: an older reply is not shown */
   private asked = 0;
   private leaving = false;
@@ -26,10 +32,10 @@ export default class Coupon extends PageObject {
   async GetUserCmInfo(): Promise<void> {
     const s = this.state;
     const ticket = ++this.asked;
-    const res = await this.api.post('indexshop/usercm', { uid: s.UserId, usertype: s.UserType });
+    const res = await this.api.call('indexshop/usercm', { uid: s.UserId, usertype: s.UserType });
     if (!res.ok || ticket !== this.asked) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.DataList = records(res.reply.userc);
+    s.DataList = res.reply.userc ?? [];
     s.answered = true;
   }
 
@@ -44,14 +50,14 @@ export default class Coupon extends PageObject {
     // an owner's host is the first page; a depot's sits above the depot tab host
     const at = num(this.state.UserType, 1) === 1 ? 0 : 1;
     const pages = this.nav.getCurrentPages();
-    const host = pages[at] as unknown as { path?: string; cut_index?: unknown } | undefined;
-    if (!host || host.path !== HOST_PATH || typeof host.cut_index !== 'function') return;
-    (host.cut_index as (index: number) => void).call(host, 1);
+    const host = pages[at];
+    if (!host || !isOwnerTabs(host)) return;
+    host.cut_index(1);
     this.leaving = true;
     void this.nav.navigateBack(pages.length - 1 - at);
   }
 
-  title(c: Rec): string {
+  title(c: Held): string {
     return num(c.shopid) > 0 ? text(c.shopname) : '通用优惠券';
   }
 }

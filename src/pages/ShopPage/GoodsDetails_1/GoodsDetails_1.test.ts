@@ -9,7 +9,7 @@ const PATH = 'pages/ShopPage/GoodsDetails_1/GoodsDetails_1';
 const CHECKOUT = 'pages/ShopPage/ConfirmAnOrder/ConfirmAnOrder';
 
 class StubPage extends PageObject {
-  readonly state = reactive({ query: {} as Record<string, string> });
+  readonly state = reactive<{ query: Record<string, string> }>({ query: {} });
   override onLoad(query: Record<string, string>): void {
     this.state.query = query;
   }

@@ -2,25 +2,28 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
-import { isOk, isRecord, records, text, type Rec } from '@/core/reply';
+import { isOk, text, type Rec } from '@/core/reply';
+
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  Gid: '',
+  Zk: '' as string | number,
+  Url: '',
+  DataInfo: {} as Rec,
+  /** `mspec` of the reply: each `id`, `mspec`, `msppay` */
+  GoodsSpecsList: [] as Rec[],
+  GoodsSpecsId: '' as string | number,
+  GoodsSpecsItem: '',
+  GoodsPrice: 0 as unknown,
+  Num: 1,
+  IsGoodsPay: false,
+  loaded: false,
+  loadFailed: false,
+});
 
 /** The simpler details of a combination offer. */
 export default class GoodsDetails_1 extends PageObject {
-  readonly state = reactive({
-    Gid: '',
-    Zk: '' as string | number,
-    Url: '',
-    DataInfo: {} as Rec,
-    /** `mspec` of the reply: each `id`, `mspec`, `msppay` */
-    GoodsSpecsList: [] as Rec[],
-    GoodsSpecsId: '' as string | number,
-    GoodsSpecsItem: '',
-    GoodsPrice: 0 as unknown,
-    Num: 1,
-    IsGoodsPay: false,
-    loaded: false,
-    loadFailed: false,
-  });
+  readonly state = reactive(startState());
   readonly info = this.firstLoad(() => this.GetGoodsInfo(), () => this.state.loaded);
 
   override onLoad(query: Record<string, string>): void {
@@ -33,19 +36,19 @@ export default class GoodsDetails_1 extends PageObject {
     s.Zk = field(this.session.get('UserZk')) || '1';
     s.Url = this.app.WebsiteUrl;
     s.loadFailed = false;
-    const res = await this.api.post('indexshop/makexq', { id: s.Gid, zk: s.Zk });
+    const res = await this.api.call('indexshop/makexq', { id: s.Gid, zk: s.Zk });
     if (!res.ok) {
       s.loadFailed = !s.loaded;
       return;
     }
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     const data = res.reply.data;
-    if (!isRecord(data)) {
+    if (!data) {
       s.loadFailed = !s.loaded;
       return this.say('商品信息有误，请稍后再试');
     }
     s.DataInfo = data;
-    s.GoodsSpecsList = records(res.reply.mspec);
+    s.GoodsSpecsList = res.reply.mspec ?? [];
     s.GoodsPrice = data.maprice;
     s.loaded = true;
   }

@@ -20,7 +20,7 @@ class StubHost extends PageObject {
   }
 }
 class StubPage extends PageObject {
-  readonly state = reactive({ query: {} as Record<string, string> });
+  readonly state = reactive<{ query: Record<string, string> }>({ query: {} });
   override onLoad(query: Record<string, string>): void {
     this.state.query = query;
   }
@@ -101,16 +101,25 @@ describe('loading the item', () => {
     expect(page.state).toMatchObject({ loadFailed: false, loaded: true });
   });
 
+  it('a success without data leaves the screen empty with a message', async () => {
+    const { h, page } = await details(null);
+    h.platform.http.on('indexshop/shopxq', { code: 1 });
+    await page.GetGoodsInfo();
+    expect(page.state.loaded).toBe(false);
+    expect(h.platform.ui.lastToast).toBe('商品信息有误，请稍后再试');
+  });
+
   it.each<[string, unknown]>([
     ['a list', []],
     ['a text', 'oops'],
     ['null', null],
-  ])('a success whose data is %s leaves the screen empty with a message', async (_n, data) => {
+  ])('a success whose data is %s fails like a lost reply: the failed panel, nothing said', async (_n, data) => {
     const { h, page } = await details(null);
+    const before = h.platform.ui.toasts.length;
     h.platform.http.on('indexshop/shopxq', { code: 1, data });
     await page.GetGoodsInfo();
-    expect(page.state.loaded).toBe(false);
-    expect(h.platform.ui.lastToast).toBe('商品信息有误，请稍后再试');
+    expect(page.state).toMatchObject({ loaded: false, loadFailed: true });
+    expect(h.platform.ui.toasts).toHaveLength(before);
   });
 
   it('an item without variants keeps shoppay and sends empty sepcid and sepc', async () => {

@@ -3,47 +3,50 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
 import type { TimerId } from '@/platform/platform';
-import { isOk, isRecord, list, num, record, records, text, type Rec } from '@/core/reply';
+import type { Request } from '@protocol';
+import { type OrderWatcher, isOwnerTabs } from '@/features/mall/hosts';
+import { isOk, list, num, record, records, text, type Rec } from '@/core/reply';
 
 /** Goods kinds: 1 ordinary, 2 flash sale, 3 group buy, 4 combination offer. */
 export const TITLE_BY_KIND: Record<number, string> = { 1: '商品详情', 2: '抢购详情', 3: '拼团详情', 4: '组合详情' };
 
-const HOST_PATH = 'pages/ShopPage/ShopPageBase/ShopPageBase';
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  Gid: '',
+  DataInfo: {} as Rec,
+  GoodType: 0,
+  Title: '商品详情',
+  PicInfo: [] as string[],
+  GoodsSpecsList: [] as Rec[],
+  GoodsSpecsId: '' as string | number,
+  GoodsSpecsItem: '',
+  GoodsPrice: 0 as unknown,
+  Num: 1,
+  TechnicalServiceList: [] as Rec[],
+  TechnicalServiceIdList: [] as (string | number)[],
+  TechnicalServiceTexList: [] as string[],
+  serviceSelectText: '技术服务列表',
+  PayType: 1,
+  IsTechnicalService: false,
+  IsGoodsPay: false,
+  Zk: '' as string | number,
+  vipcz: '' as string | number,
+  UserType: 1 as string | number,
+  UserId: '' as string | number,
+  Url: '',
+  /** last text of the count-down helper */
+  TimeData: '',
+  /** the item has arrived */
+  loaded: false,
+  /** the last load failed on the way; the screen offers a retry */
+  loadFailed: false,
+  /** an add to the cart is under way */
+  busy: false,
+});
 
 /** Goods details of any kind: pictures, price, services, variant and quantity, cart or buy now. */
-export default class GoodsDetails_2 extends PageObject {
-  readonly state = reactive({
-    Gid: '',
-    DataInfo: {} as Rec,
-    GoodType: 0,
-    Title: '商品详情',
-    PicInfo: [] as string[],
-    GoodsSpecsList: [] as Rec[],
-    GoodsSpecsId: '' as string | number,
-    GoodsSpecsItem: '',
-    GoodsPrice: 0 as unknown,
-    Num: 1,
-    TechnicalServiceList: [] as Rec[],
-    TechnicalServiceIdList: [] as (string | number)[],
-    TechnicalServiceTexList: [] as string[],
-    serviceSelectText: '技术服务列表',
-    PayType: 1,
-    IsTechnicalService: false,
-    IsGoodsPay: false,
-    Zk: '' as string | number,
-    vipcz: '' as string | number,
-    UserType: 1 as string | number,
-    UserId: '' as string | number,
-    Url: '',
-    /** last text of the count-down helper */
-    TimeData: '',
-    /** the item has arrived */
-    loaded: false,
-    /** the last load failed on the way; the screen offers a retry */
-    loadFailed: false,
-    /** an add to the cart is under way */
-    busy: false,
-  });
+export default class GoodsDetails_2 extends PageObject implements OrderWatcher {
+  readonly state = reactive(startState());
   private countdown: TimerId | null = null;
   readonly info = this.firstLoad(() => this.GetGoodsInfo(), () => this.state.loaded);
 
@@ -65,14 +68,14 @@ export default class GoodsDetails_2 extends PageObject {
     s.vipcz = field(this.session.get('vipcz'));
     s.Url = this.app.WebsiteUrl;
     s.loadFailed = false;
-    const res = await this.api.post('indexshop/shopxq', { id: s.Gid, usertype: s.UserType, uid: s.UserId, zk: s.Zk });
+    const res = await this.api.call('indexshop/shopxq', { id: s.Gid, usertype: s.UserType, uid: s.UserId, zk: s.Zk });
     if (!res.ok) {
       s.loadFailed = !s.loaded;
       return;
     }
     const reply = res.reply;
     if (!isOk(reply)) return this.say(text(reply.msg));
-    if (!isRecord(reply.data)) {
+    if (!reply.data) {
       s.loadFailed = !s.loaded;
       return this.say('商品信息有误，请稍后再试');
     }
@@ -87,7 +90,7 @@ export default class GoodsDetails_2 extends PageObject {
     }
     s.PicInfo = list<unknown>(data.lpic).map(text).filter(Boolean);
     s.TechnicalServiceList = records(data.ski);
-    s.GoodsSpecsList = records(data.sepc);
+    s.GoodsSpecsList = data.sepc ?? [];
     s.GoodsPrice = data.shoppay;
     const first = s.GoodsSpecsList[0];
     if (first) this.chooseSpec(first);
@@ -220,7 +223,7 @@ export default class GoodsDetails_2 extends PageObject {
   private async addToCart(): Promise<void> {
     const s = this.state;
     if (s.busy) return;
-    const fields: Record<string, string | number> = {
+    const fields: Request<'shopcar/insert'> = {
       uid: s.UserId,
       shopid: s.Gid,
       sepcid: s.GoodsSpecsId,
@@ -234,7 +237,7 @@ export default class GoodsDetails_2 extends PageObject {
       fields.ski = s.TechnicalServiceTexList.join(',');
     }
     s.busy = true;
-    const res = await this.api.post('shopcar/insert', fields);
+    const res = await this.api.call('shopcar/insert', fields);
     s.busy = false;
     if (!res.ok) return this.say('请求失败');
     this.say(text(res.reply.msg));
@@ -269,10 +272,10 @@ export default class GoodsDetails_2 extends PageObject {
     const at = role === 1 ? 0 : role === 2 ? 1 : -1;
     if (at < 0) return;
     const pages = this.nav.getCurrentPages();
-    const host = pages[at] as unknown as { path?: string; cut_index?: unknown } | undefined;
+    const host = pages[at];
     // anything else at that place is not the tab host: leave the stack alone
-    if (!host || host.path !== HOST_PATH || typeof host.cut_index !== 'function') return;
-    (host.cut_index as (index: number) => void).call(host, 2);
+    if (!host || !isOwnerTabs(host)) return;
+    host.cut_index(2);
     void this.nav.navigateBack(pages.length - 1 - at);
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import type { PageResult } from '@/core/PagedList';
-import { type Rec, isOk, record, records, text } from '@/core/reply';
+import { type Rec, isOk, text } from '@/core/reply';
 
 export interface PriceBand {
   id: number;
@@ -25,18 +25,21 @@ export function bandLabel(band: PriceBand): string {
   return band.start_price === '10000' ? band.start_price + '元以上' : `${band.start_price}~${band.end_price}元`;
 }
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  Cid: '',
+  Zk: '1' as unknown,
+  start_price: '',
+  end_price: '',
+  ScreenId: 0,
+  IsScreen: false,
+  ScreenList: SCREEN_LIST,
+  DataList: [] as Rec[],
+});
+
 /** Goods of one sub-category, paged, with a price-band filter. */
 export default class GoodsList extends PageObject {
-  readonly state = reactive({
-    Cid: '',
-    Zk: '1' as unknown,
-    start_price: '',
-    end_price: '',
-    ScreenId: 0,
-    IsScreen: false,
-    ScreenList: SCREEN_LIST,
-    DataList: [] as Rec[],
-  });
+  readonly state = reactive(startState());
   readonly list = this.pagedList((n) => this.GetPage(n));
 
   override onLoad(query: Record<string, string>): void {
@@ -56,32 +59,26 @@ export default class GoodsList extends PageObject {
   /** The goods with the current bounds, outside the paging; they replace the list. */
   async GetList(): Promise<void> {
     const ticket = this.list.begin();
-    const res = await this.api.post('indexshop/type', this.fields());
+    const res = await this.api.call('indexshop/type', this.fields());
     if (!this.list.current(ticket)) return;
     if (!res.ok) return this.list.abandon(ticket);
     if (!isOk(res.reply)) {
       this.say(text(res.reply.msg));
       return this.list.abandon(ticket);
     }
-    const data = record(res.reply.data);
-    const goods = records(data.shop);
+    const goods = res.reply.data?.shop ?? [];
     this.state.DataList = goods;
-    this.list.settle(ticket, goods.length, goods.length, data.total);
+    this.list.settle(ticket, goods.length, goods.length, res.reply.data?.total);
   }
 
   async GetPage(n: number): Promise<PageResult> {
-    const res = await this.api.post('indexshop/type', { ...this.fields(), page: n });
-    if (!res.ok) return { ok: false };
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return { ok: false };
-    }
-    const data = record(res.reply.data);
-    const rows = records(data.shop);
+    const reply = await this.ask('indexshop/type', { ...this.fields(), page: n });
+    if (!reply) return { ok: false };
+    const rows = reply.data?.shop ?? [];
     return {
       ok: true,
       count: rows.length,
-      total: data.total,
+      total: reply.data?.total,
       apply: () => {
         if (n === 1) this.state.DataList = rows;
         else this.state.DataList.push(...rows);

@@ -1,18 +1,21 @@
 import { reactive } from 'vue';
 import { field } from '@/lib/fields';
 import { PageObject } from '@/core/Page';
-import { type Rec, isOk, num, records, text } from '@/core/reply';
+import { type Rec, isOk, num, text } from '@/core/reply';
+
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  name: '',
+  DataList: [] as Rec[],
+  UserId: '' as string | number,
+  UserType: 1,
+  /** a search has come back; before that the screen invites one */
+  searched: false,
+});
 
 /** Search of goods by name. */
 export default class GoodsSearch extends PageObject {
-  readonly state = reactive({
-    name: '',
-    DataList: [] as Rec[],
-    UserId: '' as string | number,
-    UserType: 1,
-    /** a search has come back; before that the screen invites one */
-    searched: false,
-  });
+  readonly state = reactive(startState());
   /** member discount, for the tiles' label */
   zk: unknown = '1';
   private seq = 0;
@@ -31,11 +34,11 @@ export default class GoodsSearch extends PageObject {
     const s = this.state;
     // only the answer to the latest search is shown
     const seq = ++this.seq;
-    const res = await this.api.post('indexshop/searchgoods', { usertype: s.UserType, uid: s.UserId, name: s.name });
+    const res = await this.api.call('indexshop/searchgoods', { usertype: s.UserType, uid: s.UserId, name: s.name });
     if (seq !== this.seq) return;
     if (!res.ok) return this.say('请求失败');
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.DataList = records(res.reply.list);
+    s.DataList = res.reply.list ?? [];
     s.searched = true;
   }
 

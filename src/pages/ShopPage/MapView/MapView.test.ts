@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { type App, nextTick } from 'vue';
 import MapBox from '@/components/MapBox.vue';
 import NavBar from '@/components/NavBar.vue';
 import { RUNTIME_KEY } from '@/core/inject';
@@ -161,7 +161,7 @@ describe('MapView', () => {
 
   it('the screen draws its own red bar titled "查看骑手" and hands the markers to the map', async () => {
     const { h, page } = await open();
-    const w = mount(View, { props: { page }, global: { components: { NavBar }, provide: { [RUNTIME_KEY as symbol]: h } } });
+    const w = mount(View, { props: { page }, global: { plugins: [(app: App) => app.component('NavBar', NavBar)], provide: { [RUNTIME_KEY as symbol]: h } } });
     await settle();
     expect(w.find('.nav-bar__title').text()).toBe('查看骑手');
     expect(w.find('.nav-bar').attributes('style')).toContain('background: rgb(230, 0, 18)');
@@ -172,7 +172,7 @@ describe('MapView', () => {
     expect(view!.state).toMatchObject({ latitude: 30.2719, longitude: 120.156, showLocation: false });
     expect(view!.state.markers.map((m) => m.id)).toEqual(['destination', '1']);
     // the view keeps the rider and where the order goes in sight, clear of the rider panel
-    expect(view!.state.padding).toMatchObject({ top: expect.any(Number), bottom: expect.any(Number) });
+    expect([typeof view!.state.padding?.top, typeof view!.state.padding?.bottom]).toEqual(['number', 'number']);
     expect(view!.state.includePoints).toEqual([
       { latitude: 30.2769, longitude: 120.1452 },
       { latitude: 30.2719, longitude: 120.156 },

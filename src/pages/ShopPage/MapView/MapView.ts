@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, isRecord, num, text } from '@/core/reply';
+import { type Rec, isOk, num, text } from '@/core/reply';
 import type { MapLabel, MapMarker, TimerId } from '@/platform/platform';
+import { RED } from '@/components/theme';
 
 export const POLL_MS = 10000;
 export const RIDER_ICON = 'static/rider.png';
@@ -36,23 +37,31 @@ const coordinate = (v: unknown): number => num(v, NaN);
 export const RIDER_SIZE = 36;
 export const DESTINATION_SIZE = 32;
 export const DESTINATION_LABEL = '收货地点';
+/** a colour of the theme as the phone map takes it: "#rrggbb" */
+const hexOf = (rgb: readonly number[]): string => '#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join('');
+/** the brand red, the rider's name tag */
+const BRAND_RED = hexOf(RED[0] ?? []);
+
 const label = (content: string, bgColor: string): MapLabel => ({ content, color: '#ffffff', fontSize: 12, bgColor, borderRadius: 10, padding: 6 });
+
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  qid: '',
+  did: '',
+  lat: '',
+  lng: '',
+  latitude: '' as number | '',
+  longitude: '' as number | '',
+  covers: [] as MapMarker[],
+  info: {} as Rec,
+  timer: null as TimerId | null,
+  UserId: '' as string | number,
+  UserType: 1 as string | number,
+});
 
 /** Follows the rider bringing an order: the rider on a map with the distance left, polled every 10 s. */
 export default class MapView extends PageObject {
-  readonly state = reactive({
-    qid: '',
-    did: '',
-    lat: '',
-    lng: '',
-    latitude: '' as number | '',
-    longitude: '' as number | '',
-    covers: [] as MapMarker[],
-    info: {} as Rec,
-    timer: null as TimerId | null,
-    UserId: '' as string | number,
-    UserType: 1 as string | number,
-  });
+  readonly state = reactive(startState());
   private pollSeq = 0;
   private riderShown = false;
 
@@ -92,9 +101,9 @@ export default class MapView extends PageObject {
     const s = this.state;
     const mine = ++this.pollSeq;
     // the delivery point travels as the query gave it
-    const res = await this.api.post('riders/findrider', { qid: s.qid, lat: s.lat, lng: s.lng }, { background: true });
+    const res = await this.api.call('riders/findrider', { qid: s.qid, lat: s.lat, lng: s.lng }, { background: true });
     // a slow reply never overwrites a newer one
-    if (mine !== this.pollSeq || !res.ok || !isOk(res.reply) || !isRecord(res.reply.info)) return;
+    if (mine !== this.pollSeq || !res.ok || !isOk(res.reply) || !res.reply.info) return;
     const info = res.reply.info;
     s.info = info;
     const lat = coordinate(info.lat);
@@ -120,7 +129,7 @@ export default class MapView extends PageObject {
       height: RIDER_SIZE,
       alpha: 1,
       title: '骑手位置',
-      label: label(text(this.state.info.riname) || '骑手', '#e60012'),
+      label: label(text(this.state.info.riname) || '骑手', BRAND_RED),
       callout: { content: '骑手正在送货' + far, color: '#666666', fontSize: 14, borderRadius: 15, bgColor: '#ffffff', padding: 10, display: 'ALWAYS' },
     };
   }

@@ -44,7 +44,7 @@ describe('the depot list', () => {
     expect(page.state).toMatchObject({ address: '', locateFailed: true, DataList: [] });
   });
 
-  it.each<[unknown, string]>([
+  it.each<[string | number, string]>([
     [2.7, '2km'],
     ['0.86', '0km'],
     [12.35, '12km'],

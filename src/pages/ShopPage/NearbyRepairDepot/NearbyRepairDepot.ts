@@ -2,7 +2,11 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
-import { isOk, num, records, text, type Rec } from '@/core/reply';
+import { isOk, num, text } from '@/core/reply';
+import type { Reply } from '@protocol';
+
+/** a partner depot near the phone */
+type Depot = NonNullable<Reply<'indexshop/range'>['depot']>[number];
 
 export interface Band {
   id: number;
@@ -18,21 +22,24 @@ export const ScreenList: readonly Band[] = ['1', '3', '5', '7', '9', '100'].map(
   label: value === '100' ? '9km以上' : value + 'km以下',
 }));
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  address: '',
+  latitude: '' as number | '',
+  longitude: '' as number | '',
+  distance: '',
+  ScreenId: 0,
+  IsScreen: false,
+  DataList: [] as Depot[],
+  Url: '',
+  /** the position could not be had; the line offers the map instead */
+  locateFailed: false,
+  answered: false,
+});
+
 /** Partner depots around the phone or a place on the map; a tap chooses one for checkout. */
 export default class NearbyRepairDepot extends PageObject {
-  readonly state = reactive({
-    address: '',
-    latitude: '' as number | '',
-    longitude: '' as number | '',
-    distance: '',
-    ScreenId: 0,
-    IsScreen: false,
-    DataList: [] as Rec[],
-    Url: '',
-    /** the position could not be had; the line offers the map instead */
-    locateFailed: false,
-    answered: false,
-  });
+  readonly state = reactive(startState());
   readonly ScreenList = ScreenList;
   /** only the latest list request may fill the rows */
   private seq = 0;
@@ -97,10 +104,10 @@ export default class NearbyRepairDepot extends PageObject {
   async GetDepotList(): Promise<void> {
     const s = this.state;
     const mine = ++this.seq;
-    const res = await this.api.post('indexshop/range', { latitude1: s.latitude, longitude1: s.longitude, distance: s.distance });
+    const res = await this.api.call('indexshop/range', { latitude1: s.latitude, longitude1: s.longitude, distance: s.distance });
     if (mine !== this.seq || !res.ok) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.DataList = records(res.reply.depot);
+    s.DataList = res.reply.depot ?? [];
     s.answered = true;
   }
 
@@ -113,11 +120,11 @@ export default class NearbyRepairDepot extends PageObject {
   }
 
   /** the whole-number part of the distance, then "km": 2.7 shows as 2km */
-  km(row: Rec): string {
+  km(row: Depot): string {
     return Math.trunc(num(row.range)) + 'km';
   }
 
-  picture(row: Rec): string {
+  picture(row: Depot): string {
     return picUrl(this.state.Url, row.depic);
   }
 }

@@ -89,11 +89,13 @@ describe('loading the list', () => {
     expect(page.state.DataList).toHaveLength(8);
   });
 
-  it('a malformed reply shows no rows and never throws', async () => {
+  it('a malformed reply fails like a lost one: the rows stay, nothing is said, and nothing throws', async () => {
     const { h, page } = await open();
+    const shown = [...page.state.DataList];
     h.platform.http.on('shoporder/index', { code: 1, order: 'nonsense', total: null });
     await page.GetList();
-    expect(page.state.DataList).toEqual([]);
+    expect(page.state.DataList).toEqual(shown);
+    expect(h.platform.ui.toasts).toEqual([]);
     expect(page.stateText({})).toBe('待付款');
     expect(page.time({ ordertime: 'x' })).toBe('');
   });

@@ -3,37 +3,31 @@ import { PageObject } from '@/core/Page';
 import type { PageResult } from '@/core/PagedList';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
-import { type Rec, isOk, isRecord, num, record, records, text } from '@/core/reply';
+import { ORDER_TABS, STATE_TEXTS, goodsPrice } from '@/features/mall/orders';
+import { type Rec, isOk, isRecord, num, text } from '@/core/reply';
+import type { Reply } from '@protocol';
 
-/** the tabs of the list, in order: the state and its caption */
-export const ORDER_TABS = [
-  { state: 1, caption: '待付款' },
-  { state: 2, caption: '待发货' },
-  { state: 3, caption: '已分配' },
-  { state: 4, caption: '待收货' },
-  { state: 5, caption: '已完成' },
-] as const;
-
-/** what an order in each state says of itself */
-export const STATE_TEXTS: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '已分配骑手', 4: '待收货', 5: '已完成' };
-
-/** the one inert button of the states without an action */
-export const WAIT_TEXTS: Record<number, string> = { 2: '等待发货', 3: '等待骑手取货', 5: '交易完成' };
+/** an order of the list, and one of its goods lines */
+type OrderRow = NonNullable<Reply<'shoporder/index'>['order']>[number];
+type OrderLine = NonNullable<OrderRow['order_shop']>[number];
 
 const q = (v: unknown): string => encodeURIComponent(text(v));
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  TabId: 1,
+  DataList: [] as OrderRow[],
+  orderid: '' as string | number,
+  IsModalFrameBox: false,
+  UserId: '' as string | number,
+  UserType: 1 as string | number,
+  /** a payment is on its way: the pop-up stays until it ends */
+  paying: false,
+});
+
 /** The account's mall orders by state, with what each state allows. */
 export default class Order extends PageObject {
-  readonly state = reactive({
-    TabId: 1,
-    DataList: [] as Rec[],
-    orderid: '' as string | number,
-    IsModalFrameBox: false,
-    UserId: '' as string | number,
-    UserType: 1 as string | number,
-    /** a payment is on its way: the pop-up stays until it ends */
-    paying: false,
-  });
+  readonly state = reactive(startState());
   readonly list = this.pagedList((n) => this.GetPage(n));
 
   override onLoad(query: Record<string, string>): void {
@@ -54,30 +48,26 @@ export default class Order extends PageObject {
   /** page 1 of the tab shown, outside the paging: it replaces the list */
   async GetList(): Promise<void> {
     const ticket = this.list.begin();
-    const res = await this.api.post('shoporder/index', this.fields(1));
+    const res = await this.api.call('shoporder/index', this.fields(1));
     if (!this.list.current(ticket)) return;
     if (!res.ok) return this.list.abandon(ticket);
     if (!isOk(res.reply)) {
       this.say(text(res.reply.msg));
       return this.list.abandon(ticket);
     }
-    const rows = records(res.reply.order);
+    const rows = res.reply.order ?? [];
     this.state.DataList = rows;
     this.list.settle(ticket, rows.length, rows.length, res.reply.total);
   }
 
   async GetPage(n: number): Promise<PageResult> {
-    const res = await this.api.post('shoporder/index', this.fields(n));
-    if (!res.ok) return { ok: false };
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return { ok: false };
-    }
-    const rows = records(res.reply.order);
+    const reply = await this.ask('shoporder/index', this.fields(n));
+    if (!reply) return { ok: false };
+    const rows = reply.order ?? [];
     return {
       ok: true,
       count: rows.length,
-      total: res.reply.total,
+      total: reply.total,
       apply: () => {
         if (n === 1) this.state.DataList = rows;
         else this.state.DataList.push(...rows);
@@ -94,20 +84,20 @@ export default class Order extends PageObject {
     void this.GetList();
   }
 
-  BindDetails(row: Rec): void {
+  BindDetails(row: OrderRow): void {
     void this.nav.navigateTo('../OrderDetails/OrderDetails?id=' + q(row.id));
   }
 
   /** the rider of an order on its way, on the tracking map */
-  BindMap(row: Rec): void {
-    const dist = record(row.order_dist);
+  BindMap(row: OrderRow): void {
+    const dist = row.order_dist ?? {};
     void this.nav.navigateTo(`../MapView/MapView?qid=${q(dist.qid)}&did=${q(dist.did)}&lat=${q(row.lat)}&lng=${q(row.lng)}`);
   }
 
-  async BindCancel(row: Rec): Promise<void> {
+  async BindCancel(row: OrderRow): Promise<void> {
     const { confirm } = await this.ui.modal({ title: '提示', content: '确定取消订单吗' });
     if (!confirm) return;
-    const res = await this.api.post('shoporder/cancelorder', { id: field(row.id) });
+    const res = await this.api.call('shoporder/cancelorder', { id: field(row.id) });
     if (res.ok) this.ui.toast({ title: text(res.reply.msg), icon: 'none' });
     else this.say('请求失败');
     // whatever the answer, the list shows what the order is now
@@ -115,7 +105,7 @@ export default class Order extends PageObject {
   }
 
   /** the pay button: the payment-method pop-up for this order */
-  BindPay(row: Rec): void {
+  BindPay(row: OrderRow): void {
     this.state.orderid = field(row.id);
     this.state.IsModalFrameBox = true;
   }
@@ -129,7 +119,7 @@ export default class Order extends PageObject {
     const s = this.state;
     if (s.paying) return;
     s.paying = true;
-    const res = await this.api.postRaw(paycate === 1 ? 'shoporder/wxpay' : 'shoporder/zfbpay', { id: s.orderid });
+    const res = await this.api.callRaw(paycate === 1 ? 'shoporder/wxpay' : 'shoporder/zfbpay', { id: s.orderid });
     if (!res.ok) {
       s.paying = false;
       return this.say('请求失败');
@@ -157,25 +147,20 @@ export default class Order extends PageObject {
 
   // what the view shows of a row
 
-  stateText(row: Rec): string {
+  stateText(row: OrderRow): string {
     return STATE_TEXTS[num(row.status, this.state.TabId)] ?? '';
   }
 
-  goods(row: Rec): Rec[] {
-    return records(row.order_shop);
+  goods(row: OrderRow): OrderLine[] {
+    return row.order_shop ?? [];
   }
 
-  /**
-   * The price beside a goods line: its unit price with "x" and the count, as details show it.
-   * A backend that sends only the line's total gets that total with "共N件", never read as a unit price.
-   */
+  /** the price beside a goods line: its unit price with "x" and the count */
   goodsPrice(item: Rec): { price: string; count: string } {
-    const unit = text(item.sepzpay);
-    const n = text(item.shopnum);
-    return unit ? { price: unit, count: 'x' + n } : { price: text(item.sepcpay), count: `共${n}件` };
+    return goodsPrice(item);
   }
 
-  time(row: Rec): string {
+  time(row: OrderRow): string {
     const t = num(row.ordertime, NaN);
     return Number.isFinite(t) ? this.app.Format(t * 1000, 'yyyy-MM-dd HH:mm:ss') : '';
   }

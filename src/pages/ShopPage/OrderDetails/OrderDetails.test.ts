@@ -1,10 +1,12 @@
+import type { App } from 'vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import NavBar from '@/components/NavBar.vue';
 import type { Rec } from '@/core/reply';
 import { createHarness } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
-import OrderDetails, { serviceLines } from './OrderDetails';
+import { serviceLines } from '@/features/mall/orders';
+import type OrderDetails from './OrderDetails';
 import View from './OrderDetails.vue';
 
 const PATH = 'pages/ShopPage/OrderDetails/OrderDetails';
@@ -28,7 +30,7 @@ async function open(answer: unknown = REPLY(), session: Rec = { UserId: 42, User
 }
 
 function render(page: OrderDetails) {
-  return mount(View, { props: { page }, global: { components: { NavBar } } });
+  return mount(View, { props: { page }, global: { plugins: [(app: App) => app.component('NavBar', NavBar)] } });
 }
 
 describe('OrderDetails', () => {
@@ -100,12 +102,18 @@ describe('OrderDetails', () => {
     expect(page.state).toMatchObject({ loaded: true, failed: '' });
   });
 
-  it('a failed connection shows no toast; a malformed reply shows an empty order', async () => {
-    const { h, page } = await open(TRANSPORT_FAILURE);
+  it.each<[string, unknown]>([
+    ['a failed connection', TRANSPORT_FAILURE],
+    ['a malformed reply', { code: 1, order: 'x', order_shop: {}, user_ress: null }],
+  ])('%s shows no toast and offers to load again', async (_n, answer) => {
+    const { h, page } = await open(answer);
     expect(h.platform.ui.toasts).toEqual([]);
-    expect(page.state.failed).not.toBe('');
-    h.platform.http.on('shoporder/orderxq', { code: 1, order: 'x', order_shop: {}, user_ress: null });
-    await page.GetOrderInfo();
+    expect(page.state).toMatchObject({ loaded: false, failed: '网络连接失败，请稍后重试' });
+    expect(() => render(page)).not.toThrow();
+  });
+
+  it('a reply without order members shows an empty order', async () => {
+    const { page } = await open({ code: 1 });
     expect(page.state).toMatchObject({ loaded: true, order: {}, order_shop: [], user_ress: {}, Status: '' });
     expect(() => render(page)).not.toThrow();
   });

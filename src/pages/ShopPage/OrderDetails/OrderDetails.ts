@@ -2,41 +2,31 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
-import { type Rec, isOk, isRecord, num, records, text } from '@/core/reply';
-import { STATE_TEXTS } from '../Order/Order';
+import { type Rec, isOk, num, text } from '@/core/reply';
+import type { Reply } from '@protocol';
 
-/** one service of a goods line: its name and the price at the same place */
-export interface ServiceLine {
-  name: string;
-  price: string;
-}
+/** the reply of the order's details */
+type Details = Reply<'shoporder/orderxq'>;
+import { STATE_TEXTS } from '@/features/mall/orders';
 
-/** the services of a goods line, `ski` and `skipay` split at "," and paired by position */
-export function serviceLines(item: Rec): ServiceLine[] {
-  const names = text(item.ski);
-  if (!names) return [];
-  const prices = text(item.skipay).split(',');
-  return names.split(',').map((name, i) => ({ name, price: prices[i] ?? '' }));
-}
-
-/** an amount that takes something off: shown only above 0 */
-export const positive = (v: unknown): boolean => num(v) > 0;
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  id: '',
+  UserId: '' as string | number,
+  UserType: 1 as string | number,
+  Status: '',
+  order: {} as NonNullable<Details['order']>,
+  order_shop: [] as NonNullable<Details['order_shop']>,
+  user_ress: {} as NonNullable<Details['user_ress']>,
+  /** the order has arrived */
+  loaded: false,
+  /** why it has not: the refusal's message, or a failed connection */
+  failed: '',
+});
 
 /** The full breakdown of one of the account's orders. */
 export default class OrderDetails extends PageObject {
-  readonly state = reactive({
-    id: '',
-    UserId: '' as string | number,
-    UserType: 1 as string | number,
-    Status: '',
-    order: {} as Rec,
-    order_shop: [] as Rec[],
-    user_ress: {} as Rec,
-    /** the order has arrived */
-    loaded: false,
-    /** why it has not: the refusal's message, or a failed connection */
-    failed: '',
-  });
+  readonly state = reactive(startState());
   readonly info = this.firstLoad(() => this.GetOrderInfo(), () => this.state.loaded);
 
   override onLoad(query: Record<string, string>): void {
@@ -49,7 +39,7 @@ export default class OrderDetails extends PageObject {
   async GetOrderInfo(): Promise<void> {
     const s = this.state;
     s.failed = '';
-    const res = await this.api.post('shoporder/orderxq', { id: s.id });
+    const res = await this.api.call('shoporder/orderxq', { id: s.id });
     if (!res.ok) {
       s.failed = '网络连接失败，请稍后重试';
       return;
@@ -58,11 +48,11 @@ export default class OrderDetails extends PageObject {
       s.failed = text(res.reply.msg) || '订单加载失败';
       return this.say(text(res.reply.msg));
     }
-    const order = isRecord(res.reply.order) ? res.reply.order : {};
+    const order = res.reply.order ?? {};
     s.order = order;
     s.Status = STATE_TEXTS[num(order.status, NaN)] ?? '';
-    s.order_shop = records(res.reply.order_shop);
-    s.user_ress = isRecord(res.reply.user_ress) ? res.reply.user_ress : {};
+    s.order_shop = res.reply.order_shop ?? [];
+    s.user_ress = res.reply.user_ress ?? {};
     s.loaded = true;
   }
 

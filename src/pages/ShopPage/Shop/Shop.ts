@@ -2,7 +2,12 @@ import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
 import type { PageResult } from '@/core/PagedList';
-import { type Rec, isOk, num, record, records, text } from '@/core/reply';
+import type { Reply } from '@protocol';
+import { type CityTaker, isHomeHost } from '@/features/mall/hosts';
+import { type Rec, isOk, num, records, text } from '@/core/reply';
+
+/** what the home reply and the paging of "全部" carry */
+type HomeData = NonNullable<Reply<'indexshop/index'>['data']>;
 
 /** The built-in first category, with itself as its one sub-category. */
 const allCategory = (): Rec => ({ id: 0, name: '全部', catepic: '', pid: 0, sort: 0, xj: [{ id: 0, name: '全部', catepic: '', pid: 0, sort: 0 }] });
@@ -13,28 +18,31 @@ const isZk = (v: unknown): v is string | number => (typeof v === 'number' || typ
 /** how long what comes under the banner waits for the first reply before it shows anyway */
 export const ANSWER_WAIT_MS = 1500;
 
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  currnetCity: '定位中...',
+  current: 0,
+  TabId: 0 as string | number,
+  TabIds: 0 as string | number,
+  DataInfo: {} as Rec,
+  xjArr: [] as Rec[],
+  DataList: [] as Rec[],
+  notics: [] as Rec[],
+  Zk: 1 as string | number,
+  CoupselList: [] as Rec[],
+  IsModalFrameBox: false,
+  UserId: '' as string | number,
+  UserType: 1,
+  Url: '',
+  /** a claim is on its way; further taps wait */
+  claiming: false,
+  /** the first home reply is in (or failed, or is slow): what comes under the banner takes its place at once */
+  answered: false,
+});
+
 /** The mall home, first tab of the owner tab host. */
-export default class Shop extends PageObject {
-  readonly state = reactive({
-    currnetCity: '定位中...',
-    current: 0,
-    TabId: 0 as string | number,
-    TabIds: 0 as string | number,
-    DataInfo: {} as Rec,
-    xjArr: [] as Rec[],
-    DataList: [] as Rec[],
-    notics: [] as Rec[],
-    Zk: 1 as string | number,
-    CoupselList: [] as Rec[],
-    IsModalFrameBox: false,
-    UserId: '' as string | number,
-    UserType: 1,
-    Url: '',
-    /** a claim is on its way; further taps wait */
-    claiming: false,
-    /** the first home reply is in (or failed, or is slow): what comes under the banner takes its place at once */
-    answered: false,
-  });
+export default class Shop extends PageObject implements CityTaker {
+  readonly state = reactive(startState());
   readonly list = this.pagedList((n) => this.GetPage(n));
   private coupSeq = 0;
 
@@ -65,15 +73,13 @@ export default class Shop extends PageObject {
     return Promise.all([this.GetHomeInfo(), this.GetCoupsel()]).then(() => undefined);
   }
 
-  giveLocation(city: unknown): void {
-    const name = text(city);
-    if (name) this.state.currnetCity = name;
+  giveLocation(city: string): void {
+    if (city) this.state.currnetCity = city;
   }
 
   /** Takes a home payload in: "全部" in front, the discount, banners, notices; returns its goods. */
-  private takeHome(data: unknown): Rec[] {
-    const d = record(data);
-    const cate = [allCategory(), ...records(d.cate).map((c) => ({ ...c, xj: records(c.xj) }))];
+  private takeHome(d: HomeData): Rec[] {
+    const cate = [allCategory(), ...(d.cate ?? []).map((c) => ({ ...c, xj: c.xj ?? [] }))];
     const stored = this.session.get('UserZk');
     // category requests carry the discount of this very reply (a first sign-in has none stored yet)
     if (isZk(d.zk)) {
@@ -82,16 +88,16 @@ export default class Shop extends PageObject {
     } else if (isZk(stored)) {
       this.state.Zk = stored;
     }
-    this.state.DataInfo = { ...d, cate, adve: records(d.adve), notics: records(d.notics) };
-    this.state.notics = records(d.notics);
+    this.state.DataInfo = { ...d, cate, adve: d.adve ?? [], notics: d.notics ?? [] };
+    this.state.notics = d.notics ?? [];
     this.state.xjArr = records(cate[0]!.xj);
-    return records(d.shop);
+    return d.shop ?? [];
   }
 
   async GetHomeInfo(): Promise<void> {
     const s = this.state;
     const ticket = this.list.begin();
-    const res = await this.api.post('indexshop/index', { uid: s.UserId, usertype: s.UserType });
+    const res = await this.api.call('indexshop/index', { uid: s.UserId, usertype: s.UserType });
     s.answered = true;
     this.list.state.refreshing = false;
     if (!this.list.current(ticket)) return;
@@ -100,23 +106,24 @@ export default class Shop extends PageObject {
       this.say(text(res.reply.msg));
       return this.list.abandon(ticket);
     }
-    const goods = this.takeHome(res.reply.data);
+    const data = res.reply.data ?? {};
+    const goods = this.takeHome(data);
     s.DataList = goods;
-    this.list.settle(ticket, goods.length, goods.length, record(res.reply.data).total);
+    this.list.settle(ticket, goods.length, goods.length, data.total);
   }
 
   /** Goods of one category, outside the paging. */
   async GetTypeGoods(cateid: string | number): Promise<void> {
     const ticket = this.list.begin();
-    const res = await this.api.post('indexshop/type', { type: 1, cateid, zk: this.state.Zk });
+    const res = await this.api.call('indexshop/type', { type: 1, cateid, zk: this.state.Zk });
     if (!this.list.current(ticket)) return;
     if (!res.ok) return this.list.abandon(ticket);
     if (!isOk(res.reply)) {
       this.say(text(res.reply.msg));
       return this.list.abandon(ticket);
     }
-    const data = record(res.reply.data);
-    const goods = records(data.shop);
+    const data = res.reply.data ?? {};
+    const goods = data.shop ?? [];
     this.state.DataList = goods;
     this.list.settle(ticket, goods.length, goods.length, data.total);
   }
@@ -125,16 +132,12 @@ export default class Shop extends PageObject {
   async GetPage(n: number): Promise<PageResult> {
     const s = this.state;
     const home = num(s.TabId) === 0;
-    const res = home
-      ? await this.api.post('indexshop/index', { page: n, uid: s.UserId, usertype: s.UserType })
-      : await this.api.post('indexshop/type', { page: n, type: 1, zk: s.Zk, cateid: s.TabIds });
-    if (!res.ok) return { ok: false };
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return { ok: false };
-    }
-    const data = record(res.reply.data);
-    const rows = records(data.shop);
+    const reply = home
+      ? await this.ask('indexshop/index', { page: n, uid: s.UserId, usertype: s.UserType })
+      : await this.ask('indexshop/type', { page: n, type: 1, zk: s.Zk, cateid: s.TabIds });
+    if (!reply) return { ok: false };
+    const data: HomeData = reply.data ?? {};
+    const rows = data.shop ?? [];
     return {
       ok: true,
       count: rows.length,
@@ -179,17 +182,17 @@ export default class Shop extends PageObject {
 
   async GetCoupsel(): Promise<void> {
     const seq = ++this.coupSeq;
-    const res = await this.api.post('indexshop/coupsel', { usertype: this.state.UserType, uid: this.state.UserId });
+    const res = await this.api.call('indexshop/coupsel', { usertype: this.state.UserType, uid: this.state.UserId });
     if (seq !== this.coupSeq || !res.ok) return;
     if (!isOk(res.reply)) return this.say(text(res.reply.msg));
     const coupon = res.reply.coupon;
-    this.state.CoupselList = records(coupon);
-    if (!Array.isArray(coupon)) {
+    this.state.CoupselList = coupon ?? [];
+    if (!coupon) {
       this.state.IsModalFrameBox = false;
       return;
     }
     // the host's upgrade dialog comes first; the coupons show once it is out of the way
-    await (this.emit('upgradeSettled') as Promise<void> | undefined);
+    await this.hostAs(isHomeHost)?.upgradeSettled();
     if (seq === this.coupSeq) this.state.IsModalFrameBox = true;
   }
 
@@ -197,7 +200,7 @@ export default class Shop extends PageObject {
     const s = this.state;
     if (s.claiming) return;
     s.claiming = true;
-    const res = await this.api.post('indexshop/coup', {
+    const res = await this.api.call('indexshop/coup', {
       usertype: s.UserType,
       uid: s.UserId,
       coupid: field(item.id),
@@ -244,12 +247,12 @@ export default class Shop extends PageObject {
     void this.nav.navigateTo('../GoodsDetails_2/GoodsDetails_2?gid=' + encodeURIComponent(text(item.id)));
   }
   BindAllGoods(): void {
-    this.emit('getIndex', 1);
+    this.hostAs(isHomeHost)?.getIndex(1);
   }
   BindCommunication(): void {
-    this.emit('getIndex', 3);
+    this.hostAs(isHomeHost)?.getIndex(3);
   }
   BindCart(): void {
-    this.emit('getIndex', 2);
+    this.hostAs(isHomeHost)?.getIndex(2);
   }
 }

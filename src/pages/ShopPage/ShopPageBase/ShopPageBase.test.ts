@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PageObject, type PageClass } from '@/core/Page';
 import { type HarnessOptions, createHarness, settle } from '@/platform/fake/harness';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
+import { isCartCounter } from '@/features/mall/hosts';
 import type Shop from '../Shop/Shop';
 import type ShopPageBase from './ShopPageBase';
 
@@ -23,8 +24,9 @@ function screen(index: number): PageClass {
     giveLocation(city: string): void {
       calls.push(`city ${city}`);
     }
-    report(event: string, value: unknown): void {
-      this.emit(event, value);
+    /** what the cart screen tells its host */
+    countCart(count: string): void {
+      this.hostAs(isCartCounter)?.getCartNum(count);
     }
   };
 }
@@ -54,7 +56,7 @@ async function host(options: HarnessOptions = {}, { wait = true } = {}) {
   return { h, page };
 }
 
-const stub = (page: ShopPageBase, i: number) => page.screen(i) as PageObject & { report(e: string, v: unknown): void };
+const stub = (page: ShopPageBase, i: number) => page.screen(i) as PageObject & { countCart(count: string): void };
 
 describe('tabs', () => {
   it.each<[string, unknown, string[]]>([
@@ -126,7 +128,7 @@ describe('contracts with the embedded screens', () => {
   ])('the cart reports "%s" rows and the badge shows "%s"', async (count, badge) => {
     const { page } = await host();
     page.state.cartCount = 'x';
-    stub(page, 2).report('getCartNum', count);
+    stub(page, 2).countCart(count);
     expect(page.state.cartCount).toBe(badge);
   });
 

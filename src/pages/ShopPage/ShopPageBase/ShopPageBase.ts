@@ -4,6 +4,7 @@ import { isOk, num, text } from '@/core/reply';
 import { checkVersion } from '@/features/updates/updateCheck';
 import { TabScreens, type TabItem } from '@/components/TabHost';
 import { UpgradeDialogModel } from '@/components/UpgradeDialog';
+import { type CartCounter, type CityTaker, type HomeHost, type OwnerTabs, isCityTaker } from '@/features/mall/hosts';
 
 export type { ScreenSlot, TabItem } from '@/components/TabHost';
 
@@ -26,7 +27,7 @@ const TABS: readonly TabItem[] = [
 ];
 
 /** The owner's home: five embedded screens and a tab bar. */
-export default class ShopPageBase extends PageObject {
+export default class ShopPageBase extends PageObject implements OwnerTabs, CartCounter, HomeHost, CityTaker {
   readonly state = reactive({
     tabCurrentIndex: 0,
     tabbarlist: [] as TabItem[],
@@ -103,8 +104,8 @@ export default class ShopPageBase extends PageObject {
     this.cut_index(index);
   }
 
-  getCartNum(count: unknown): void {
-    this.state.cartCount = text(count);
+  getCartNum(count: string): void {
+    this.state.cartCount = count;
   }
 
   async getLocation(): Promise<void> {
@@ -122,14 +123,13 @@ export default class ShopPageBase extends PageObject {
   }
 
   /** Hands a city to the home (from the location service or the city choice above). */
-  giveLocation(city: unknown): void {
-    const name = text(city);
-    this.timers.setTimeout(() => this.deliverCity(name), 100);
+  giveLocation(city: string): void {
+    this.timers.setTimeout(() => this.deliverCity(city), 100);
   }
 
   private deliverCity(name: string): void {
-    const home = this.screen(0) as (PageObject & { giveLocation?: (c: string) => void }) | null;
-    if (home?.giveLocation) {
+    const home = this.screen(0);
+    if (home && isCityTaker(home)) {
       this.pendingCity = '';
       home.giveLocation(name);
     } else {
@@ -138,7 +138,7 @@ export default class ShopPageBase extends PageObject {
   }
 
   async getWorkTime(): Promise<void> {
-    const res = await this.api.post('shoporder/time', {});
+    const res = await this.api.call('shoporder/time', {});
     if (!res.ok || !isOk(res.reply)) return;
     for (const key of ['dutytime', 'cometime'] as const) {
       const v = res.reply[key];

@@ -82,7 +82,7 @@ describe('the upgrade dialog and the coupon pop-up of the home', () => {
   const { ['pages/ShopPage/Shop/Shop']: _home, ...others } = STUBS;
 
   /** the owner home with its real mall home; `version` answers the update check when it is called */
-  async function home(version: FakeReply | Promise<FakeReply>) {
+  async function home(version: FakeReply) {
     const h = await createHarness({ session: { UserId: 5, UserType: 1 }, stubs: others });
     h.platform.http.on('infocz/version', () => version).on('indexshop/index', { code: 1, msg: 'ok' }).on('indexshop/coupsel', COUPONS);
     const page = await h.open<ShopPageBase>(HOST);

@@ -25,7 +25,7 @@ class StubHost extends PageObject {
   }
 }
 class StubPage extends PageObject {
-  readonly state = reactive({ query: {} as Record<string, string> });
+  readonly state = reactive<{ query: Record<string, string> }>({ query: {} });
   override onLoad(query: Record<string, string>): void {
     this.state.query = query;
   }
@@ -79,13 +79,15 @@ describe('loading', () => {
     expect(page.state.DataList).toHaveLength(3);
   });
 
-  it('a malformed reply shows an empty cart', async () => {
+  it('a malformed reply fails like a lost one: the cart and its badge stay, nothing is said', async () => {
     const { h, host, page } = await cart();
+    const badges = host.state.badges.length;
     h.platform.http.on('shopcar/index', { code: 1, data: { not: 'a list' } });
     page.ontrueGetList();
     await settle();
-    expect(page.state.DataList).toEqual([]);
-    expect(host.state.badges.at(-1)).toBe('');
+    expect(page.state.DataList).toHaveLength(3);
+    expect(host.state.badges).toHaveLength(badges);
+    expect(h.platform.ui.toasts).toEqual([]);
   });
 
   it('a reload empties the selection and reads the discount again', async () => {

@@ -3,31 +3,35 @@ import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
 import { fenOfProduct, formatFen } from '@/lib/money';
-import { isOk, num, record, records, text, type Rec } from '@/core/reply';
+import { isCartCounter } from '@/features/mall/hosts';
+import { isOk, num, record, text, type Rec } from '@/core/reply';
 
 type RowId = string | number;
+
+/** what the screen holds before anything has loaded */
+const startState = () => ({
+  DataList: [] as Rec[],
+  /** ids of the selected rows, in the order they were selected */
+  GoodsIdList: [] as RowId[],
+  /** line amount in fen of each selected row, at the position of its id */
+  GoodsPriceList: [] as number[],
+  /** sum of the line amounts, in yuan */
+  TotalPrice: 0,
+  IsQx: false,
+  Zk: '' as string | number,
+  UserId: '' as string | number,
+  UserType: '' as string | number,
+  Url: '',
+  /** the cart has been answered at least once */
+  answered: false,
+});
 
 /**
  * The cart tab of the owner's home. The rows live on the backend; the screen keeps
  * the selection and computes member prices: list price × quantity × discount.
  */
 export default class ShoppingCart extends PageObject {
-  readonly state = reactive({
-    DataList: [] as Rec[],
-    /** ids of the selected rows, in the order they were selected */
-    GoodsIdList: [] as RowId[],
-    /** line amount in fen of each selected row, at the position of its id */
-    GoodsPriceList: [] as number[],
-    /** sum of the line amounts, in yuan */
-    TotalPrice: 0,
-    IsQx: false,
-    Zk: '' as string | number,
-    UserId: '' as string | number,
-    UserType: '' as string | number,
-    Url: '',
-    /** the cart has been answered at least once */
-    answered: false,
-  });
+  readonly state = reactive(startState());
 
   /** Called by the host when the tab is chosen and when the host is shown again. */
   ontrueGetList(): void {
@@ -42,15 +46,11 @@ export default class ShoppingCart extends PageObject {
 
   async GetCartList(): Promise<boolean> {
     const s = this.state;
-    const res = await this.api.post('shopcar/index', { uid: s.UserId, usertype: s.UserType });
-    if (!res.ok) return false;
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return false;
-    }
-    s.DataList = records(res.reply.data);
+    const reply = await this.ask('shopcar/index', { uid: s.UserId, usertype: s.UserType });
+    if (!reply) return false;
+    s.DataList = reply.data ?? [];
     s.answered = true;
-    this.emit('getCartNum', s.DataList.length ? String(s.DataList.length) : '');
+    this.hostAs(isCartCounter)?.getCartNum(s.DataList.length ? String(s.DataList.length) : '');
     return true;
   }
 
@@ -125,7 +125,7 @@ export default class ShoppingCart extends PageObject {
     const s = this.state;
     row.shopnum = shopnum;
     // the account travels along so that the backend changes only the caller's own row
-    void this.api.post('shopcar/edit', { id: row.id as RowId, shopnum }).then((res) => {
+    void this.api.call('shopcar/edit', { id: row.id as RowId, shopnum }).then((res) => {
       if (!res.ok || isOk(res.reply)) return;
       this.say(text(res.reply.msg));
       // a refused count was never kept: show and count what the backend holds
@@ -169,10 +169,7 @@ export default class ShoppingCart extends PageObject {
     const answer = await this.ui.modal({ title: '提示', content: '确定删除该商品？' });
     if (!answer.confirm) return;
     const s = this.state;
-    const res = await this.api.post('shopcar/del', { id: row.id as RowId });
-    if (!res.ok) return;
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) return;
+    if (!(await this.ask('shopcar/del', { id: row.id as RowId }, { msg: 'always' }))) return;
     // the row leaves the selection and the total at once
     const at = s.GoodsIdList.indexOf(row.id as RowId);
     if (at >= 0) {
@@ -187,10 +184,7 @@ export default class ShoppingCart extends PageObject {
     const answer = await this.ui.modal({ title: '提示', content: '确定清空购物车？' });
     if (!answer.confirm) return;
     const s = this.state;
-    const res = await this.api.post('shopcar/del', { uid: s.UserId, usertype: s.UserType });
-    if (!res.ok) return;
-    this.say(text(res.reply.msg));
-    if (!isOk(res.reply)) return;
+    if (!(await this.ask('shopcar/del', { uid: s.UserId, usertype: s.UserType }, { msg: 'always' }))) return;
     this.clearSelection();
     await this.GetCartList();
   }

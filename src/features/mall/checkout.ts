@@ -1,0 +1,27 @@
+// Checkout's replies: the summary envelope or the payment provider's order information.
+import type { Reply } from '@protocol';
+import type { Static } from '@sinclair/typebox';
+import { CONTRACT } from '@/core/contract';
+import { type Shape, fits } from '@/core/replyShape';
+import type { CheckoutSummary } from '../../../protocol/mall';
+
+export type Summary = Static<typeof CheckoutSummary>;
+/** a priced line of the summary */
+export type SummaryLine = NonNullable<Summary['data']>[number];
+/** the reply of either checkout road (the cart's `carorder` answers the same as `show`) */
+type CheckoutReply = Reply<'shoporder/show'>;
+
+/**
+ * The envelope branch of the checkout entries' reply. The call checks a reply only against the
+ * whole union, whose payment-information branch takes any object, so the summary is checked here.
+ */
+const SUMMARY: Shape = CONTRACT['shoporder/show'].reply.anyOf?.find((s) => s.properties?.code !== undefined) ?? {};
+
+/**
+ * The summary (or a refusal) of a checkout reply: the envelope with its `code`, of the summary's
+ * shape. Payment information (an object without `code`, an Alipay text) and a malformed
+ * summary are none.
+ */
+export function summaryOf(reply: CheckoutReply): Summary | null {
+  return typeof reply === 'object' && 'code' in reply && fits(SUMMARY, reply) ? reply : null;
+}
