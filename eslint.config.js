@@ -3,15 +3,6 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-// rules that the type-checked set adds to the plain one: warnings until every folder is clean
-const rulesOf = (configs) => Object.assign({}, ...configs.map((c) => c.rules ?? {}));
-const plain = rulesOf(tseslint.configs.recommended);
-const typeChecked = Object.fromEntries(
-  Object.entries(rulesOf(tseslint.configs.recommendedTypeChecked))
-    .filter(([r, level]) => level !== 'off' && !plain[r])
-    .map(([r]) => [r, 'warn']),
-);
-
 // only the web platform layer and the entry point touch the browser itself
 const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history'].map((name) => ({
   name,
@@ -45,15 +36,14 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/first-attribute-linebreak': 'off',
       'no-console': 'error',
-      ...typeChecked,
     },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/web/**', 'src/main.ts', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['warn', ...browserGlobals],
-      'no-restricted-imports': ['warn', { patterns: [{ group: ['@/platform/web', '@/platform/web/*', '**/platform/web', '**/platform/web/*'], message: 'Only src/main.ts picks the web platform.' }] }],
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/platform/web', '@/platform/web/*', '**/platform/web', '**/platform/web/*'], message: 'Only src/main.ts picks the web platform.' }] }],
     },
   },
   {

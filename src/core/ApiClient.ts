@@ -88,7 +88,7 @@ export class ApiClient {
   }
 
   /** Signed call; the reply must be a JSON object. */
-  post(endpoint: string, fields: Fields = {}, options: CallOptions = {}): Promise<ApiResult> {
+  private post(endpoint: string, fields: Fields = {}, options: CallOptions = {}): Promise<ApiResult> {
     if (this.ahead.size) {
       const key = callKey(endpoint, fields);
       const early = this.ahead.get(key);
@@ -108,7 +108,7 @@ export class ApiClient {
   }
 
   /** Unsigned call (the update check, which nobody waits for). */
-  async postUnsigned(endpoint: string, fields: Fields = {}): Promise<ApiResult> {
+  private async postUnsigned(endpoint: string, fields: Fields = {}): Promise<ApiResult> {
     const body = await this.send(endpoint, Object.fromEntries(presentFields(fields)), { background: true });
     if (!body.ok) return body;
     return isRecord(body.value) ? { ok: true, reply: body.value } : { ok: false, error: MALFORMED };
@@ -118,7 +118,7 @@ export class ApiClient {
    * Signed call whose whole reply body is handed on as it is (payment order information):
    * parsed when it is JSON, else the text itself (an Alipay order string).
    */
-  async postRaw(endpoint: string, fields: Fields = {}): Promise<{ ok: true; body: unknown } | { ok: false; error: string; offline?: boolean }> {
+  private async postRaw(endpoint: string, fields: Fields = {}): Promise<{ ok: true; body: unknown } | { ok: false; error: string; offline?: boolean }> {
     if (!md5Loaded()) await loadMd5();
     const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, {}, true);
     return body.ok ? { ok: true, body: body.value } : body;

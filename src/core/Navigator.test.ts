@@ -136,18 +136,27 @@ describe('embedded screens', () => {
       this.state.count = n;
     }
   }
+  interface Counter {
+    getCartNum(n: string): void;
+  }
+  interface Other {
+    noSuchOperation(n: string): void;
+  }
+  const isCounter = (p: PageObject): p is PageObject & Counter => typeof (p as Partial<Counter>).getCartNum === 'function';
+  const isOther = (p: PageObject): p is PageObject & Other => typeof (p as Partial<Other>).noSuchOperation === 'function';
   class Child extends PageObject {
     readonly state = reactive({});
     report(n: string): void {
-      this.emit('getCartNum', n);
-      this.emit('noSuchOperation', n);
+      this.hostAs(isCounter)?.getCartNum(n);
+      // a host that does not keep a contract is not reached
+      this.hostAs(isOther)?.noSuchOperation(n);
     }
     override onUnload(): void {
       events.push('child unload');
     }
   }
 
-  it('reach their host by event name and go away with it', async () => {
+  it('reach their host through its contract and go away with it', async () => {
     events.length = 0;
     const platform = createFakePlatform('http://x/api/');
     const rt = await createRuntime(platform, defaultSettings('http://x'), (path) =>

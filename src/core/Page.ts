@@ -118,16 +118,6 @@ export abstract class PageObject {
   }
 
   /**
-   * An embedded screen asks its host for something: the host's operation of the same
-   * name runs with the arguments (the cart's `getCartNum`, the home's `getIndex`).
-   * Answers what the operation returns; undefined without a host that has it.
-   */
-  protected emit(event: string, ...args: unknown[]): unknown {
-    const op = this.host ? (this.host as unknown as Record<string, unknown>)[event] : undefined;
-    return typeof op === 'function' ? op.apply(this.host, args) : undefined;
-  }
-
-  /**
    * The tab host this screen is embedded in, when the guard knows it for one that keeps the
    * contract the screen needs (the host exports the contract and its guard).
    */

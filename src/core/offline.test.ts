@@ -12,7 +12,7 @@ const BASE = 'https://api.example.test/';
 
 function client() {
   const network = new FakeNetwork();
-  const http = new FakeHttp(BASE, network).on('x/y', { code: 1 });
+  const http = new FakeHttp(BASE, network).on('shopcar/edit', { code: 1 });
   const ui = new FakeUi();
   const clock = new FakeClock();
   const api = new ApiClient(http, { WebsiteUrl: BASE, ApiKey: 'K123456789012', Md5 }, new OfflineNotice(network, ui, clock));
@@ -23,7 +23,7 @@ describe('a call that fails for lack of network', () => {
   it('is marked offline and says so after the screen has given its own answer', async () => {
     const { network, ui, clock, api } = client();
     network.set(false);
-    const res = await api.post('x/y', { a: 1 });
+    const res = await api.call('shopcar/edit', { id: 1 });
     expect(res).toEqual({ ok: false, error: OFFLINE_RETRY, offline: true });
     // the screen's generic text comes first; the reason is the toast that stays
     ui.toast({ title: '请求失败' });
@@ -34,17 +34,17 @@ describe('a call that fails for lack of network', () => {
   it('says it once for calls that fail together', async () => {
     const { network, ui, clock, api } = client();
     network.set(false);
-    await Promise.all([api.post('x/y'), api.post('x/y'), api.postRaw('x/y')]);
+    await Promise.all([api.call('shopcar/edit', {}), api.call('shopcar/edit', {}), api.callRaw('shoporder/wxpay', {})]);
     clock.advance(0);
     expect(ui.toastTexts).toEqual([OFFLINE_RETRY]);
-    await api.post('x/y');
+    await api.call('shopcar/edit', {});
     clock.advance(0);
     expect(ui.toastTexts).toEqual([OFFLINE_RETRY, OFFLINE_RETRY]);
   });
 
   it.each<[string, (api: ApiClient) => Promise<unknown>]>([
-    ['a background call', (api) => api.post('x/y', {}, { background: true })],
-    ['the unsigned update check', (api) => api.postUnsigned('x/y')],
+    ['a background call', (api) => api.call('shopcar/edit', {}, { background: true })],
+    ['the unsigned update check', (api) => api.call('infocz/version', {})],
   ])('%s fails without a word', async (_n, call) => {
     const { network, ui, clock, api } = client();
     network.set(false);
@@ -64,8 +64,8 @@ describe('a call that fails for lack of network', () => {
 
   it('a failure while online is an ordinary transport failure', async () => {
     const { http, ui, clock, api } = client();
-    http.on('x/y', TRANSPORT_FAILURE);
-    const res = await api.post('x/y');
+    http.on('shopcar/edit', TRANSPORT_FAILURE);
+    const res = await api.call('shopcar/edit', {});
     expect(res.ok).toBe(false);
     expect(res).not.toHaveProperty('offline');
     clock.advance(0);
@@ -85,7 +85,7 @@ class Loading extends PageObject {
   }
   async get(): Promise<void> {
     this.state.calls++;
-    const res = await this.api.post('a/b');
+    const res = await this.api.call('shopcar/edit', {});
     if (res.ok) this.state.loaded = true;
   }
 }
@@ -93,7 +93,7 @@ class Loading extends PageObject {
 describe('a first load', () => {
   async function opened(online: boolean) {
     const h = await createHarness({ stubs: { 'pages/ShopPage/Order/Order': Loading, 'pages/ShopPage/Coupon/Coupon': Plain } });
-    h.platform.http.on('a/b', { code: 1 });
+    h.platform.http.on('shopcar/edit', { code: 1 });
     h.platform.network.set(online);
     const page = await h.open<Loading>('pages/ShopPage/Order/Order');
     return { h, page };
@@ -140,7 +140,7 @@ class Listing extends PageObject {
   readonly state = reactive({ rows: [] as unknown[] });
   readonly list = this.pagedList((n) => this.page(n));
   async page(n: number): Promise<PageResult> {
-    const res = await this.api.post('a/list', { page: n });
+    const res = await this.api.call('shoporder/index', { page: n });
     if (!res.ok) return { ok: false };
     const rows = [1, 2];
     return { ok: true, count: rows.length, total: 2, apply: () => (this.state.rows = rows).length };
@@ -150,7 +150,7 @@ class Listing extends PageObject {
 describe('a paged list', () => {
   it('asks again for the page that failed offline when the network is back, and not after the page went away', async () => {
     const h = await createHarness({ stubs: { 'pages/ShopPage/Order/Order': Listing, 'pages/ShopPage/Coupon/Coupon': Plain } });
-    h.platform.http.on('a/list', { code: 1 });
+    h.platform.http.on('shoporder/index', { code: 1 });
     const page = await h.open<Listing>('pages/ShopPage/Order/Order');
     h.platform.network.set(false);
     await page.list.loadNext();

@@ -73,7 +73,7 @@ describe('a session the backend no longer knows', () => {
     const h = await signedIn(role);
     startReport(h.platform, h.api, 7, CLAIM_REPORT_MS);
     h.platform.http.on('infocz/index', RELOGIN).on(LOGOUT, { code: 1, msg: '已退出登录' });
-    const res = await h.api.post('infocz/index', { uid: 7, usertype: role });
+    const res = await h.api.call('infocz/index', { uid: 7, usertype: role });
     // the screen that asked still gets its answer
     expect(res).toEqual({ ok: true, reply: RELOGIN });
     await settle();
@@ -90,10 +90,10 @@ describe('a session the backend no longer knows', () => {
     const h = await signedIn(1);
     h.platform.http.on('infocz/index', RELOGIN).on('shopcar/index', { ...RELOGIN, relogin: '1' }).on('shoporder/wxpay', RELOGIN).on(LOGOUT, RELOGIN);
     h.platform.http.uploadReply = { errno: 1, ...RELOGIN };
-    await Promise.all([h.api.post('infocz/index', {}), h.api.post('shopcar/index', {}), h.api.postRaw('shoporder/wxpay', { id: 1 }), h.api.upload(file)]);
+    await Promise.all([h.api.call('infocz/index', {}), h.api.call('shopcar/index', {}), h.api.callRaw('shoporder/wxpay', { id: 1 }), h.api.upload(file)]);
     await settle();
     // a call still on its way when the phone is signed out changes nothing more
-    await h.api.post('infocz/index', {});
+    await h.api.call('infocz/index', {});
     await settle();
     expect(h.navigator.log.filter((e) => e.kind === 'relaunch').map((e) => e.path)).toEqual(['pages/Agreement/Agreement', SIGN_IN[0]]);
     expect(h.platform.http.sent(LOGOUT)).toHaveLength(1);
@@ -103,7 +103,7 @@ describe('a session the backend no longer knows', () => {
   it('a reply without its own text still says why', async () => {
     const h = await signedIn(2);
     h.platform.http.on('indexdep/index', { code: 0, relogin: 1 });
-    await h.api.post('indexdep/index', {});
+    await h.api.call('indexdep/index', {});
     await settle();
     expect(h.paths()).toEqual([SIGN_IN[1]]);
     expect(h.platform.ui.lastToast).toBe('登录已失效，请重新登录');
@@ -117,7 +117,7 @@ describe('a session the backend no longer knows', () => {
   ])('%s changes nothing', async (_n, reply) => {
     const h = await signedIn(1);
     h.platform.http.on('infocz/index', reply);
-    await h.api.post('infocz/index', {});
+    await h.api.call('infocz/index', {});
     await settle();
     expect(h.paths()).toEqual(['pages/Agreement/Agreement']);
     expect(h.session.get('UserId')).toBe(7);
