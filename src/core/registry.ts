@@ -1,4 +1,5 @@
 // Every page of the app in registration order; the first is the entry page.
+import { RED_HEX } from '../components/theme';
 export const PAGE_PATHS = [
   'pages/SignIn_1/SignIn_1',
   'pages/ForgetPassword/ForgetPassword',
@@ -123,7 +124,7 @@ const OVERRIDES: Partial<Record<PagePath, Partial<WindowSettings>>> = {
   'pages/ShopPage/CommunicationDetails/CommunicationDetails': { adjustResize: true },
   'pages/ShopPage/MapView/MapView': {
     navigationStyle: 'system',
-    navigationBar: { text: 'white', background: '#e60012', title: '查看骑手' },
+    navigationBar: { text: 'white', background: RED_HEX, title: '查看骑手' },
   },
 };
 
