@@ -2,6 +2,8 @@
 // of an order is shown.
 import { type Rec, num, text } from '@/core/reply';
 
+export { type ServiceLine, serviceLines } from '@/lib/serviceLines';
+
 /** the tabs of the order list, in order: the state and its caption */
 export const ORDER_TABS = [
   { state: 1, caption: '待付款' },
@@ -16,20 +18,6 @@ export const STATE_TEXTS: Record<number, string> = { 1: '待付款', 2: '待发�
 
 /** the one inert button of the states without an action */
 export const WAIT_TEXTS: Record<number, string> = { 2: '等待发货', 3: '等待骑手取货', 5: '交易完成' };
-
-/** one service of a goods line: its name and the price at the same place */
-export interface ServiceLine {
-  name: string;
-  price: string;
-}
-
-/** the services of a goods line, `ski` and `skipay` split at "," and paired by position */
-export function serviceLines(item: Rec): ServiceLine[] {
-  const names = text(item.ski);
-  if (!names) return [];
-  const prices = text(item.skipay).split(',');
-  return names.split(',').map((name, i) => ({ name, price: prices[i] ?? '' }));
-}
 
 /** an amount that takes something off: shown only above 0 */
 export const positive = (v: unknown): boolean => num(v) > 0;

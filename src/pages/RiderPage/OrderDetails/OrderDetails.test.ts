@@ -4,7 +4,7 @@ import { PageObject } from '@/core/Page';
 import { HOME_REPORT_MS, startReport } from '@/features/rider/riderReport';
 import { TRANSPORT_FAILURE } from '@/platform/fake/fakes';
 import { createHarness, settle } from '@/platform/fake/harness';
-import OrderDetails, { above0, serviceLines } from './OrderDetails';
+import OrderDetails, { above0 } from './OrderDetails';
 
 const HOME = 'pages/RiderPage/Rider/Rider';
 const DETAILS = 'pages/RiderPage/OrderDetails/OrderDetails';
@@ -159,15 +159,6 @@ describe('OrderDetails', () => {
 });
 
 describe('the goods and amounts of the details', () => {
-  it.each<[Record<string, unknown>, { name: string; pay: string }[]]>([
-    [{ ski: '', skipay: '' }, []],
-    [{ ski: '机油更换工时', skipay: '30.00' }, [{ name: '机油更换工时', pay: '30.00' }]],
-    [{ ski: '轮胎拆装,动平衡', skipay: '40.00,30.00' }, [{ name: '轮胎拆装', pay: '40.00' }, { name: '动平衡', pay: '30.00' }]],
-    [{ ski: '轮胎拆装,动平衡', skipay: '40.00' }, [{ name: '轮胎拆装', pay: '40.00' }, { name: '动平衡', pay: '' }]],
-  ])('services of %j', (goods, lines) => {
-    expect(serviceLines(goods)).toEqual(lines);
-  });
-
   it.each<[unknown, boolean]>([
     ['10.00', true],
     ['0.00', false],

@@ -16,19 +16,6 @@ const noDetail = (): RiderOrderDetail => ({});
 type Goods = NonNullable<RiderOrderDetail['order_goods']>[number];
 type Tier = NonNullable<RiderOrderDetail['remind']>[number];
 
-/** A service line of a goods entry: the name and the price at the same place in `skipay`. */
-export interface ServiceLine {
-  name: string;
-  pay: string;
-}
-
-export function serviceLines(goods: Pick<Goods, 'ski' | 'skipay'>): ServiceLine[] {
-  const names = text(goods.ski);
-  if (!names) return [];
-  const pays = text(goods.skipay).split(',');
-  return names.split(',').map((name, i) => ({ name, pay: pays[i] ?? '' }));
-}
-
 /** an amount that is there: above 0 */
 export const above0 = (v: unknown): boolean => num(v) > 0;
 
