@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { dayText } from '@/lib/days';
+import { DayRange } from '@/lib/dayRange';
 import { field } from '@/lib/fields';
 import { type Rec, isOk, record, text } from '@/core/reply';
 import { typed } from '@/features/depot/typed';
@@ -28,6 +28,16 @@ export default class BusinessTotal extends PageObject {
     value: [] as string[],
   });
   private seq = 0;
+  private readonly range = new DayRange(this.state, () => this.env.platform.clock.now(), (start, end) => {
+    this.state.start = start;
+    this.state.end = end;
+    return this.businesstj();
+  });
+  // the date picker's operations
+  readonly showPicker = this.range.open;
+  readonly showchange = this.range.show;
+  readonly bindChange = this.range.confirm;
+  readonly bindCancel = this.range.cancel;
 
   constructor(env: PageEnv) {
     super(env);
@@ -58,31 +68,6 @@ export default class BusinessTotal extends PageObject {
   BindTab(id: number): Promise<void> {
     this.state.TabId = id;
     return this.businesstj();
-  }
-
-  showPicker(): void {
-    if (this.state.value.length !== 2) {
-      const today = dayText(this.env.platform.clock.now());
-      this.state.value = [today, today];
-    }
-    this.state.isShow = true;
-  }
-
-  showchange(show?: boolean): void {
-    this.state.isShow = show ?? !this.state.isShow;
-  }
-
-  bindChange([start, end]: [string, string]): Promise<void> {
-    const s = this.state;
-    s.value = [start, end];
-    s.start = start;
-    s.end = end;
-    s.isShow = false;
-    return this.businesstj();
-  }
-
-  bindCancel(): void {
-    this.state.isShow = false;
   }
 
   /** "回到今日": the range is dropped and the figures are today's again */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
-import { dayText } from '@/lib/days';
+import { DayRange } from '@/lib/dayRange';
 import { field } from '@/lib/fields';
 import type { Request } from '@protocol';
 import { type Rec, isOk, record, text } from '@/core/reply';
@@ -15,6 +15,12 @@ export default class Byremind extends PageObject {
     value: [] as string[],
   });
   private seq = 0;
+  private readonly range = new DayRange(this.state, () => this.env.platform.clock.now(), (start, end) => this.bylist(start, end));
+  // the date picker's operations; "筛选" opens it
+  readonly change = this.range.open;
+  readonly showchange = this.range.show;
+  readonly bindChange = this.range.confirm;
+  readonly bindCancel = this.range.cancel;
 
   constructor(env: PageEnv) {
     super(env);
@@ -48,28 +54,5 @@ export default class Byremind extends PageObject {
 
   looknote(note: unknown): void {
     void this.nav.navigateTo('../looknote/looknote?note=' + encodeURIComponent(text(note)));
-  }
-
-  /** "筛选": the picker starts from the range chosen last, else from today */
-  change(): void {
-    if (this.state.value.length !== 2) {
-      const today = dayText(this.env.platform.clock.now());
-      this.state.value = [today, today];
-    }
-    this.state.isShow = true;
-  }
-
-  showchange(show?: boolean): void {
-    this.state.isShow = show ?? !this.state.isShow;
-  }
-
-  bindChange([start, end]: [string, string]): Promise<void> {
-    this.state.value = [start, end];
-    this.state.isShow = false;
-    return this.bylist(start, end);
-  }
-
-  bindCancel(): void {
-    this.state.isShow = false;
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { openingRange } from '@/lib/days';
+import { DayRange } from '@/lib/dayRange';
 import { RiderList, type RiderOrderRow, orderDetailsUrl, riderId } from '@/features/rider/riderList';
 
 /** The rider's finished deliveries, searchable by order number or by dates. */
@@ -14,6 +14,12 @@ export default class HistoryOrder extends PageObject {
     answered: false,
   });
   private readonly list = new RiderList(this.api, 'riders/history', this.state, (m) => this.say(m));
+  private readonly range = new DayRange(this.state, () => this.env.platform.clock.now(), (start, end) => this.GetTimehistory(this.state.uid, start, end));
+  // the date picker's operations
+  readonly showPicker = this.range.open;
+  readonly showchange = this.range.show;
+  readonly bindChange = this.range.confirm;
+  readonly bindCancel = this.range.cancel;
 
   override onLoad(): void {
     void this.Gethistory();
@@ -38,25 +44,6 @@ export default class HistoryOrder extends PageObject {
   /** the keyboard's search key: by the typed number alone, an empty one too */
   search(): Promise<void> {
     return this.GetOrderhistory(this.state.uid, this.state.inputText);
-  }
-
-  showPicker(): void {
-    this.state.value = openingRange(this.state.value, this.env.platform.clock.now());
-    this.state.isShow = true;
-  }
-
-  showchange(show: boolean): void {
-    this.state.isShow = show;
-  }
-
-  bindChange([start, end]: [string, string]): Promise<void> {
-    this.state.value = [start, end];
-    this.state.isShow = false;
-    return this.GetTimehistory(this.state.uid, start, end);
-  }
-
-  bindCancel(): void {
-    this.state.isShow = false;
   }
 
   BindRoyalty(): void {

@@ -74,40 +74,43 @@ export default class OrderDetails extends PageObject {
     this.state.timer = null;
   }
 
-  async BindBtnClaim(): Promise<void> {
-    if (this.state.claimText === '已取货') return this.say('您已取货,快去送货吧');
-    if (this.busy) return;
-    const answer = await this.ui.modal({ title: '提示', content: '确认取货？' });
-    if (answer.confirm) await this.claim();
+  BindBtnClaim(): Promise<void> {
+    return this.confirmStep(this.state.claimText === '已取货', '您已取货,快去送货吧', '确认取货？', () => this.claim());
   }
 
   async claim(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const done = await this.ask('riders/claim', { id: this.state.id }, { msg: 'always' });
-    this.busy = false;
-    if (!done) return;
+    if (!(await this.report('riders/claim'))) return;
     this.state.claimText = '已取货';
     startClaimReport(this.env.platform, this.api, this.uid);
   }
 
-  async BindBtnComplete(): Promise<void> {
-    if (this.state.completeText === '已配送') return this.say('您已配送完成,快去接单吧');
-    if (this.busy) return;
-    const answer = await this.ui.modal({ title: '提示', content: '确认配送完成？' });
-    if (answer.confirm) await this.complete();
+  BindBtnComplete(): Promise<void> {
+    return this.confirmStep(this.state.completeText === '已配送', '您已配送完成,快去接单吧', '确认配送完成？', () => this.complete());
   }
 
   async complete(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const done = await this.ask('riders/complete', { id: this.state.id }, { msg: 'always' });
-    this.busy = false;
-    if (!done) return;
+    if (!(await this.report('riders/complete'))) return;
     this.state.completeText = '已配送';
     this.clearTimer();
     // the reports end with the last delivery on its way
     await afterCompletion(this.env.platform, this.api, this.uid);
+  }
+
+  /** a step's button: said so when it is done already, else asked to confirm (none while a step is on its way) */
+  private async confirmStep(done: boolean, doneText: string, question: string, step: () => Promise<void>): Promise<void> {
+    if (done) return this.say(doneText);
+    if (this.busy) return;
+    const answer = await this.ui.modal({ title: '提示', content: question });
+    if (answer.confirm) await step();
+  }
+
+  /** tells the backend of a step, one at a time; true when it took it */
+  private async report(endpoint: 'riders/claim' | 'riders/complete'): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    const done = await this.ask(endpoint, { id: this.state.id }, { msg: 'always' });
+    this.busy = false;
+    return done !== null;
   }
 
   call(phone: unknown): void {
@@ -118,5 +121,4 @@ export default class OrderDetails extends PageObject {
   navigation(lat: unknown, lng: unknown, name: unknown): Promise<void> {
     return chooseMapApp(this.env.platform, text(lat), text(lng), text(name));
   }
-
 }

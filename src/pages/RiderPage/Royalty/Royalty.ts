@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { openingRange } from '@/lib/days';
+import { DayRange } from '@/lib/dayRange';
 import { num } from '@/core/reply';
 import { type ListRow, RiderList, riderId } from '@/features/rider/riderList';
 
@@ -27,6 +27,15 @@ export default class Royalty extends PageObject {
     this.state.DataList = rows;
     this.state.getMoney = royaltyTotal(rows);
   });
+  private readonly range = new DayRange(this.state, () => this.env.platform.clock.now(), (start, end) => {
+    this.state.selected = `${start}至${end}`;
+    return this.searchStatistics(this.state.uid, start, end);
+  });
+  // the date picker's operations
+  readonly showPicker = this.range.open;
+  readonly showchange = this.range.show;
+  readonly bindChange = this.range.confirm;
+  readonly bindCancel = this.range.cancel;
 
   override onLoad(): void {
     void this.Gestatistics();
@@ -38,25 +47,5 @@ export default class Royalty extends PageObject {
 
   searchStatistics(qid: string | number, start: string, end: string): Promise<void> {
     return this.list.load({ qid, end_time: end, start_time: start });
-  }
-
-  showPicker(): void {
-    this.state.value = openingRange(this.state.value, this.env.platform.clock.now());
-    this.state.isShow = true;
-  }
-
-  showchange(show: boolean): void {
-    this.state.isShow = show;
-  }
-
-  bindChange([start, end]: [string, string]): Promise<void> {
-    this.state.value = [start, end];
-    this.state.selected = `${start}至${end}`;
-    this.state.isShow = false;
-    return this.searchStatistics(this.state.uid, start, end);
-  }
-
-  bindCancel(): void {
-    this.state.isShow = false;
   }
 }
