@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import { PageObject, type PageEnv } from '@/core/Page';
+import { PageObject } from '@/core/Page';
 import { DayRange } from '@/lib/dayRange';
 import { field } from '@/lib/fields';
 import { type Rec, isOk, record, text } from '@/core/reply';
-import { typed } from '@/features/depot/typed';
 
 export const TABS = [
   { id: 1, name: '订单列表' },
@@ -13,8 +12,8 @@ export const TABS = [
 /** The depot's figures for a period, with its work orders and its members' top-ups. */
 export default class BusinessTotal extends PageObject {
   readonly state = reactive({
-    uid: typed<string | number>(''),
-    depid: typed<string | number>(''),
+    uid: field(this.session.get('UserId')),
+    depid: field(record(this.session.get('DepotInfo')).deid),
     inputText: '',
     start: '',
     end: '',
@@ -39,12 +38,7 @@ export default class BusinessTotal extends PageObject {
   readonly bindChange = this.range.confirm;
   readonly bindCancel = this.range.cancel;
 
-  constructor(env: PageEnv) {
-    super(env);
-    this.state.uid = field(this.session.get('UserId'));
-    this.state.depid = field(record(this.session.get('DepotInfo')).deid);
-  }
-
+  /** today's figures and work orders first */
   override onLoad(): void {
     void this.businesstj();
   }

@@ -1,16 +1,15 @@
 import { reactive } from 'vue';
-import { PageObject, type PageEnv } from '@/core/Page';
+import { PageObject } from '@/core/Page';
 import { DayRange } from '@/lib/dayRange';
 import { field } from '@/lib/fields';
 import type { Request } from '@protocol';
 import { type Rec, isOk, record, text } from '@/core/reply';
-import { typed } from '@/features/depot/typed';
 
 /** The work orders whose maintenance is due: call the customer or send a reminder. */
 export default class Byremind extends PageObject {
   readonly state = reactive({
     DataList: [] as Rec[],
-    depid: typed<string | number>(''),
+    depid: field(record(this.session.get('DepotInfo')).deid),
     isShow: false,
     value: [] as string[],
   });
@@ -22,11 +21,7 @@ export default class Byremind extends PageObject {
   readonly bindChange = this.range.confirm;
   readonly bindCancel = this.range.cancel;
 
-  constructor(env: PageEnv) {
-    super(env);
-    this.state.depid = field(record(this.session.get('DepotInfo')).deid);
-  }
-
+  /** the due work orders, before any range is chosen */
   override onLoad(): void {
     void this.bylist();
   }
