@@ -55,22 +55,22 @@ export const vLongPress: Directive<HTMLElement, () => void> = {
       e.stopImmediatePropagation();
       e.preventDefault();
     };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', stop);
-    el.addEventListener('pointercancel', stop);
-    el.addEventListener('pointerleave', stop);
-    el.addEventListener('contextmenu', menu);
-    el.addEventListener('click', click, true);
+    /** the listeners put on (true) or taken off (false) together; the click is caught on its way down */
+    const wire = (on: boolean): void => {
+      const listen = <K extends keyof HTMLElementEventMap>(type: K, fn: (e: HTMLElementEventMap[K]) => void, capture = false): void =>
+        on ? el.addEventListener(type, fn, capture) : el.removeEventListener(type, fn, capture);
+      listen('pointerdown', down);
+      listen('pointermove', move);
+      listen('pointerup', stop);
+      listen('pointercancel', stop);
+      listen('pointerleave', stop);
+      listen('contextmenu', menu);
+      listen('click', click, true);
+    };
+    wire(true);
     p.off = () => {
       stop();
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', stop);
-      el.removeEventListener('pointercancel', stop);
-      el.removeEventListener('pointerleave', stop);
-      el.removeEventListener('contextmenu', menu);
-      el.removeEventListener('click', click, true);
+      wire(false);
     };
     presses.set(el, p);
   },
