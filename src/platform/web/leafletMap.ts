@@ -4,10 +4,26 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leafletMap.css';
-import type { MapMarker, MapState, MapView } from '../platform';
-import { PlainGrid } from './plainGrid';
+import type { MapCallout, MapLabel, MapMarker, MapState, MapView } from '../platform';
+import { baseMap } from './mapParts';
 
 const ZOOM = 15;
+
+/** a text beside a marker (its bubble, its name) in the marker's own colours and size */
+function markerText(className: string, t: MapCallout | MapLabel, padding: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = className;
+  // the text is data, never markup
+  el.textContent = t.content;
+  Object.assign(el.style, {
+    color: t.color,
+    fontSize: `${t.fontSize}px`,
+    borderRadius: `${t.borderRadius}px`,
+    background: t.bgColor,
+    padding,
+  });
+  return el;
+}
 
 function markerElement(m: MapMarker): HTMLElement {
   const root = document.createElement('div');
@@ -21,18 +37,9 @@ function markerElement(m: MapMarker): HTMLElement {
   root.append(icon);
   const c = m.callout;
   if (c && c.content) {
-    const bubble = document.createElement('div');
-    bubble.className = 'vt-map-marker__callout';
-    // the text is data, never markup
-    bubble.textContent = c.content;
-    Object.assign(bubble.style, {
-      color: c.color,
-      fontSize: `${c.fontSize}px`,
-      borderRadius: `${c.borderRadius}px`,
-      background: c.bgColor,
-      padding: `${c.padding}px`,
-      '--vt-callout-bg': c.bgColor,
-    });
+    const bubble = markerText('vt-map-marker__callout', c, `${c.padding}px`);
+    // the bubble's point under it takes its colour
+    bubble.style.setProperty('--vt-callout-bg', c.bgColor);
     if (c.display === 'BYCLICK') {
       bubble.hidden = true;
       root.addEventListener('click', () => (bubble.hidden = !bubble.hidden));
@@ -40,29 +47,15 @@ function markerElement(m: MapMarker): HTMLElement {
     root.append(bubble);
   }
   const l = m.label;
-  if (l && l.content) {
-    const label = document.createElement('div');
-    label.className = 'vt-map-marker__label';
-    label.textContent = l.content;
-    Object.assign(label.style, {
-      color: l.color,
-      fontSize: `${l.fontSize}px`,
-      borderRadius: `${l.borderRadius}px`,
-      background: l.bgColor,
-      padding: `${l.padding / 2}px ${l.padding}px`,
-    });
-    root.append(label);
-  }
+  if (l && l.content) root.append(markerText('vt-map-marker__label', l, `${l.padding / 2}px ${l.padding}px`));
   return root;
 }
 
 const sameMarker = (a: MapMarker, b: MapMarker): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 export function createLeafletMap(box: HTMLElement, state: MapState, tileUrl: string): MapView {
-  const map = L.map(box, { zoomControl: false, attributionControl: !!tileUrl, minZoom: 3, maxZoom: 19 });
-  if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
-  else {
-    new PlainGrid({ tileSize: 256 }).addTo(map);
+  const map = baseMap(box, tileUrl, false);
+  if (!tileUrl) {
     // a plain grid is not a broken map: say what it is
     const note = new L.Control({ position: 'topleft' });
     note.onAdd = () => Object.assign(document.createElement('div'), { className: 'vt-map-note', textContent: '演示地图：未配置底图' });

@@ -5,7 +5,7 @@ import 'leaflet/dist/leaflet.css';
 import './placePicker.css';
 import type { ChosenPlace, PlacePurpose } from '../platform';
 import { addressText, reverseGeocode, searchPlaces } from './geocoder';
-import { PlainGrid } from './plainGrid';
+import { PIN_SVG, baseMap, closingOnBack, dialogRoot, element } from './mapParts';
 
 export interface PlacePickerOptions {
   /** tile URL template; empty: a plain local grid, nothing fetched */
@@ -40,24 +40,13 @@ async function knownPosition(): Promise<{ latitude: number; longitude: number } 
   }
 }
 
-const PIN_SVG = `<svg viewBox="0 0 32 44" width="32" height="44" aria-hidden="true"><path d="M16 43s13-15.4 13-26A13 13 0 0 0 3 17c0 10.6 13 26 13 26z" class="vt-pin__body" stroke="#fff" stroke-width="2"/><circle cx="16" cy="17" r="5" fill="#fff"/></svg>`;
 const DOT_SVG = `<svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true"><circle cx="10" cy="10" r="7" fill="#1f7af0" fill-opacity=".25"/><circle cx="10" cy="10" r="4" fill="#1f7af0" stroke="#fff" stroke-width="1.5"/></svg>`;
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (text) el.textContent = text;
-  return el;
-}
 
 /** Opens the chooser; resolves with the place under the pin, rejects when the user backs out. */
 export async function choosePlace(options: PlacePickerOptions): Promise<ChosenPlace> {
   const start = options.start ?? (await knownPosition()) ?? DEFAULT_CENTRE;
 
-  const root = element('div', 'vt-place');
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', '选择位置');
+  const root = dialogRoot('vt-place', '选择位置');
   const head = element('div', 'vt-place__head');
   const cancel = element('button', 'vt-place__cancel', '取消');
   cancel.type = 'button';
@@ -92,9 +81,7 @@ export async function choosePlace(options: PlacePickerOptions): Promise<ChosenPl
   root.append(head, search, mapWrap, foot);
   document.body.appendChild(root);
 
-  const map = L.map(mapBox, { zoomControl: true, attributionControl: !!options.tileUrl, minZoom: 3, maxZoom: 19 });
-  if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(map);
-  else new PlainGrid({ tileSize: 256 }).addTo(map);
+  const map = baseMap(mapBox, options.tileUrl, true);
   map.setView([start.latitude, start.longitude], 16);
   // where the map opened: the place chosen before, or the phone
   L.marker([start.latitude, start.longitude], {
@@ -208,23 +195,19 @@ export async function choosePlace(options: PlacePickerOptions): Promise<ChosenPl
   requestAnimationFrame(() => map.invalidateSize());
 
   return new Promise<ChosenPlace>((resolve, reject) => {
+    const cancelled = (): void => {
+      window.clearTimeout(debounce);
+      reject(new Error('chooseLocation:fail cancel'));
+    };
+    // the phone's back button cancels as the button does
+    const closeDialog = closingOnBack(map, root, cancelled);
     const close = (): void => {
       window.clearTimeout(debounce);
-      window.removeEventListener('popstate', onBack, true);
-      map.remove();
-      root.remove();
+      closeDialog();
     };
-    // the phone's back button closes the chooser, not the screen under it
-    const onBack = (e: PopStateEvent): void => {
-      e.stopImmediatePropagation();
-      history.pushState({ guard: true }, '', location.hash);
-      close();
-      reject(new Error('chooseLocation:fail cancel'));
-    };
-    window.addEventListener('popstate', onBack, true);
     cancel.addEventListener('click', () => {
-      close();
-      reject(new Error('chooseLocation:fail cancel'));
+      closeDialog();
+      cancelled();
     });
     const accept = async (): Promise<void> => {
       window.clearTimeout(debounce);

@@ -4,23 +4,11 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './placeViewer.css';
 import type { LinkedPlace } from './mapLinks';
-import { PlainGrid } from './plainGrid';
-
-const PIN_SVG = `<svg viewBox="0 0 32 44" width="32" height="44" aria-hidden="true"><path d="M16 43s13-15.4 13-26A13 13 0 0 0 3 17c0 10.6 13 26 13 26z" class="vt-pin__body" stroke="#fff" stroke-width="2"/><circle cx="16" cy="17" r="5" fill="#fff"/></svg>`;
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (text) el.textContent = text;
-  return el;
-}
+import { PIN_SVG, baseMap, closingOnBack, dialogRoot, element } from './mapParts';
 
 /** Shows the place until the user closes the map (or goes back). */
 export function showPlace(place: LinkedPlace, tileUrl: string): void {
-  const root = element('div', 'vt-view');
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', '网页地图');
+  const root = dialogRoot('vt-view', '网页地图');
   const head = element('div', 'vt-view__head');
   const close = element('button', 'vt-view__close', '关闭');
   close.type = 'button';
@@ -36,9 +24,7 @@ export function showPlace(place: LinkedPlace, tileUrl: string): void {
   root.append(head, wrap, foot);
   document.body.appendChild(root);
 
-  const map = L.map(mapBox, { zoomControl: true, attributionControl: !!tileUrl, minZoom: 3, maxZoom: 19 });
-  if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
-  else new PlainGrid({ tileSize: 256 }).addTo(map);
+  const map = baseMap(mapBox, tileUrl, true);
   map.setView([place.latitude, place.longitude], 16);
   L.marker([place.latitude, place.longitude], {
     icon: L.divIcon({ html: PIN_SVG, className: 'vt-view__pin', iconSize: [32, 44], iconAnchor: [16, 43] }),
@@ -47,17 +33,6 @@ export function showPlace(place: LinkedPlace, tileUrl: string): void {
   }).addTo(map);
   requestAnimationFrame(() => map.invalidateSize());
 
-  const done = (): void => {
-    window.removeEventListener('popstate', onBack, true);
-    map.remove();
-    root.remove();
-  };
-  // the phone's back button closes the map, not the screen under it
-  const onBack = (e: PopStateEvent): void => {
-    e.stopImmediatePropagation();
-    history.pushState({ guard: true }, '', location.hash);
-    done();
-  };
-  window.addEventListener('popstate', onBack, true);
-  close.addEventListener('click', done);
+  // the phone's back button closes the map too
+  close.addEventListener('click', closingOnBack(map, root, () => undefined));
 }
