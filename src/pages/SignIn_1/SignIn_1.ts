@@ -28,6 +28,8 @@ export default class SignIn_1 extends RoleSignIn<'logcz/index'> {
     endpoint: 'logcz/index',
     telKey: 'UserShopTel',
     pwdKey: 'UserShopPwd',
+    userType: 1,
+    credentials: { tel: 'TelTex', pwd: 'PwdTex' },
     home: OWNER_HOME,
     keys: (reply) =>
       text(reply.uid)
@@ -61,19 +63,6 @@ export default class SignIn_1 extends RoleSignIn<'logcz/index'> {
   /** true while a signed-in account is being sent to its home */
   get relaunching(): boolean {
     return this.state.isLogin && !this.state.relaunchFailed && !Number.isNaN(storedRole(this.session.get('UserType')));
-  }
-
-  protected get phoneText(): string {
-    return this.state.TelTex;
-  }
-  protected get passwordText(): string {
-    return this.state.PwdTex;
-  }
-  InputTel(value: string): void {
-    this.state.TelTex = value;
-  }
-  InputPwd(value: string): void {
-    this.state.PwdTex = value;
   }
 
   async BindWxSignIn(): Promise<void> {
@@ -124,15 +113,6 @@ export default class SignIn_1 extends RoleSignIn<'logcz/index'> {
 
   BindRegister(): void {
     void this.nav.navigateTo('../Register_1/Register_1');
-  }
-  BindForgetPassword(): void {
-    void this.nav.navigateTo('../ForgetPassword/ForgetPassword?type=1');
-  }
-  BindXlc(): void {
-    void this.nav.reLaunch('../SignIn_2/SignIn_2');
-  }
-  BindQs(): void {
-    void this.nav.reLaunch('../SignIn_3/SignIn_3');
   }
 
   popupState(accepted: boolean): void {

@@ -18,30 +18,12 @@ export default class SignIn_3 extends RoleSignIn<'riders/login'> {
     endpoint: 'riders/login',
     telKey: 'UserRiderTel',
     pwdKey: 'UserRiderPwd',
+    userType: 3,
+    credentials: { tel: 'phone', pwd: 'password' },
     home: '../RiderPage/Rider/Rider',
     keys: (reply) =>
       text(reply.id)
         ? { UserId: field(reply.id), UserType: 3 }
         : null,
   };
-
-  protected get phoneText(): string {
-    return this.state.phone;
-  }
-  protected get passwordText(): string {
-    return this.state.password;
-  }
-  InputTel(value: string): void {
-    this.state.phone = value;
-  }
-  InputPwd(value: string): void {
-    this.state.password = value;
-  }
-
-  BindXlc(): void {
-    void this.nav.reLaunch('../SignIn_2/SignIn_2');
-  }
-  BindForgetPassword(): void {
-    void this.nav.navigateTo('../ForgetPassword/ForgetPassword?type=3');
-  }
 }
