@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { PageObject } from '../../core/Page';
 import type { Reply, Request } from '@protocol';
 import type { SessionKeys } from '../../core/SessionStore';
@@ -31,6 +32,11 @@ type CredentialKey = CredentialKeys['tel'] | CredentialKeys['pwd'];
 export interface SignInState extends PictureCodeState, Partial<Record<CredentialKey, string>> {
   /** a call is under way; taps on the button wait for it */
   busy: boolean;
+}
+
+/** A sign-in screen's fresh state: its own members (the phone and password among them) and the shared ones. */
+export function signInState<T extends object>(own: T) {
+  return reactive({ ...own, inputCode: '', codeImg: '', IsAgree: true, busy: false });
 }
 
 /** Sign-in of a role: phone, password, picture code and the remember toggle. */

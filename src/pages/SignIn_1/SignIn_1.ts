@@ -1,9 +1,8 @@
 import { field } from '@/lib/fields';
-import { reactive } from 'vue';
 import { AgreementPopupModel } from '@/components/AgreementPopup';
 import type { PageEnv } from '@/core/Page';
 import { num, text } from '@/core/reply';
-import { RoleSignIn, leaveSignedIn, type SignInRole } from '@/features/account/RoleSignIn';
+import { RoleSignIn, signInState, leaveSignedIn, type SignInRole } from '@/features/account/RoleSignIn';
 import { homeListFields } from '@/features/mall/ownerHome';
 import { HOME_BY_ROLE, storedRole } from '@/core/session';
 
@@ -11,17 +10,7 @@ const OWNER_HOME = '../ShopPage/ShopPageBase/ShopPageBase';
 
 /** The owner's sign-in and the app's entry page. */
 export default class SignIn_1 extends RoleSignIn<'logcz/index'> {
-  readonly state = reactive({
-    TelTex: '',
-    PwdTex: '',
-    inputCode: '',
-    codeImg: '',
-    IsAgree: true,
-    isLogin: false,
-    /** a call is under way; taps on the button wait for it */
-    busy: false,
-    relaunchFailed: false,
-  });
+  readonly state = signInState({ TelTex: '', PwdTex: '', isLogin: false, relaunchFailed: false });
   readonly popup: AgreementPopupModel;
 
   protected readonly role: SignInRole<'logcz/index'> = {

@@ -1,18 +1,10 @@
 import { field } from '@/lib/fields';
-import { reactive } from 'vue';
-import { RoleSignIn, type SignInRole } from '@/features/account/RoleSignIn';
+import { RoleSignIn, signInState, type SignInRole } from '@/features/account/RoleSignIn';
 import { text } from '@/core/reply';
 
 /** The repair depot's sign-in. */
 export default class SignIn_2 extends RoleSignIn<'logpe/index'> {
-  readonly state = reactive({
-    TelTex: '',
-    PwdTex: '',
-    inputCode: '',
-    codeImg: '',
-    IsAgree: true,
-    busy: false,
-  });
+  readonly state = signInState({ TelTex: '', PwdTex: '' });
 
   protected readonly role: SignInRole<'logpe/index'> = {
     endpoint: 'logpe/index',

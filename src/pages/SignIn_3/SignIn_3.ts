@@ -1,18 +1,10 @@
 import { field } from '@/lib/fields';
-import { reactive } from 'vue';
-import { RoleSignIn, type SignInRole } from '@/features/account/RoleSignIn';
+import { RoleSignIn, signInState, type SignInRole } from '@/features/account/RoleSignIn';
 import { text } from '@/core/reply';
 
 /** The rider's sign-in; riders do not register in the app. */
 export default class SignIn_3 extends RoleSignIn<'riders/login'> {
-  readonly state = reactive({
-    phone: '',
-    password: '',
-    inputCode: '',
-    codeImg: '',
-    IsAgree: true,
-    busy: false,
-  });
+  readonly state = signInState({ phone: '', password: '' });
 
   protected readonly role: SignInRole<'riders/login'> = {
     endpoint: 'riders/login',
