@@ -4,6 +4,7 @@ import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
 import type { TimerId } from '@/platform/platform';
 import type { Request } from '@protocol';
+import { itemFields } from '@/features/mall/checkout';
 import { type OrderWatcher, isOwnerTabs } from '@/features/mall/hosts';
 import { isOk, list, num, record, records, text, type Rec } from '@/core/reply';
 
@@ -224,12 +225,7 @@ export default class GoodsDetails_2 extends PageObject implements OrderWatcher {
     const s = this.state;
     if (s.busy) return;
     const fields: Request<'shopcar/insert'> = {
-      uid: s.UserId,
-      shopid: s.Gid,
-      sepcid: s.GoodsSpecsId,
-      sepc: s.GoodsSpecsItem,
-      shopnum: s.Num,
-      usertype: s.UserType,
+      ...itemFields(s),
       is_ski: s.TechnicalServiceIdList.length ? 2 : 1,
     };
     if (s.TechnicalServiceIdList.length) {
