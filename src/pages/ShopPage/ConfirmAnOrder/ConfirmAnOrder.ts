@@ -6,6 +6,7 @@ import { picUrl } from '@/lib/pictures';
 import { isOk, isRecord, num, text, type Rec } from '@/core/reply';
 import { isOrderWatcher } from '@/features/mall/hosts';
 import { type SummaryLine, itemFields, summaryOf } from '@/features/mall/checkout';
+import { shopper } from '@/features/mall/shopper';
 import { serviceDays, serviceTimeStart, type ServiceDay, type ServiceTimeSettings } from '@/features/mall/serviceTime';
 
 type Id = string | number;
@@ -110,8 +111,7 @@ export default class ConfirmAnOrder extends PageObject {
     s.Num = query.shopnum ?? '';
     s.TechnicalServiceIdList = query.skiid ?? '';
     s.TechnicalServiceTexList = query.ski ?? '';
-    s.UserType = field(this.session.get('UserType')) || 1;
-    s.UserId = field(this.session.get('UserId'));
+    Object.assign(s, shopper(this.session));
     s.Url = this.app.WebsiteUrl;
     this.timeSettings = {
       title: '选择服务时间',
