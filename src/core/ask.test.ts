@@ -30,6 +30,18 @@ describe('ask', () => {
     expect(ui.toastTexts).toEqual(said);
   });
 
+  it.each<[string, unknown]>([
+    ['a success', { code: 1, msg: '充值成功' }],
+    ['a refusal', { code: 0, msg: '余额不足' }],
+  ])('%s that is no longer awaited says nothing and is not handed on', async (_what, reply) => {
+    const { ui, run } = setup(reply);
+    let current = true;
+    const pending = run({ msg: 'always', current: () => current });
+    current = false;
+    expect(await pending).toBeNull();
+    expect(ui.toastTexts).toEqual([]);
+  });
+
   it('holds the loading indicator only while the call is under way', async () => {
     const { ui, run } = setup({ code: 1, msg: '' });
     const pending = run({ loading: '加载中' });

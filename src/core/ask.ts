@@ -12,6 +12,11 @@ export interface AskOptions {
   msg?: 'refusal' | 'always' | 'never';
   /** nobody waits for this call: a failure for lack of network says nothing */
   background?: boolean;
+  /**
+   * Whether the answer is still the one the screen waits for (a ticket or sequence check):
+   * an answer that is no longer current says nothing and resolves to null.
+   */
+  current?: () => boolean;
 }
 
 export interface AskParts {
@@ -29,6 +34,7 @@ export async function ask<E extends Endpoint>(parts: AskParts, endpoint: E, fiel
   if (options.loading !== undefined) ui.showLoading(options.loading);
   const res = await parts.api.call(endpoint, fields, { background: options.background });
   if (options.loading !== undefined) ui.hideLoading();
+  if (options.current && !options.current()) return null;
   const say = (title: string) => ui.toast({ title, icon: 'none', duration: 1500 });
   if (!res.ok) {
     const failure = options.failure ?? 'quiet';

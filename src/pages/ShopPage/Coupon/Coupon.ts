@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { isOwnerTabs } from '@/features/mall/hosts';
-import { isOk, num, text } from '@/core/reply';
+import { num, text } from '@/core/reply';
 import type { Reply } from '@protocol';
 
 /** a coupon the account holds */
@@ -32,10 +32,9 @@ export default class Coupon extends PageObject {
   async GetUserCmInfo(): Promise<void> {
     const s = this.state;
     const ticket = ++this.asked;
-    const res = await this.api.call('indexshop/usercm', { uid: s.UserId, usertype: s.UserType });
-    if (!res.ok || ticket !== this.asked) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.DataList = res.reply.userc ?? [];
+    const reply = await this.ask('indexshop/usercm', { uid: s.UserId, usertype: s.UserType }, { current: () => ticket === this.asked });
+    if (!reply) return;
+    s.DataList = reply.userc ?? [];
     s.answered = true;
   }
 

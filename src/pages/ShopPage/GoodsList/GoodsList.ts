@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import type { PageResult } from '@/core/PagedList';
-import { type Rec, isOk, text } from '@/core/reply';
+import { type Rec, text } from '@/core/reply';
 
 export interface PriceBand {
   id: number;
@@ -59,16 +59,12 @@ export default class GoodsList extends PageObject {
   /** The goods with the current bounds, outside the paging; they replace the list. */
   async GetList(): Promise<void> {
     const ticket = this.list.begin();
-    const res = await this.api.call('indexshop/type', this.fields());
+    const reply = await this.ask('indexshop/type', this.fields(), { current: () => this.list.current(ticket) });
     if (!this.list.current(ticket)) return;
-    if (!res.ok) return this.list.abandon(ticket);
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return this.list.abandon(ticket);
-    }
-    const goods = res.reply.data?.shop ?? [];
+    if (!reply) return this.list.abandon(ticket);
+    const goods = reply.data?.shop ?? [];
     this.state.DataList = goods;
-    this.list.settle(ticket, goods.length, goods.length, res.reply.data?.total);
+    this.list.settle(ticket, goods.length, goods.length, reply.data?.total);
   }
 
   async GetPage(n: number): Promise<PageResult> {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { field } from '@/lib/fields';
 import { PageObject } from '@/core/Page';
-import { type Rec, isOk, num, text } from '@/core/reply';
+import { type Rec, num, text } from '@/core/reply';
 
 /** what the screen holds before anything has loaded */
 const startState = () => ({
@@ -34,11 +34,10 @@ export default class GoodsSearch extends PageObject {
     const s = this.state;
     // only the answer to the latest search is shown
     const seq = ++this.seq;
-    const res = await this.api.call('indexshop/searchgoods', { usertype: s.UserType, uid: s.UserId, name: s.name });
-    if (seq !== this.seq) return;
-    if (!res.ok) return this.say('请求失败');
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.DataList = res.reply.list ?? [];
+    const fields = { usertype: s.UserType, uid: s.UserId, name: s.name };
+    const reply = await this.ask('indexshop/searchgoods', fields, { failure: { say: '请求失败' }, current: () => seq === this.seq });
+    if (!reply) return;
+    s.DataList = reply.list ?? [];
     s.searched = true;
   }
 

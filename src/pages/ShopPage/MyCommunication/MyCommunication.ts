@@ -46,12 +46,11 @@ export default class MyCommunication extends PageObject {
     const seq = ++this.seq;
     s.loading = true;
     // the account's kind goes along: a depot account and an owner may share an id
-    const res = await this.api.call('infocz/art', { uid: s.UserId, artsta: s.TabId });
+    const reply = await this.ask('infocz/art', { uid: s.UserId, artsta: s.TabId }, { current: () => seq === this.seq });
     if (seq !== this.seq) return;
     s.loading = false;
-    if (!res.ok) return;
-    if (!isOk(res.reply)) return this.say(res.reply.msg ?? '');
-    s.DataList = res.reply.art ?? [];
+    if (!reply) return;
+    s.DataList = reply.art ?? [];
   }
 
   BindTab(id: number): void {

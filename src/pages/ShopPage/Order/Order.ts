@@ -48,16 +48,12 @@ export default class Order extends PageObject {
   /** page 1 of the tab shown, outside the paging: it replaces the list */
   async GetList(): Promise<void> {
     const ticket = this.list.begin();
-    const res = await this.api.call('shoporder/index', this.fields(1));
+    const reply = await this.ask('shoporder/index', this.fields(1), { current: () => this.list.current(ticket) });
     if (!this.list.current(ticket)) return;
-    if (!res.ok) return this.list.abandon(ticket);
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return this.list.abandon(ticket);
-    }
-    const rows = res.reply.order ?? [];
+    if (!reply) return this.list.abandon(ticket);
+    const rows = reply.order ?? [];
     this.state.DataList = rows;
-    this.list.settle(ticket, rows.length, rows.length, res.reply.total);
+    this.list.settle(ticket, rows.length, rows.length, reply.total);
   }
 
   async GetPage(n: number): Promise<PageResult> {
