@@ -1,4 +1,5 @@
 import { list, text } from '../core/reply';
+import type { PickedFile, Platform } from '../platform/platform';
 
 /** A picture path of a reply, shown under the base URL; a full URL is taken as it is. */
 export function picUrl(base: string, path: unknown): string {
@@ -11,4 +12,22 @@ export function picUrl(base: string, path: unknown): string {
 /** A reply member that lists full picture links (a post's `pic`): its non-empty texts, in order. */
 export function pictureList(v: unknown): string[] {
   return list(v).map((p) => text(p).trim()).filter(Boolean);
+}
+
+/**
+ * One picture from the album or the camera, as taken (not compressed). None picked, or one that
+ * cannot be read: the loading indicator is hidden, "失败" is said and the answer is undefined.
+ */
+export async function pickOnePicture(platform: Pick<Platform, 'pictures' | 'ui'>): Promise<PickedFile | undefined> {
+  let file: PickedFile | undefined;
+  try {
+    [file] = await platform.pictures.choose({ count: 1, sourceType: ['album', 'camera'], compressed: false });
+  } catch {
+    file = undefined;
+  }
+  if (!file) {
+    platform.ui.hideLoading();
+    platform.ui.toast({ title: '失败', icon: 'none', duration: 1500 });
+  }
+  return file;
 }

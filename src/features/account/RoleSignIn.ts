@@ -1,7 +1,9 @@
+import { reactive } from 'vue';
 import { PageObject } from '../../core/Page';
 import type { Reply, Request } from '@protocol';
 import type { SessionKeys } from '../../core/SessionStore';
-import { codeMatches, drawPictureCode, isMobile, isPassword } from '../../lib/validate';
+import { codeMatches, isMobile, isPassword } from '../../lib/validate';
+import { PictureCode, type PictureCodeState } from './pictureCode';
 
 /** the sign-in calls of the three roles */
 export type SignInEndpoint = 'logcz/index' | 'logpe/index' | 'riders/login';
@@ -15,16 +17,26 @@ export interface SignInRole<E extends SignInEndpoint> {
   home: string;
   /** keys to store from a success reply, in order; null when the reply names no account */
   keys(reply: Reply<E>): Partial<SessionKeys> | null;
+  /** the role's number (1 owner, 2 depot, 3 rider), as the password reset takes it */
+  userType: 1 | 2 | 3;
+  /** where the screen keeps what is typed */
+  credentials: CredentialKeys;
   /** the home's first call, asked for while sign-in waits to switch */
   homeList?(reply: Reply<E>): Request<'indexshop/index'>;
 }
 
-export interface SignInState {
-  inputCode: string;
-  codeImg: string;
-  IsAgree: boolean;
+/** the state's members for the phone and the password: the owner's and the depot's screens, or the rider's */
+export type CredentialKeys = { tel: 'TelTex'; pwd: 'PwdTex' } | { tel: 'phone'; pwd: 'password' };
+type CredentialKey = CredentialKeys['tel'] | CredentialKeys['pwd'];
+
+export interface SignInState extends PictureCodeState, Partial<Record<CredentialKey, string>> {
   /** a call is under way; taps on the button wait for it */
   busy: boolean;
+}
+
+/** A sign-in screen's fresh state: its own members (the phone and password among them) and the shared ones. */
+export function signInState<T extends object>(own: T) {
+  return reactive({ ...own, inputCode: '', codeImg: '', IsAgree: true, busy: false });
 }
 
 /** Sign-in of a role: phone, password, picture code and the remember toggle. */
@@ -33,11 +45,10 @@ export abstract class RoleSignIn<E extends SignInEndpoint> extends PageObject {
   protected abstract readonly role: SignInRole<E>;
   /** source of the picture code's randomness */
   random: () => number = Math.random;
-
-  protected abstract get phoneText(): string;
-  protected abstract get passwordText(): string;
-  abstract InputTel(value: string): void;
-  abstract InputPwd(value: string): void;
+  private readonly code = new PictureCode(this);
+  readonly InputCodeImg = this.code.input;
+  readonly changeNumber = this.code.redraw;
+  readonly BindAgree = this.code.toggle;
 
   override onLoad(): void {
     this.InputTel(this.session.get(this.role.telKey));
@@ -45,23 +56,19 @@ export abstract class RoleSignIn<E extends SignInEndpoint> extends PageObject {
     this.changeNumber();
   }
 
-  InputCodeImg(value: string): void {
-    this.state.inputCode = value;
+  InputTel(value: string): void {
+    this.state[this.role.credentials.tel] = value;
   }
 
-  changeNumber(): void {
-    this.state.codeImg = drawPictureCode(this.random);
-  }
-
-  BindAgree(): void {
-    this.state.IsAgree = !this.state.IsAgree;
+  InputPwd(value: string): void {
+    this.state[this.role.credentials.pwd] = value;
   }
 
   async BindSignIn(): Promise<void> {
     const s = this.state;
     if (s.busy) return;
-    const phone = this.phoneText;
-    const password = this.passwordText;
+    const phone = s[this.role.credentials.tel] ?? '';
+    const password = s[this.role.credentials.pwd] ?? '';
     if (!isMobile(phone)) return this.say('手机格式错误');
     if (!isPassword(password)) return this.say('密码格式错误');
     if (!codeMatches(s.inputCode, s.codeImg)) return this.say('验证码有误');
@@ -89,8 +96,19 @@ export abstract class RoleSignIn<E extends SignInEndpoint> extends PageObject {
     leaveSignedIn(this, s, this.role.home);
   }
 
+  BindForgetPassword(): void {
+    void this.nav.navigateTo(`../ForgetPassword/ForgetPassword?type=${this.role.userType}`);
+  }
+
+  /** the switches to the other roles' sign-in */
   BindSc(): void {
     void this.nav.reLaunch('../SignIn_1/SignIn_1');
+  }
+  BindXlc(): void {
+    void this.nav.reLaunch('../SignIn_2/SignIn_2');
+  }
+  BindQs(): void {
+    void this.nav.reLaunch('../SignIn_3/SignIn_3');
   }
 }
 

@@ -4,6 +4,9 @@ import { reactive } from 'vue';
 import { type AskParts, ask } from '@/core/ask';
 import type { Id } from '@/core/SessionStore';
 import { isNickname } from '@/lib/validate';
+import { field } from '@/lib/fields';
+import { text } from '@/core/reply';
+import { ProfilePage } from './ProfilePage';
 
 export interface AccountProfileState {
   UserId: Id;
@@ -60,5 +63,37 @@ export class ProfileSave {
       this.again = false;
       await this.save();
     }
+  }
+}
+
+/**
+ * The profile screen of an owner or a depot account: the account record shown, the nickname
+ * edited and saved with the picture 300 ms after the field is left.
+ */
+export abstract class AccountProfilePage extends ProfilePage implements AccountProfileScreen {
+  abstract override readonly state: AccountProfileState;
+  abstract readonly level: string;
+  private saves: ProfileSave | undefined;
+
+  /** the account's id, picture, nickname and phone, from its record */
+  protected showAccount(info: Record<string, unknown>): void {
+    const s = this.state;
+    s.UserId = field(this.session.get('UserId'));
+    s.UserImg = text(info.pic);
+    s.Name = text(info.name);
+    s.Tel = text(info.phone);
+  }
+
+  InputName(value: string): void {
+    this.state.Name = value;
+  }
+
+  BlurName(): void {
+    this.saveSoon();
+  }
+
+  SetUserInfo(): Promise<void> {
+    this.saves ??= new ProfileSave(this.env, this.state);
+    return this.saves.save();
   }
 }

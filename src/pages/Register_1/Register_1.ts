@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
-import { PageObject } from '@/core/Page';
+import { RegisterPage } from '@/features/account/PhoneFormPage';
 import { SmsCodeButton, closingError, ownerFieldsError, submitAccountForm } from '@/features/account/smsPage';
 import { SMS_LABEL, appWideWait } from '@/features/account/smsWait';
-import { drawPictureCode } from '@/lib/validate';
 
 /** A car owner registers with phone, SMS code and password. */
-export default class Register_1 extends PageObject {
+export default class Register_1 extends RegisterPage {
   readonly state = reactive({
     TelTex: '',
     TelYzmTex: '',
@@ -20,45 +19,11 @@ export default class Register_1 extends PageObject {
     busy: false,
   });
   // the owner's wait outlives the screen: a new visit within it is still refused a new code
-  private readonly sms = new SmsCodeButton(this, this.state, appWideWait(this.env.platform.clock, 'Register_1'));
-  /** source of the picture code's randomness */
-  random: () => number = Math.random;
+  protected readonly sms = new SmsCodeButton(this, this.state, appWideWait(this.env.platform.clock, 'Register_1'));
 
   override onLoad(query: Record<string, string>): void {
     this.state.Pid = query.pid ?? '';
-    this.changeNumber();
-  }
-
-  override onUnload(): void {
-    this.sms.release();
-  }
-
-  BindTel(value: string): void {
-    this.state.TelTex = value;
-  }
-  BindTelYzm(value: string): void {
-    this.state.TelYzmTex = value;
-  }
-  BindPwd(value: string): void {
-    this.state.PwdTex = value;
-  }
-  BindPwds(value: string): void {
-    this.state.PwdsTex = value;
-  }
-  BindYqm(value: string): void {
-    this.state.YqmTex = value;
-  }
-  InputCodeImg(value: string): void {
-    this.state.inputCode = value;
-  }
-  changeNumber(): void {
-    this.state.codeImg = drawPictureCode(this.random);
-  }
-  BindAgree(): void {
-    this.state.IsAgree = !this.state.IsAgree;
-  }
-  BindAgreement(): void {
-    this.app.BindAgreement(this.nav);
+    super.onLoad(query);
   }
 
   BindGetTelYzm(): Promise<void> {

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
-import { PageObject } from '@/core/Page';
+import { RegisterPage } from '@/features/account/PhoneFormPage';
 import { SmsCodeButton, closingError, pageWait, submitAccountForm } from '@/features/account/smsPage';
 import { SMS_LABEL } from '@/features/account/smsWait';
-import { drawPictureCode, isMobile } from '@/lib/validate';
+import { isMobile } from '@/lib/validate';
+import { pickOnePicture } from '@/lib/pictures';
 
 export interface DocumentType {
   label: string;
@@ -10,7 +11,7 @@ export interface DocumentType {
 }
 
 /** A repair depot registers: shop, place on the map, licence photo, person in charge. */
-export default class Register_2 extends PageObject {
+export default class Register_2 extends RegisterPage {
   readonly state = reactive({
     ShopNameTex: '',
     AddressTex: '',
@@ -33,45 +34,7 @@ export default class Register_2 extends PageObject {
     busy: false,
   });
   readonly IDTypeList: readonly DocumentType[] = [{ label: '居民身份证', value: 1 }];
-  private readonly sms = new SmsCodeButton(this, this.state, pageWait(this));
-  /** source of the picture code's randomness */
-  random: () => number = Math.random;
-
-  override onLoad(): void {
-    this.changeNumber();
-  }
-
-  override onUnload(): void {
-    this.sms.release();
-  }
-
-  BindTel(value: string): void {
-    this.state.TelTex = value;
-  }
-  BindTelYzm(value: string): void {
-    this.state.TelYzmTex = value;
-  }
-  BindPwd(value: string): void {
-    this.state.PwdTex = value;
-  }
-  BindPwds(value: string): void {
-    this.state.PwdsTex = value;
-  }
-  BindYqm(value: string): void {
-    this.state.YqmTex = value;
-  }
-  InputCodeImg(value: string): void {
-    this.state.inputCode = value;
-  }
-  changeNumber(): void {
-    this.state.codeImg = drawPictureCode(this.random);
-  }
-  BindAgree(): void {
-    this.state.IsAgree = !this.state.IsAgree;
-  }
-  BindAgreement(): void {
-    this.app.BindAgreement(this.nav);
-  }
+  protected readonly sms = new SmsCodeButton(this, this.state, pageWait(this));
 
   BindShopName(value: string): void {
     this.state.ShopNameTex = value;
@@ -104,16 +67,8 @@ export default class Register_2 extends PageObject {
   }
 
   async bindAddImg(): Promise<void> {
-    let file;
-    try {
-      [file] = await this.env.platform.pictures.choose({ count: 1, sourceType: ['album', 'camera'], compressed: false });
-    } catch {
-      file = undefined;
-    }
-    if (!file) {
-      this.ui.hideLoading();
-      return this.say('失败');
-    }
+    const file = await pickOnePicture(this.env.platform);
+    if (!file) return;
     this.ui.showLoading('正在上传');
     const res = await this.api.upload(file);
     this.ui.hideLoading();

@@ -1,9 +1,8 @@
 import { field } from '@/lib/fields';
-import { reactive } from 'vue';
 import { AgreementPopupModel } from '@/components/AgreementPopup';
 import type { PageEnv } from '@/core/Page';
 import { num, text } from '@/core/reply';
-import { RoleSignIn, leaveSignedIn, type SignInRole } from '@/features/account/RoleSignIn';
+import { RoleSignIn, signInState, leaveSignedIn, type SignInRole } from '@/features/account/RoleSignIn';
 import { homeListFields } from '@/features/mall/ownerHome';
 import { HOME_BY_ROLE, storedRole } from '@/core/session';
 
@@ -11,23 +10,15 @@ const OWNER_HOME = '../ShopPage/ShopPageBase/ShopPageBase';
 
 /** The owner's sign-in and the app's entry page. */
 export default class SignIn_1 extends RoleSignIn<'logcz/index'> {
-  readonly state = reactive({
-    TelTex: '',
-    PwdTex: '',
-    inputCode: '',
-    codeImg: '',
-    IsAgree: true,
-    isLogin: false,
-    /** a call is under way; taps on the button wait for it */
-    busy: false,
-    relaunchFailed: false,
-  });
+  readonly state = signInState({ TelTex: '', PwdTex: '', isLogin: false, relaunchFailed: false });
   readonly popup: AgreementPopupModel;
 
   protected readonly role: SignInRole<'logcz/index'> = {
     endpoint: 'logcz/index',
     telKey: 'UserShopTel',
     pwdKey: 'UserShopPwd',
+    userType: 1,
+    credentials: { tel: 'TelTex', pwd: 'PwdTex' },
     home: OWNER_HOME,
     keys: (reply) =>
       text(reply.uid)
@@ -61,19 +52,6 @@ export default class SignIn_1 extends RoleSignIn<'logcz/index'> {
   /** true while a signed-in account is being sent to its home */
   get relaunching(): boolean {
     return this.state.isLogin && !this.state.relaunchFailed && !Number.isNaN(storedRole(this.session.get('UserType')));
-  }
-
-  protected get phoneText(): string {
-    return this.state.TelTex;
-  }
-  protected get passwordText(): string {
-    return this.state.PwdTex;
-  }
-  InputTel(value: string): void {
-    this.state.TelTex = value;
-  }
-  InputPwd(value: string): void {
-    this.state.PwdTex = value;
   }
 
   async BindWxSignIn(): Promise<void> {
@@ -124,15 +102,6 @@ export default class SignIn_1 extends RoleSignIn<'logcz/index'> {
 
   BindRegister(): void {
     void this.nav.navigateTo('../Register_1/Register_1');
-  }
-  BindForgetPassword(): void {
-    void this.nav.navigateTo('../ForgetPassword/ForgetPassword?type=1');
-  }
-  BindXlc(): void {
-    void this.nav.reLaunch('../SignIn_2/SignIn_2');
-  }
-  BindQs(): void {
-    void this.nav.reLaunch('../SignIn_3/SignIn_3');
   }
 
   popupState(accepted: boolean): void {

@@ -1,23 +1,17 @@
 import { field } from '@/lib/fields';
-import { reactive } from 'vue';
-import { RoleSignIn, type SignInRole } from '@/features/account/RoleSignIn';
+import { RoleSignIn, signInState, type SignInRole } from '@/features/account/RoleSignIn';
 import { text } from '@/core/reply';
 
 /** The repair depot's sign-in. */
 export default class SignIn_2 extends RoleSignIn<'logpe/index'> {
-  readonly state = reactive({
-    TelTex: '',
-    PwdTex: '',
-    inputCode: '',
-    codeImg: '',
-    IsAgree: true,
-    busy: false,
-  });
+  readonly state = signInState({ TelTex: '', PwdTex: '' });
 
   protected readonly role: SignInRole<'logpe/index'> = {
     endpoint: 'logpe/index',
     telKey: 'UserDepotTel',
     pwdKey: 'UserDepotPwd',
+    userType: 2,
+    credentials: { tel: 'TelTex', pwd: 'PwdTex' },
     home: '../RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage',
     keys: (reply) => {
       const info = reply.info;
@@ -30,26 +24,7 @@ export default class SignIn_2 extends RoleSignIn<'logpe/index'> {
     },
   };
 
-  protected get phoneText(): string {
-    return this.state.TelTex;
-  }
-  protected get passwordText(): string {
-    return this.state.PwdTex;
-  }
-  InputTel(value: string): void {
-    this.state.TelTex = value;
-  }
-  InputPwd(value: string): void {
-    this.state.PwdTex = value;
-  }
-
-  BindQs(): void {
-    void this.nav.reLaunch('../SignIn_3/SignIn_3');
-  }
   BindRegister(): void {
     void this.nav.navigateTo('../Register_2/Register_2');
-  }
-  BindForgetPassword(): void {
-    void this.nav.navigateTo('../ForgetPassword/ForgetPassword?type=2');
   }
 }

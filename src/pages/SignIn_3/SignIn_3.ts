@@ -1,47 +1,21 @@
 import { field } from '@/lib/fields';
-import { reactive } from 'vue';
-import { RoleSignIn, type SignInRole } from '@/features/account/RoleSignIn';
+import { RoleSignIn, signInState, type SignInRole } from '@/features/account/RoleSignIn';
 import { text } from '@/core/reply';
 
 /** The rider's sign-in; riders do not register in the app. */
 export default class SignIn_3 extends RoleSignIn<'riders/login'> {
-  readonly state = reactive({
-    phone: '',
-    password: '',
-    inputCode: '',
-    codeImg: '',
-    IsAgree: true,
-    busy: false,
-  });
+  readonly state = signInState({ phone: '', password: '' });
 
   protected readonly role: SignInRole<'riders/login'> = {
     endpoint: 'riders/login',
     telKey: 'UserRiderTel',
     pwdKey: 'UserRiderPwd',
+    userType: 3,
+    credentials: { tel: 'phone', pwd: 'password' },
     home: '../RiderPage/Rider/Rider',
     keys: (reply) =>
       text(reply.id)
         ? { UserId: field(reply.id), UserType: 3 }
         : null,
   };
-
-  protected get phoneText(): string {
-    return this.state.phone;
-  }
-  protected get passwordText(): string {
-    return this.state.password;
-  }
-  InputTel(value: string): void {
-    this.state.phone = value;
-  }
-  InputPwd(value: string): void {
-    this.state.password = value;
-  }
-
-  BindXlc(): void {
-    void this.nav.reLaunch('../SignIn_2/SignIn_2');
-  }
-  BindForgetPassword(): void {
-    void this.nav.navigateTo('../ForgetPassword/ForgetPassword?type=3');
-  }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { field } from '@/lib/fields';
-import { type Rec, isOk, record } from '@/core/reply';
+import { type Rec, record } from '@/core/reply';
 import { typed } from '@/features/depot/typed';
 
 /** A member's work orders paid from stored value. */
@@ -36,8 +36,9 @@ export default class LookNumberMoney extends PageObject {
   async listorder(keyword: string): Promise<void> {
     const ticket = ++this.asked;
     const s = this.state;
-    const res = await this.api.call('indexdep/listorder', { status: 2, uid: s.uid, paytype: 2, keyword, depid: s.depid });
-    if (ticket !== this.asked || !res.ok || !isOk(res.reply)) return;
-    s.DataList = res.reply.data ?? [];
+    const fields = { status: 2, uid: s.uid, paytype: 2, keyword, depid: s.depid };
+    const reply = await this.ask('indexdep/listorder', fields, { msg: 'never', current: () => ticket === this.asked });
+    if (!reply) return;
+    s.DataList = reply.data ?? [];
   }
 }

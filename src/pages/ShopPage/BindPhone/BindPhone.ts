@@ -1,13 +1,13 @@
 import { field } from '@/lib/fields';
 import { reactive } from 'vue';
-import { PageObject } from '@/core/Page';
+import { PhoneFormPage } from '@/features/account/PhoneFormPage';
 import { text } from '@/core/reply';
 import { leaveSignedIn } from '@/features/account/RoleSignIn';
 import { SmsCodeButton, ownerFieldsError } from '@/features/account/smsPage';
 import { SMS_LABEL, appWideWait } from '@/features/account/smsWait';
 
 /** Finishes a WeChat sign-in: the owner proves a phone, sets a password and is signed in. */
-export default class BindPhone extends PageObject {
+export default class BindPhone extends PhoneFormPage {
   readonly state = reactive({
     uid: '',
     TelTex: '',
@@ -19,30 +19,10 @@ export default class BindPhone extends PageObject {
     busy: false,
   });
   // the wait outlives the screen, as on owner registration
-  private readonly sms = new SmsCodeButton(this, this.state, appWideWait(this.env.platform.clock, 'BindPhone'));
+  protected readonly sms = new SmsCodeButton(this, this.state, appWideWait(this.env.platform.clock, 'BindPhone'));
 
   override onLoad(query: Record<string, string>): void {
     this.state.uid = query.uid ?? '';
-  }
-
-  override onUnload(): void {
-    this.sms.release();
-  }
-
-  BindTel(value: string): void {
-    this.state.TelTex = value;
-  }
-  BindTelYzm(value: string): void {
-    this.state.TelYzmTex = value;
-  }
-  BindPwd(value: string): void {
-    this.state.PwdTex = value;
-  }
-  BindPwds(value: string): void {
-    this.state.PwdsTex = value;
-  }
-  BindYqm(value: string): void {
-    this.state.YqmTex = value;
   }
 
   BindGetTelYzm(): Promise<void> {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
 import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
-import { isOk, num, text } from '@/core/reply';
+import { num, text } from '@/core/reply';
 import type { Reply } from '@protocol';
 
 /** a partner depot near the phone */
@@ -104,10 +104,10 @@ export default class NearbyRepairDepot extends PageObject {
   async GetDepotList(): Promise<void> {
     const s = this.state;
     const mine = ++this.seq;
-    const res = await this.api.call('indexshop/range', { latitude1: s.latitude, longitude1: s.longitude, distance: s.distance });
-    if (mine !== this.seq || !res.ok) return;
-    if (!isOk(res.reply)) return this.say(text(res.reply.msg));
-    s.DataList = res.reply.depot ?? [];
+    const fields = { latitude1: s.latitude, longitude1: s.longitude, distance: s.distance };
+    const reply = await this.ask('indexshop/range', fields, { current: () => mine === this.seq });
+    if (!reply) return;
+    s.DataList = reply.depot ?? [];
     s.answered = true;
   }
 

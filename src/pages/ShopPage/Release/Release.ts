@@ -4,6 +4,7 @@ import { field } from '@/lib/fields';
 import { num } from '@/core/reply';
 import { POST_TEXT_MAX, TITLE_MAX, capText } from '@/lib/textLimit';
 import type { PickedFile } from '@/platform/platform';
+import { pickOnePicture } from '@/lib/pictures';
 
 /** pictures a post may carry */
 export const MAX_PICTURES = 9;
@@ -117,16 +118,8 @@ export default class Release extends PageObject {
   async bindReplace(index: number): Promise<void> {
     const target = this.state.ActionDescImages[index];
     if (!target) return;
-    let file: PickedFile | undefined;
-    try {
-      [file] = await this.env.platform.pictures.choose({ count: 1, sourceType: ['album', 'camera'], compressed: false });
-    } catch {
-      file = undefined;
-    }
-    if (!file) {
-      this.ui.hideLoading();
-      return this.say('失败');
-    }
+    const file = await pickOnePicture(this.env.platform);
+    if (!file) return;
     this.ui.showLoading('正在替换');
     this.uploading++;
     const res = await this.api.upload(file);
