@@ -3,9 +3,11 @@ import { defineComponent } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { RUNTIME_KEY } from '@/core/inject';
 import type { PageObject } from '@/core/Page';
-import { createHarness } from '@/platform/fake/harness';
+import { PageTimers } from '@/core/timers';
+import { FakeClock } from '@/platform/fake/fakes';
+import { createHarness, settle } from '@/platform/fake/harness';
 import TabHost from './TabHost.vue';
-import type { ScreenSlot, TabItem } from './TabHost';
+import { FIRST_LOAD_MS, type ScreenSlot, TabScreens, type TabItem } from './TabHost';
 
 // Vant's styles are no module for the test runner
 vi.mock('vant/es/loading/style/index.mjs', () => ({}));
@@ -41,5 +43,52 @@ describe('TabHost', () => {
     expect(runtime.idle).toHaveLength(1);
     w.unmount();
     expect(runtime.idle).toHaveLength(0);
+  });
+});
+
+describe('TabScreens', () => {
+  /** screens whose code arrives when the test says so; each records its reloads and its disposal */
+  function build() {
+    const clock = new FakeClock();
+    const timers = new PageTimers(clock);
+    const log: string[] = [];
+    const arrive: (() => void)[] = [];
+    const embed = (path: string) =>
+      new Promise<{ page: PageObject; view: unknown }>((resolve, reject) => {
+        if (path === 'missing') return reject(new Error('no code'));
+        const page = { ontrueGetList: () => log.push(`reload ${path}`), dispose: () => log.push(`dispose ${path}`) };
+        arrive.push(() => resolve({ page: page as unknown as PageObject, view: Screen }));
+      });
+    const tabs = new TabScreens(timers, ['a', 'missing', 'b'], embed);
+    return { clock, timers, log, arrive, tabs };
+  }
+
+  it('fills the slots as the screens come, and loads them all once, a while after the last', async () => {
+    const { clock, log, arrive, tabs } = build();
+    tabs.firstLoad();
+    arrive[0]!();
+    await settle();
+    expect(tabs.slots.map((s) => s.status)).toEqual(['ready', 'unavailable', 'loading']);
+    clock.advance(FIRST_LOAD_MS);
+    expect(log).toEqual([]);
+    arrive[1]!();
+    await tabs.built;
+    clock.advance(FIRST_LOAD_MS - 1);
+    expect(log).toEqual([]);
+    clock.advance(1);
+    expect(log).toEqual(['reload a', 'reload b']);
+  });
+
+  it('a screen that comes after its host has gone is disposed of, and nothing loads', async () => {
+    const { clock, timers, log, arrive, tabs } = build();
+    tabs.firstLoad();
+    arrive[0]!();
+    await settle();
+    timers.close();
+    arrive[1]!();
+    await tabs.built;
+    clock.advance(FIRST_LOAD_MS);
+    expect(tabs.slots.map((s) => s.status)).toEqual(['ready', 'unavailable', 'loading']);
+    expect(log).toEqual(['dispose b']);
   });
 });

@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue';
 import type { PageObject } from '@/core/Page';
+import type { PageTimers } from '@/core/timers';
 
 export interface TabItem {
   iconPath: string;
@@ -18,28 +19,32 @@ interface Reloadable {
 }
 const reloadable = (p: PageObject): p is PageObject & Reloadable => typeof (p as Partial<Reloadable>).ontrueGetList === 'function';
 
-/** The screens a tab host embeds, one slot a tab. */
+/** how long after the host's screens are built their first load comes */
+export const FIRST_LOAD_MS = 100;
+
+/**
+ * The screens a tab host embeds, one slot a tab. They are built for the host as soon as it is;
+ * one built after the host has gone (its timers closed) is disposed of, and one whose code is
+ * not there takes its slot as unavailable.
+ */
 export class TabScreens {
   readonly slots: ScreenSlot[];
+  /** every screen has settled */
+  readonly built: Promise<void>;
 
-  constructor(private readonly paths: readonly string[]) {
-    this.slots = shallowReactive<ScreenSlot[]>(paths.map(() => ({ status: 'loading' })));
-  }
-
-  /**
-   * Embeds every screen; settles when all have. A screen built after the host is gone is
-   * disposed of; `ready` hears of each one that takes its slot.
-   */
-  embedAll(
+  /** `timers` are the host's; `ready` hears of each screen that takes its slot */
+  constructor(
+    private readonly timers: PageTimers,
+    paths: readonly string[],
     embed: (path: string) => Promise<{ page: PageObject; view: unknown }>,
-    gone: () => boolean,
     ready?: (index: number) => void,
-  ): Promise<void> {
-    return Promise.all(
-      this.paths.map(async (path, index) => {
+  ) {
+    this.slots = shallowReactive<ScreenSlot[]>(paths.map(() => ({ status: 'loading' })));
+    this.built = Promise.all(
+      paths.map(async (path, index) => {
         try {
           const { page, view } = await embed(path);
-          if (gone()) return page.dispose();
+          if (timers.closed) return page.dispose();
           this.slots[index] = { status: 'ready', page, view };
           ready?.(index);
         } catch {
@@ -47,6 +52,11 @@ export class TabScreens {
         }
       }),
     ).then(() => undefined);
+  }
+
+  /** The host's load: the screens render once built, and load their lists `FIRST_LOAD_MS` later. */
+  firstLoad(): void {
+    void this.built.then(() => this.timers.setTimeout(() => this.reloadAll(), FIRST_LOAD_MS));
   }
 
   /** the embedded screen of a tab, when it is built */

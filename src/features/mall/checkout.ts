@@ -25,3 +25,23 @@ const SUMMARY: Shape = CONTRACT['shoporder/show'].reply.anyOf?.find((s) => s.pro
 export function summaryOf(reply: CheckoutReply): Summary | null {
   return typeof reply === 'object' && 'code' in reply && fits(SUMMARY, reply) ? reply : null;
 }
+
+/** What a buyer chose of one item: the goods, its variant and how many, and who buys. */
+export interface ItemChoice {
+  Gid: string;
+  GoodsSpecsId: string | number;
+  GoodsSpecsItem: string;
+  Num: string | number;
+  UserId: string | number;
+  UserType: string | number;
+}
+
+/** The fields that name one chosen item, as the cart and checkout both take them. */
+export const itemFields = (c: ItemChoice) => ({
+  uid: c.UserId,
+  shopid: c.Gid,
+  sepcid: c.GoodsSpecsId,
+  sepc: c.GoodsSpecsItem,
+  shopnum: c.Num,
+  usertype: c.UserType,
+});

@@ -9,6 +9,9 @@ export interface UpgradeFields {
   upgradeUrl: string;
 }
 
+/** The upgrade fields of a home before any offer. */
+export const noUpgrade = (): UpgradeFields => ({ upgradeType: '', upgradeUrl: '', upgradeContent: [] });
+
 /**
  * The update check of a home screen (`checkVersionClick`): sends the installed version
  * unsigned and, when the backend offers a newer one, fills the home's upgrade fields and

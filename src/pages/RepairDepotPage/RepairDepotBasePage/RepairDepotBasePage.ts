@@ -3,7 +3,7 @@ import { TabScreens, type TabItem } from '@/components/TabHost';
 import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 import { PageObject, type PageEnv } from '@/core/Page';
 import type { DepotTabHost } from '@/features/depot/pageContracts';
-import { checkVersion } from '@/features/updates/updateCheck';
+import { checkVersion, noUpgrade } from '@/features/updates/updateCheck';
 
 /** The embedded screens, by tab index; tab 3 opens the owner mall instead. */
 export const SCREENS = [
@@ -29,31 +29,25 @@ export default class RepairDepotBasePage extends PageObject implements DepotTabH
     gotoShopPreIndex: 0,
     tabbarlist: TABS.slice(),
     cartCount: '',
-    upgradeType: '',
-    upgradeUrl: '',
-    upgradeContent: [] as string[],
+    ...noUpgrade(),
   });
   readonly upgrade = new UpgradeDialogModel(this.env.platform, this.timers);
-  private readonly tabs = new TabScreens(SCREENS);
+  private readonly tabs = new TabScreens(this.timers, SCREENS, (path) => this.embedPage(path));
   readonly screens = this.tabs.slots;
   /** all three embeds have settled */
-  readonly built: Promise<void>;
+  readonly built = this.tabs.built;
   private ready = false;
-  private gone = false;
 
   constructor(env: PageEnv) {
     super(env);
-    this.built = this.tabs.embedAll((path) => this.embedPage(path), () => this.gone).then(() => {
-      this.ready = !this.gone;
+    void this.built.then(() => {
+      this.ready = !this.timers.closed;
     });
   }
 
   override onLoad(): void {
     void this.checkVersionClick();
-    // the screens render once built; their first load follows 100 ms later
-    void this.built.then(() => {
-      if (!this.gone) this.timers.setTimeout(() => this.tabs.reloadAll(), 100);
-    });
+    this.tabs.firstLoad();
   }
 
   override onShow(): void {
@@ -68,10 +62,6 @@ export default class RepairDepotBasePage extends PageObject implements DepotTabH
     } catch {
       // nothing to undo
     }
-  }
-
-  override onUnload(): void {
-    this.gone = true;
   }
 
   /** the embedded screen of a tab, when it is built */

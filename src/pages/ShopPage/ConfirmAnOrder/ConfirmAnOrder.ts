@@ -5,7 +5,8 @@ import { fenOfProduct } from '@/lib/money';
 import { picUrl } from '@/lib/pictures';
 import { isOk, isRecord, num, text, type Rec } from '@/core/reply';
 import { isOrderWatcher } from '@/features/mall/hosts';
-import { type SummaryLine, summaryOf } from '@/features/mall/checkout';
+import { type SummaryLine, itemFields, summaryOf } from '@/features/mall/checkout';
+import { shopper } from '@/features/mall/shopper';
 import { serviceDays, serviceTimeStart, type ServiceDay, type ServiceTimeSettings } from '@/features/mall/serviceTime';
 
 type Id = string | number;
@@ -110,8 +111,7 @@ export default class ConfirmAnOrder extends PageObject {
     s.Num = query.shopnum ?? '';
     s.TechnicalServiceIdList = query.skiid ?? '';
     s.TechnicalServiceTexList = query.ski ?? '';
-    s.UserType = field(this.session.get('UserType')) || 1;
-    s.UserId = field(this.session.get('UserId'));
+    Object.assign(s, shopper(this.session));
     s.Url = this.app.WebsiteUrl;
     this.timeSettings = {
       title: '选择服务时间',
@@ -144,6 +144,12 @@ export default class ConfirmAnOrder extends PageObject {
     return { uid: this.state.UserId, usertype: this.state.UserType };
   }
 
+  /** the one item of a "buy now" checkout, with its services */
+  private get item() {
+    const s = this.state;
+    return { ...itemFields(s), skiid: s.TechnicalServiceIdList, ski: s.TechnicalServiceTexList };
+  }
+
   /** reads the chosen depot or address back from the session store */
   private refresh(): void {
     const s = this.state;
@@ -167,18 +173,7 @@ export default class ConfirmAnOrder extends PageObject {
     this.recomputeSeq++;
     const res = this.isCart
       ? await this.api.call('shoporder/carorder', { quer: 1, ...this.account, carid: s.GoodsIdList })
-      : await this.api.call('shoporder/show', {
-          quer: 1,
-          ordertype: s.OrderType,
-          uid: s.UserId,
-          shopid: s.Gid,
-          sepcid: s.GoodsSpecsId,
-          sepc: s.GoodsSpecsItem,
-          shopnum: s.Num,
-          usertype: s.UserType,
-          skiid: s.TechnicalServiceIdList,
-          ski: s.TechnicalServiceTexList,
-        });
+      : await this.api.call('shoporder/show', { quer: 1, ordertype: s.OrderType, ...this.item });
     if (mine !== this.summarySeq || !res.ok) return;
     const reply = summaryOf(res.reply);
     if (!reply) return;
@@ -464,14 +459,7 @@ export default class ConfirmAnOrder extends PageObject {
           quer: 2,
           ordertype: s.OrderType,
           paycate,
-          uid: s.UserId,
-          shopid: s.Gid,
-          sepcid: s.GoodsSpecsId,
-          sepc: s.GoodsSpecsItem,
-          shopnum: s.Num,
-          usertype: s.UserType,
-          skiid: s.TechnicalServiceIdList,
-          ski: s.TechnicalServiceTexList,
+          ...this.item,
           givetime: s.Time,
           taketype: s.TakeType,
           depid: s.Xid,

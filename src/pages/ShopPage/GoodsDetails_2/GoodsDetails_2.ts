@@ -4,7 +4,9 @@ import { field } from '@/lib/fields';
 import { picUrl } from '@/lib/pictures';
 import type { TimerId } from '@/platform/platform';
 import type { Request } from '@protocol';
+import { itemFields } from '@/features/mall/checkout';
 import { type OrderWatcher, isOwnerTabs } from '@/features/mall/hosts';
+import { shopper } from '@/features/mall/shopper';
 import { isOk, list, num, record, records, text, type Rec } from '@/core/reply';
 
 /** Goods kinds: 1 ordinary, 2 flash sale, 3 group buy, 4 combination offer. */
@@ -62,8 +64,7 @@ export default class GoodsDetails_2 extends PageObject implements OrderWatcher {
   async GetGoodsInfo(): Promise<void> {
     const s = this.state;
     this.stopCountdown();
-    s.UserId = field(this.session.get('UserId'));
-    s.UserType = field(this.session.get('UserType')) || 1;
+    Object.assign(s, shopper(this.session));
     s.Zk = field(this.session.get('UserZk')) || '1';
     s.vipcz = field(this.session.get('vipcz'));
     s.Url = this.app.WebsiteUrl;
@@ -224,12 +225,7 @@ export default class GoodsDetails_2 extends PageObject implements OrderWatcher {
     const s = this.state;
     if (s.busy) return;
     const fields: Request<'shopcar/insert'> = {
-      uid: s.UserId,
-      shopid: s.Gid,
-      sepcid: s.GoodsSpecsId,
-      sepc: s.GoodsSpecsItem,
-      shopnum: s.Num,
-      usertype: s.UserType,
+      ...itemFields(s),
       is_ski: s.TechnicalServiceIdList.length ? 2 : 1,
     };
     if (s.TechnicalServiceIdList.length) {

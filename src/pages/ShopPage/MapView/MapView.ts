@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { PageObject } from '@/core/Page';
-import { field } from '@/lib/fields';
 import { type Rec, isOk, num, text } from '@/core/reply';
 import type { MapLabel, MapMarker, TimerId } from '@/platform/platform';
 import { RED } from '@/components/theme';
+import { shopper } from '@/features/mall/shopper';
 
 export const POLL_MS = 10000;
 export const RIDER_ICON = 'static/rider.png';
@@ -71,8 +71,7 @@ export default class MapView extends PageObject {
     s.did = query.did ?? '';
     s.lat = query.lat ?? '';
     s.lng = query.lng ?? '';
-    s.UserType = field(this.session.get('UserType')) || 1;
-    s.UserId = field(this.session.get('UserId'));
+    Object.assign(s, shopper(this.session));
     void this.locate();
     void this.GetRider();
     s.timer = this.timers.setInterval(() => void this.GetRider(), POLL_MS);

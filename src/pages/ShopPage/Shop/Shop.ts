@@ -100,29 +100,37 @@ export default class Shop extends PageObject implements CityTaker {
     const res = await this.api.call('indexshop/index', { uid: s.UserId, usertype: s.UserType });
     s.answered = true;
     this.list.state.refreshing = false;
-    if (!this.list.current(ticket)) return;
-    if (!res.ok) return this.list.abandon(ticket);
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return this.list.abandon(ticket);
-    }
-    const data = res.reply.data ?? {};
+    const data = this.listData(ticket, res);
+    if (!data) return;
     const goods = this.takeHome(data);
     s.DataList = goods;
     this.list.settle(ticket, goods.length, goods.length, data.total);
+  }
+
+  /**
+   * The data of a list reply that is still the latest (null when a later call took over); a failed
+   * call or a refusal, whose text is said, gives the load up.
+   */
+  private listData<D extends object>(ticket: number, res: { ok: false } | { ok: true; reply: { code?: unknown; msg?: unknown; data?: D } }): Partial<D> | null {
+    if (!this.list.current(ticket)) return null;
+    if (!res.ok) {
+      this.list.abandon(ticket);
+      return null;
+    }
+    if (!isOk(res.reply)) {
+      this.say(text(res.reply.msg));
+      this.list.abandon(ticket);
+      return null;
+    }
+    return res.reply.data ?? {};
   }
 
   /** Goods of one category, outside the paging. */
   async GetTypeGoods(cateid: string | number): Promise<void> {
     const ticket = this.list.begin();
     const res = await this.api.call('indexshop/type', { type: 1, cateid, zk: this.state.Zk });
-    if (!this.list.current(ticket)) return;
-    if (!res.ok) return this.list.abandon(ticket);
-    if (!isOk(res.reply)) {
-      this.say(text(res.reply.msg));
-      return this.list.abandon(ticket);
-    }
-    const data = res.reply.data ?? {};
+    const data = this.listData(ticket, res);
+    if (!data) return;
     const goods = data.shop ?? [];
     this.state.DataList = goods;
     this.list.settle(ticket, goods.length, goods.length, data.total);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { PageObject, type PageEnv } from '@/core/Page';
 import { isOk, num, text } from '@/core/reply';
-import { checkVersion } from '@/features/updates/updateCheck';
+import { checkVersion, noUpgrade } from '@/features/updates/updateCheck';
 import { TabScreens, type TabItem } from '@/components/TabHost';
 import { UpgradeDialogModel } from '@/components/UpgradeDialog';
 import { type CartCounter, type CityTaker, type HomeHost, type OwnerTabs, isCityTaker } from '@/features/mall/hosts';
@@ -33,40 +33,29 @@ export default class ShopPageBase extends PageObject implements OwnerTabs, CartC
     tabbarlist: [] as TabItem[],
     cartCount: '',
     currentCity: '',
-    upgradeType: '',
-    upgradeUrl: '',
-    upgradeContent: [] as string[],
+    ...noUpgrade(),
   });
   readonly upgrade = new UpgradeDialogModel(this.env.platform, this.timers);
-  private readonly tabs = new TabScreens(SCREENS);
+  private readonly tabs = new TabScreens(this.timers, SCREENS, (path) => this.embedPage(path), (index) => {
+    // a city that came before the home was built reaches it now
+    if (index === 0 && this.pendingCity) this.deliverCity(this.pendingCity);
+  });
   readonly screens = this.tabs.slots;
   /** all five embeds have settled */
-  readonly built: Promise<void>;
+  readonly built = this.tabs.built;
   private nextTab = 0;
   /** the update check of this load; until it has answered, nothing else pops up */
   private versionChecked: Promise<void> = Promise.resolve();
   private pendingCity = '';
-  private gone = false;
 
   constructor(env: PageEnv) {
     super(env);
     this.state.tabbarlist = num(this.session.get('UserType'), NaN) === 1 ? TABS.slice(0, 5) : TABS.slice();
-    this.built = this.tabs.embedAll(
-      (path) => this.embedPage(path),
-      () => this.gone,
-      // a city that came before the home was built reaches it now
-      (index) => {
-        if (index === 0 && this.pendingCity) this.deliverCity(this.pendingCity);
-      },
-    );
   }
 
   override onLoad(): void {
     void this.getLocation();
-    // the screens render once built; their first load follows 100 ms later
-    void this.built.then(() => {
-      if (!this.gone) this.timers.setTimeout(() => this.tabs.reloadAll(), 100);
-    });
+    this.tabs.firstLoad();
     void this.getWorkTime();
     this.versionChecked = this.checkVersionClick();
   }
@@ -77,10 +66,6 @@ export default class ShopPageBase extends PageObject implements OwnerTabs, CartC
     this.nextTab = 0;
     if (tab) this.cut_index(tab);
     void this.getWorkTime();
-  }
-
-  override onUnload(): void {
-    this.gone = true;
   }
 
   /** A page above asks for a tab to be shown when it returns here (the show then selects it). */
@@ -117,7 +102,7 @@ export default class ShopPageBase extends PageObject implements OwnerTabs, CartC
       return;
     }
     // a fix without an address tells nothing the home could show
-    if (!city || this.gone) return;
+    if (!city || this.timers.closed) return;
     this.state.currentCity = city;
     this.giveLocation(city);
   }
