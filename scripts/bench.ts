@@ -199,9 +199,12 @@ async function lighthouseScores(): Promise<void> {
   }
 }
 
+// BENCH_ONLY=homes: just the homes after sign-in, for working on them
+const HOMES_ONLY = process.env.BENCH_ONLY === 'homes';
+
 try {
   // 1. What the sign-in page loads.
-  {
+  if (!HOMES_ONLY) {
     const ctx = await newContext();
     const page = await ctx.newPage();
     const assets = new Map<string, string>();
@@ -240,7 +243,7 @@ try {
   }
 
   // 2. Time to an interactive sign-in page, against the plain page, alternating cold runs.
-  {
+  if (!HOMES_ONLY) {
     const app: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < RUNS + 1; i++) {
@@ -263,7 +266,7 @@ try {
   }
 
   // 3. Sign-in to the first goods grid; page pushes; the home grid scrolled through 1 000 items.
-  {
+  if (!HOMES_ONLY) {
     const toGrid: number[] = [];
     const push: number[] = [];
     let coldPush = 0;
@@ -292,7 +295,7 @@ try {
     rows.push({ figure: 'page push to first frame (median)', value: `${median(push).toFixed(0)} ms`, budget: '≤ 100 ms', ok: median(push) <= 100 });
   }
 
-  {
+  if (!HOMES_ONLY) {
     const ctx = await newContext();
     const page = await ctx.newPage();
     await ownerSignIn(page);
@@ -364,7 +367,7 @@ try {
     await homePictures(home);
   }
 
-  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+  if (process.env.BENCH_LIGHTHOUSE !== '0' && !HOMES_ONLY) {
     // a failed Lighthouse run is a row of its own, not the loss of every figure before it
     await lighthouseScores().catch((e: unknown) => rows.push({ figure: 'Lighthouse mobile scores', value: `failed: ${String(e).split('\n')[0]}`, budget: '', ok: false }));
   }
@@ -377,7 +380,7 @@ try {
 }
 
 // the backend under load, in a server process of its own
-rows.push(...(await backendFigures('sqlite')), ...(await backendFigures('postgres')));
+if (!HOMES_ONLY) rows.push(...(await backendFigures('sqlite')), ...(await backendFigures('postgres')));
 
 const w1 = Math.max(...rows.map((r) => r.figure.length), 6);
 const w2 = Math.max(...rows.map((r) => r.value.length), 5);
