@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { PageObject } from '@/core/Page';
+import { type PageObject, keeps } from '@/core/Page';
 import type { PageTimers } from '@/core/timers';
 
 export interface TabItem {
@@ -17,7 +17,7 @@ export type ScreenSlot =
 interface Reloadable {
   ontrueGetList(): unknown;
 }
-const reloadable = (p: PageObject): p is PageObject & Reloadable => typeof (p as Partial<Reloadable>).ontrueGetList === 'function';
+const reloadable = keeps<Reloadable>(['ontrueGetList']);
 
 /** how long after the host's screens are built their first load comes */
 export const FIRST_LOAD_MS = 100;

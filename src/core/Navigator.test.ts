@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake/fakes';
 import { settle } from '@/platform/fake/harness';
 import { Navigator, NOT_BUILT_TOAST } from './Navigator';
-import { PageObject } from './Page';
+import { PageObject, keeps } from './Page';
 import { createRuntime } from './runtime';
 import { defaultSettings } from './settings';
 
@@ -142,8 +142,8 @@ describe('embedded screens', () => {
   interface Other {
     noSuchOperation(n: string): void;
   }
-  const isCounter = (p: PageObject): p is PageObject & Counter => typeof (p as Partial<Counter>).getCartNum === 'function';
-  const isOther = (p: PageObject): p is PageObject & Other => typeof (p as Partial<Other>).noSuchOperation === 'function';
+  const isCounter = keeps<Counter>(['getCartNum']);
+  const isOther = keeps<Other>(['noSuchOperation']);
   class Child extends PageObject {
     readonly state = reactive({});
     report(n: string): void {

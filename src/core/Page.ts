@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform/platform';
 import type { ApiClient } from './ApiClient';
-import { type AskOptions, ask } from './ask';
+import { type AskOptions, ask, say } from './ask';
 import type { Endpoint, Reply, Request } from '@protocol';
 import type { AppContext } from './AppContext';
 import { type DraftSlot, FormDraft, NO_DRAFT } from './draft';
@@ -41,6 +41,18 @@ export interface Embedded {
 }
 
 export type PageClass = new (env: PageEnv) => PageObject;
+
+/** Tells a page that keeps contract `T` (for `hostAs` and `pageBelow`). */
+export type PageGuard<T> = (page: PageObject) => page is PageObject & T;
+
+/**
+ * The guard of a contract between pages: the page has each of the contract's operations and,
+ * given `path`, is that page (two hosts may share an operation's name).
+ */
+export function keeps<T>(operations: readonly (keyof T & string)[], path?: string): PageGuard<T> {
+  return (page): page is PageObject & T =>
+    (path === undefined || page.path === path) && operations.every((op) => op in page && typeof Reflect.get(page, op) === 'function');
+}
 
 /**
  * A screen's logic: state fields in one reactive `state`, lifecycle handlers and operations.
@@ -121,12 +133,12 @@ export abstract class PageObject {
    * The tab host this screen is embedded in, when the guard knows it for one that keeps the
    * contract the screen needs (the host exports the contract and its guard).
    */
-  protected hostAs<T>(is: (page: PageObject) => page is PageObject & T): (PageObject & T) | null {
+  protected hostAs<T>(is: PageGuard<T>): (PageObject & T) | null {
     return this.host && is(this.host) ? this.host : null;
   }
 
   /** The page `n` below the top of the stack (1: the one right under it), when the guard knows it. */
-  protected pageBelow<T>(is: (page: PageObject) => page is PageObject & T, n = 1): (PageObject & T) | null {
+  protected pageBelow<T>(is: PageGuard<T>, n = 1): (PageObject & T) | null {
     const pages = this.nav.getCurrentPages();
     const page = pages[pages.length - 1 - n];
     return page && is(page) ? page : null;
@@ -154,6 +166,6 @@ export abstract class PageObject {
   }
   /** toast without icon for 1500 ms, the screens' usual answer */
   protected say(title: string): void {
-    this.env.platform.ui.toast({ title, icon: 'none', duration: 1500 });
+    say(this.env.platform.ui, title);
   }
 }

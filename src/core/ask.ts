@@ -19,6 +19,11 @@ export interface AskOptions {
   current?: () => boolean;
 }
 
+/** the screens' usual answer: a toast without icon for 1500 ms */
+export function say(ui: Platform['ui'], title: string): void {
+  ui.toast({ title, icon: 'none', duration: 1500 });
+}
+
 export interface AskParts {
   api: ApiClient;
   platform: Platform;
@@ -35,16 +40,15 @@ export async function ask<E extends Endpoint>(parts: AskParts, endpoint: E, fiel
   const res = await parts.api.call(endpoint, fields, { background: options.background });
   if (options.loading !== undefined) ui.hideLoading();
   if (options.current && !options.current()) return null;
-  const say = (title: string) => ui.toast({ title, icon: 'none', duration: 1500 });
   if (!res.ok) {
     const failure = options.failure ?? 'quiet';
-    if (failure === 'error') say(res.error);
-    else if (failure !== 'quiet') say(failure.say);
+    if (failure === 'error') say(ui, res.error);
+    else if (failure !== 'quiet') say(ui, failure.say);
     return null;
   }
   const reply = res.reply as { code?: unknown; msg?: unknown };
   const ok = isOk(reply);
   const msg = options.msg ?? 'refusal';
-  if (msg === 'always' || (msg === 'refusal' && !ok)) say(text(reply.msg));
+  if (msg === 'always' || (msg === 'refusal' && !ok)) say(ui, text(reply.msg));
   return ok ? res.reply : null;
 }

@@ -1,3 +1,4 @@
+import { say } from '../core/ask';
 import { list, text } from '../core/reply';
 import type { PickedFile, Platform } from '../platform/platform';
 
@@ -27,7 +28,7 @@ export async function pickOnePicture(platform: Pick<Platform, 'pictures' | 'ui'>
   }
   if (!file) {
     platform.ui.hideLoading();
-    platform.ui.toast({ title: '失败', icon: 'none', duration: 1500 });
+    say(platform.ui, '失败');
   }
   return file;
 }

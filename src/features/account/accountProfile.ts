@@ -1,7 +1,7 @@
 // What the owner's and the depot account's profile screens share: the fields they show and the
 // save of the nickname and picture. The screens own it; the rider's profile is another.
 import { reactive } from 'vue';
-import { type AskParts, ask } from '@/core/ask';
+import { type AskParts, ask, say } from '@/core/ask';
 import type { Id } from '@/core/SessionStore';
 import { isNickname } from '@/lib/validate';
 import { field } from '@/lib/fields';
@@ -49,7 +49,7 @@ export class ProfileSave {
   async save(): Promise<void> {
     const s = this.state;
     if (!isNickname(s.Name)) {
-      this.parts.platform.ui.toast({ title: '昵称格式错误', icon: 'none', duration: 1500 });
+      say(this.parts.platform.ui, '昵称格式错误');
       return;
     }
     if (this.saving) {

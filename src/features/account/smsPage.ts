@@ -1,6 +1,6 @@
 import type { Endpoint, Request } from '@protocol';
 import type { PageObject } from '../../core/Page';
-import { ask } from '../../core/ask';
+import { ask, say } from '../../core/ask';
 import { type SmsEndpoint, SmsWait, requestSmsCode } from './smsWait';
 import { codeMatches, isMobile, isPassword } from '../../lib/validate';
 
@@ -27,8 +27,7 @@ export class SmsCodeButton {
   /** Asks for a code to `phone` unless a wait is running or the phone is not a mobile number. */
   send(phone: string, endpoint: SmsEndpoint, fields: Request<SmsEndpoint>): Promise<void> {
     const { api, platform } = this.page.env;
-    const say = (title: string) => platform.ui.toast({ title, icon: 'none', duration: 1500 });
-    return requestSmsCode({ api, wait: this.wait, say, show: this.show }, phone, endpoint, fields);
+    return requestSmsCode({ api, wait: this.wait, say: (title) => say(platform.ui, title), show: this.show }, phone, endpoint, fields);
   }
 
   /** The screen is unloaded: a screen's own wait stops, an app-wide one only stops showing here. */

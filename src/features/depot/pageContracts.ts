@@ -1,6 +1,6 @@
 // What the depot pages ask of one another. A page that another one calls keeps one of these
 // contracts; the caller finds it through the guard without loading the page's own code.
-import type { PageObject } from '../../core/Page';
+import { keeps } from '../../core/Page';
 
 export const DEPOT_HOST = 'pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
 
@@ -12,10 +12,7 @@ export interface DepotTabHost {
   getCartNum(count: string): void;
 }
 
-export const isDepotTabHost = (page: PageObject): page is PageObject & DepotTabHost => {
-  const p = page as PageObject & Partial<DepotTabHost>;
-  return page.path === DEPOT_HOST && typeof p.cut_index === 'function' && typeof p.getCartNum === 'function';
-};
+export const isDepotTabHost = keeps<DepotTabHost>(['cut_index', 'getCartNum'], DEPOT_HOST);
 
 /** The intake below the pre-payment, which handed its work order over and is told once it is saved. */
 export interface HandsOverOrder {
@@ -23,5 +20,4 @@ export interface HandsOverOrder {
   paidFromBalance(uid: unknown, orderon: string): void;
 }
 
-export const handsOverOrder = (page: PageObject): page is PageObject & HandsOverOrder =>
-  typeof (page as PageObject & Partial<HandsOverOrder>).paidFromBalance === 'function';
+export const handsOverOrder = keeps<HandsOverOrder>(['paidFromBalance']);

@@ -1,7 +1,7 @@
 // What the owner's screens ask of the pages around them. The pages that answer implement these
 // contracts; their callers find them through the guards (pages are lazy chunks and never import
 // one another).
-import type { PageObject } from '@/core/Page';
+import { keeps } from '@/core/Page';
 
 export const OWNER_HOST = 'pages/ShopPage/ShopPageBase/ShopPageBase';
 
@@ -11,16 +11,14 @@ export interface OwnerTabs {
 }
 
 /** the owner tab host (not the depot's, which has a `cut_index` of its own) */
-export const isOwnerTabs = (page: PageObject): page is PageObject & OwnerTabs =>
-  page.path === OWNER_HOST && 'cut_index' in page && typeof page.cut_index === 'function';
+export const isOwnerTabs = keeps<OwnerTabs>(['cut_index'], OWNER_HOST);
 
 /** A tab host with a cart badge: the cart screen it embeds tells the count ("" for none). */
 export interface CartCounter {
   getCartNum(count: string): void;
 }
 
-export const isCartCounter = (page: PageObject): page is PageObject & CartCounter =>
-  'getCartNum' in page && typeof page.getCartNum === 'function';
+export const isCartCounter = keeps<CartCounter>(['getCartNum']);
 
 /** The owner tab host as its home screen sees it. */
 export interface HomeHost {
@@ -30,21 +28,18 @@ export interface HomeHost {
   upgradeSettled(): Promise<void>;
 }
 
-export const isHomeHost = (page: PageObject): page is PageObject & HomeHost =>
-  'getIndex' in page && typeof page.getIndex === 'function' && 'upgradeSettled' in page && typeof page.upgradeSettled === 'function';
+export const isHomeHost = keeps<HomeHost>(['getIndex', 'upgradeSettled']);
 
 /** Takes the city the mall home shows: the tab host (from the city screen above it) and the home itself. */
 export interface CityTaker {
   giveLocation(city: string): void;
 }
 
-export const isCityTaker = (page: PageObject): page is PageObject & CityTaker =>
-  'giveLocation' in page && typeof page.giveLocation === 'function';
+export const isCityTaker = keeps<CityTaker>(['giveLocation']);
 
 /** A page that opened checkout and wants to know when an order was placed (goods details closes its buy sheet). */
 export interface OrderWatcher {
   orderPlaced(): void;
 }
 
-export const isOrderWatcher = (page: PageObject): page is PageObject & OrderWatcher =>
-  'orderPlaced' in page && typeof page.orderPlaced === 'function';
+export const isOrderWatcher = keeps<OrderWatcher>(['orderPlaced']);

@@ -1,5 +1,5 @@
 // What the card chooser hands a chosen card to: the screen right below it (the withdrawal screen).
-import type { PageObject } from '@/core/Page';
+import { keeps } from '@/core/Page';
 import type { Id } from '@/core/SessionStore';
 
 /** A screen that takes the card chosen in the card chooser above it. */
@@ -8,4 +8,4 @@ export interface CardTaker {
   getBankInfo(id: Id, banktype: string): void;
 }
 
-export const takesCards = (page: PageObject): page is PageObject & CardTaker => typeof (page as Partial<CardTaker>).getBankInfo === 'function';
+export const takesCards = keeps<CardTaker>(['getBankInfo']);
