@@ -53,13 +53,13 @@ export class ApiClient {
   ) {}
 
   /**
-   * Sends a signed call now whose reply the next `post` of the same endpoint and fields takes
+   * Sends a signed call now whose reply the next call of the same endpoint and fields takes
    * instead of asking again, once and within `PREFETCH_MS` (a home's first list, asked for while
    * sign-in waits to switch to it).
    */
   prefetch<E extends Endpoint>(endpoint: E, fields: Request<E>): void {
     const key = callKey(endpoint, fields);
-    this.ahead.set(key, { at: this.now(), result: this.send1(endpoint, fields) });
+    this.ahead.set(key, { at: this.now(), result: this.sendSigned(endpoint, fields) });
   }
 
   /**
@@ -87,7 +87,7 @@ export class ApiClient {
     return SignRequest(fields, this.config.ApiKey, this.config.Md5);
   }
 
-  /** Signed call; the reply must be a JSON object. */
+  /** Signed call (or the reply asked for ahead); the reply must be a JSON object. */
   private post(endpoint: string, fields: Fields = {}, options: CallOptions = {}): Promise<ApiResult> {
     if (this.ahead.size) {
       const key = callKey(endpoint, fields);
@@ -96,13 +96,18 @@ export class ApiClient {
       for (const [k, v] of this.ahead) if (this.now() - v.at > PREFETCH_MS) this.ahead.delete(k);
       if (early && this.now() - early.at <= PREFETCH_MS) return early.result;
     }
-    return this.send1(endpoint, fields, options);
+    return this.sendSigned(endpoint, fields, options);
   }
 
-  private async send1(endpoint: string, fields: Fields, options: CallOptions = {}): Promise<ApiResult> {
+  /** the fields that go out with their signature (the digest code loaded) */
+  private signedBody(fields: Fields): Record<string, unknown> {
+    return { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) };
+  }
+
+  private async sendSigned(endpoint: string, fields: Fields, options: CallOptions = {}): Promise<ApiResult> {
     // sent at once when the digest code is there, as the screens expect
     if (!md5Loaded()) await loadMd5();
-    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, options);
+    const body = await this.send(endpoint, this.signedBody(fields), options);
     if (!body.ok) return body;
     return isRecord(body.value) ? { ok: true, reply: body.value } : { ok: false, error: MALFORMED };
   }
@@ -120,7 +125,7 @@ export class ApiClient {
    */
   private async postRaw(endpoint: string, fields: Fields = {}): Promise<{ ok: true; body: unknown } | { ok: false; error: string; offline?: boolean }> {
     if (!md5Loaded()) await loadMd5();
-    const body = await this.send(endpoint, { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) }, {}, true);
+    const body = await this.send(endpoint, this.signedBody(fields), {}, true);
     return body.ok ? { ok: true, body: body.value } : body;
   }
 
