@@ -1,7 +1,6 @@
 // What the owner's and the depot account's profile screens share: the fields they show and the
-// save of the nickname and picture. The screens own it; the rider's profile is another.
+// save of the nickname and picture. The rider's profile is another.
 import { reactive } from 'vue';
-import { type AskParts, ask, say } from '@/core/ask';
 import type { Id } from '@/core/SessionStore';
 import { isNickname } from '@/lib/validate';
 import { field } from '@/lib/fields';
@@ -34,46 +33,15 @@ export function accountProfileState(userType: number): AccountProfileState {
 }
 
 /**
- * Saves the nickname and the picture of the state: one save at a time, and one asked meanwhile
- * follows it with the values of then.
- */
-export class ProfileSave {
-  private saving = false;
-  private again = false;
-
-  constructor(
-    private readonly parts: AskParts,
-    private readonly state: AccountProfileState,
-  ) {}
-
-  async save(): Promise<void> {
-    const s = this.state;
-    if (!isNickname(s.Name)) {
-      say(this.parts.platform.ui, '昵称格式错误');
-      return;
-    }
-    if (this.saving) {
-      this.again = true;
-      return;
-    }
-    this.saving = true;
-    await ask(this.parts, 'infocz/editname', { uid: s.UserId, pic: s.UserImg, name: s.Name, usertype: s.UserType }, { loading: '加载中', failure: { say: '请求失败' }, msg: 'always' });
-    this.saving = false;
-    if (this.again) {
-      this.again = false;
-      await this.save();
-    }
-  }
-}
-
-/**
  * The profile screen of an owner or a depot account: the account record shown, the nickname
  * edited and saved with the picture 300 ms after the field is left.
  */
 export abstract class AccountProfilePage extends ProfilePage implements AccountProfileScreen {
   abstract override readonly state: AccountProfileState;
   abstract readonly level: string;
-  private saves: ProfileSave | undefined;
+  private saving = false;
+  /** a save asked while one is under way: it follows with the values of then */
+  private again = false;
 
   /** the account's id, picture, nickname and phone, from its record */
   protected showAccount(info: Record<string, unknown>): void {
@@ -92,8 +60,23 @@ export abstract class AccountProfilePage extends ProfilePage implements AccountP
     this.saveSoon();
   }
 
-  SetUserInfo(): Promise<void> {
-    this.saves ??= new ProfileSave(this.env, this.state);
-    return this.saves.save();
+  /** Saves the nickname and the picture: one save at a time. */
+  async SetUserInfo(): Promise<void> {
+    const s = this.state;
+    if (!isNickname(s.Name)) {
+      this.say('昵称格式错误');
+      return;
+    }
+    if (this.saving) {
+      this.again = true;
+      return;
+    }
+    this.saving = true;
+    await this.ask('infocz/editname', { uid: s.UserId, pic: s.UserImg, name: s.Name, usertype: s.UserType }, { loading: '加载中', failure: { say: '请求失败' }, msg: 'always' });
+    this.saving = false;
+    if (this.again) {
+      this.again = false;
+      await this.SetUserInfo();
+    }
   }
 }
