@@ -29,7 +29,7 @@ export abstract class PlateSearchPage<E extends SearchedList = SearchedList> ext
     super(env);
     this.state.depid = field(record(this.session.get('DepotInfo')).deid);
     this.state.plateDemo = env.platform.plates.demo;
-    this.list = new LatestList(this.api, endpoint, (rows) => (this.state.DataList = rows));
+    this.list = new LatestList(this.env, endpoint, (rows) => (this.state.DataList = rows));
     this.plate = new PlateRecognition(env, this.state, () => this.state.depid, (plate) => {
       // the field shows what is searched
       this.state.inputText = plate;

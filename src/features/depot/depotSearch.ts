@@ -1,7 +1,7 @@
 // A depot list searched by text: only the answer to the latest search fills the list.
 import type { Request } from '@protocol';
-import type { ApiClient } from '../../core/ApiClient';
-import { type Rec, isOk } from '../../core/reply';
+import { type AskParts, ask } from '../../core/ask';
+import type { Rec } from '../../core/reply';
 
 /** the depot lists searched by text: the members and the work orders */
 export type SearchedList = 'indexdep/listuser' | 'indexdep/listorder';
@@ -10,17 +10,16 @@ export class LatestList<E extends SearchedList> {
   private asked = 0;
 
   constructor(
-    private readonly api: ApiClient,
+    private readonly parts: AskParts,
     private readonly endpoint: E,
     private readonly apply: (rows: Rec[]) => void,
   ) {}
 
-  /** asks for the list; an answer that a later search overtook is dropped */
+  /** asks for the list; an answer that a later search overtook is dropped, a refusal too */
   async load(fields: Request<E>): Promise<void> {
     const ticket = ++this.asked;
-    const res = await this.api.call(this.endpoint, fields);
-    if (ticket !== this.asked || !res.ok || !isOk(res.reply)) return;
-    this.apply(res.reply.data ?? []);
+    const reply = await ask(this.parts, this.endpoint, fields, { msg: 'never', current: () => ticket === this.asked });
+    if (reply) this.apply(reply.data ?? []);
   }
 }
 

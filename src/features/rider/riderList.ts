@@ -1,6 +1,6 @@
 import type { Reply, Request } from '@protocol';
-import type { ApiClient } from '../../core/ApiClient';
-import { isOk, text } from '../../core/reply';
+import { type AskParts, ask } from '../../core/ask';
+import { text } from '../../core/reply';
 import type { SessionStore } from '../../core/SessionStore';
 import { field } from '../../lib/fields';
 
@@ -42,24 +42,19 @@ export class RiderList<E extends ListEndpoint> {
   private seq = 0;
 
   constructor(
-    private readonly api: ApiClient,
+    private readonly parts: AskParts,
     private readonly endpoint: E,
     private readonly state: ListState<ListRow<E>>,
-    /** a refusal is told with the backend's message */
-    private readonly say: (msg: string) => void,
     private readonly apply: (rows: ListRow<E>[]) => void = (rows) => (state.DataList = rows),
   ) {}
 
   async load(fields: Request<E>): Promise<void> {
     const seq = ++this.seq;
-    // the reply to a call asked before the latest is dropped, its refusal too
-    const res = await this.api.call(this.endpoint, fields);
+    // the reply to a call asked before the latest is dropped, its refusal too; a refusal is told
+    const reply: { info?: ListRow<E>[] } | null = await ask(this.parts, this.endpoint, fields, { current: () => seq === this.seq });
     if (seq !== this.seq) return;
     this.state.answered = true;
-    if (!res.ok) return;
-    const reply: { code?: unknown; msg?: string; info?: ListRow<E>[] } = res.reply;
-    if (!isOk(reply)) return this.say(text(reply.msg));
-    this.apply(reply.info ?? []);
+    if (reply) this.apply(reply.info ?? []);
   }
 
   /** Pull-to-refresh: the list asked again; the spinner goes when the answer (or none) came. */

@@ -18,7 +18,7 @@ export default class Delivery extends PageObject {
     answered: false,
     refreshing: false,
   });
-  private readonly list = new RiderList(this.api, 'riders/list', this.state, (m) => this.say(m), (rows) => this.show(rows));
+  private readonly list = new RiderList(this.env, 'riders/list', this.state, (rows) => this.show(rows));
 
   override onShow(): void {
     void this.GetOrderList(this.state.uid, 4);

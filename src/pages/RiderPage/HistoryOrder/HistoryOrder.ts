@@ -13,7 +13,7 @@ export default class HistoryOrder extends PageObject {
     value: [] as string[],
     answered: false,
   });
-  private readonly list = new RiderList(this.api, 'riders/history', this.state, (m) => this.say(m));
+  private readonly list = new RiderList(this.env, 'riders/history', this.state);
   private readonly range = new DayRange(this.state, () => this.env.platform.clock.now(), (start, end) => this.GetTimehistory(this.state.uid, start, end));
   // the date picker's operations
   readonly showPicker = this.range.open;

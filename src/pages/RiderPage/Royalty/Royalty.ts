@@ -23,7 +23,7 @@ export default class Royalty extends PageObject {
     getMoney: '0',
     answered: false,
   });
-  private readonly list = new RiderList(this.api, 'riders/statistics', this.state, (m) => this.say(m), (rows) => {
+  private readonly list = new RiderList(this.env, 'riders/statistics', this.state, (rows) => {
     this.state.DataList = rows;
     this.state.getMoney = royaltyTotal(rows);
   });

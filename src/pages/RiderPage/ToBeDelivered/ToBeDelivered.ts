@@ -18,7 +18,7 @@ export default class ToBeDelivered extends PageObject {
     refreshing: false,
   });
   private reload: TimerId | null = null;
-  private readonly list = new RiderList(this.api, 'riders/list', this.state, (m) => this.say(m));
+  private readonly list = new RiderList(this.env, 'riders/list', this.state);
 
   override onLoad(): void {
     void this.GetOrderList(this.state.uid, 3);
