@@ -187,6 +187,15 @@ export class Navigator {
     }
   }
 
+  /** Resolves once every operation asked for so far (and any they asked for) has run. */
+  async settled(): Promise<void> {
+    let seen: Promise<unknown>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
+  }
+
   private serial<T>(op: () => T | Promise<T>): Promise<T> {
     const run = this.queue.then(op, op);
     this.queue = run.catch(() => undefined);

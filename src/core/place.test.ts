@@ -142,6 +142,15 @@ describe('starting from an address', () => {
     expect(platform.tab.keys()).not.toContain('link');
   });
 
+  it.each([
+    ['no address', undefined, ['/' + OWNER_HOME]],
+    ['a link', { hash: '#/' + GOODS + '?gid=12', state: null }, ['/' + OWNER_HOME, '/' + GOODS + '?gid=12']],
+  ])('a signed-in start with %s has its home in place when it resolves: the sign-in page is never the first frame', async (_, address, expected) => {
+    const { rt, paths } = await createEntryRuntime({ UserId: 7, UserType: 1 });
+    await rt.start(address);
+    expect(paths()).toEqual(expected);
+  });
+
   it('keeps a link for a signed-out visitor and opens it after the sign-in, where the role allows', async () => {
     const { rt, paths, session } = await createEntryRuntime({});
     await rt.start({ hash: '#/' + GOODS + '?gid=12', state: null });

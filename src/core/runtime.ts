@@ -64,9 +64,13 @@ export async function createRuntime(platform: Platform, settings: Settings, load
     const link = readHash(text);
     if (link && roleAllows(role, link.path)) void navigator.open('push', path, entryUrl(link));
   };
-  const enter = (link: PlaceEntry | null): Promise<boolean> => {
+  const enter = async (link: PlaceEntry | null): Promise<boolean> => {
     if (link) tab.set(LINK_KEY, hashOf(link));
-    return navigator.open('relaunch', '', '/' + ENTRY_PAGE);
+    const opened = await navigator.open('relaunch', '', '/' + ENTRY_PAGE);
+    // a signed-in account is sent on to its home at once: the first frame is the home, not a
+    // sign-in page drawn for an instant
+    await navigator.settled();
+    return opened;
   };
   return {
     platform,

@@ -22,7 +22,7 @@ export interface SignInRole<E extends SignInEndpoint> {
   /** where the screen keeps what is typed */
   credentials: CredentialKeys;
   /** the home's first call, asked for while sign-in waits to switch */
-  homeList?(reply: Reply<E>): Request<'indexshop/index'>;
+  homeList?(reply: Reply<E>): Request<'indexshop/index'>[];
 }
 
 /** the state's members for the phone and the password: the owner's and the depot's screens, or the rider's */
@@ -91,8 +91,7 @@ export abstract class RoleSignIn<E extends SignInEndpoint> extends PageObject {
     }
     // the home's code (and its first list) load during the wait instead of after it
     this.nav.prefetch(this.role.home);
-    const first = this.role.homeList?.(reply);
-    if (first) this.api.prefetch('indexshop/index', first);
+    for (const fields of this.role.homeList?.(reply) ?? []) this.api.prefetch('indexshop/index', fields);
     leaveSignedIn(this, s, this.role.home);
   }
 

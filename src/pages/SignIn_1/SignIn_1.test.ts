@@ -366,4 +366,26 @@ describe('the home loads while sign-in waits', () => {
     await drawGrid(alone);
     expect(firstLists(h)).toEqual(firstLists(alone));
   });
+
+  it('a signed-in owner’s cold start asks ahead for the host’s first reload of the home too, before the home opens', async () => {
+    const h = await createHarness({ session: { UserId: 42, UserType: 1 } });
+    h.platform.http.on('indexshop/index', HOME_REPLY);
+    await h.open('pages/SignIn_1/SignIn_1');
+    // whichever of the two the home's first rows come from, it is on its way before the home's own calls
+    expect(h.platform.http.requests.slice(0, 2).map((r) => r.url.split('/').pop())).toEqual(['index', 'index']);
+    expect(h.platform.http.sent('indexshop/index').slice(0, 2)).toEqual([
+      expect.objectContaining({ page: 1, uid: 42, usertype: 1 }),
+      { uid: 42, usertype: 1, pwd: SignRequest({ uid: 42, usertype: 1 }, TEST_KEY, Md5) },
+    ]);
+    await drawGrid(h);
+    h.platform.clock.advance(100);
+    await settle();
+    const alone = await createHarness({ session: { UserId: 42, UserType: 1 } });
+    alone.platform.http.on('indexshop/index', HOME_REPLY);
+    await alone.open(HOME);
+    await drawGrid(alone);
+    alone.platform.clock.advance(100);
+    await settle();
+    expect(h.platform.http.sent('indexshop/index')).toHaveLength(alone.platform.http.sent('indexshop/index').length);
+  });
 });

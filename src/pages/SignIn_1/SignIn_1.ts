@@ -38,7 +38,9 @@ export default class SignIn_1 extends RoleSignIn<'logcz/index'> {
       this.state.isLogin = true;
       const home = HOME_BY_ROLE[storedRole(this.session.get('UserType'))];
       if (home) {
-        if (storedRole(this.session.get('UserType')) === 1) this.api.prefetch('indexshop/index', homeListFields(this.session.get('UserId'), this.session.get('UserType')));
+        if (storedRole(this.session.get('UserType')) === 1) {
+          for (const fields of homeListFields(this.session.get('UserId'), this.session.get('UserType'))) this.api.prefetch('indexshop/index', fields);
+        }
         // a home that cannot open (its code failed to load) must not leave an empty screen
         void this.nav.reLaunch(home).then((opened) => {
           if (!opened) this.state.relaunchFailed = true;
@@ -95,7 +97,7 @@ export default class SignIn_1 extends RoleSignIn<'logcz/index'> {
     this.session.set('UserId', field(reply.uid));
     this.session.set('UserType', 1);
     this.nav.prefetch(OWNER_HOME);
-    this.api.prefetch('indexshop/index', homeListFields(reply.uid, 1));
+    for (const fields of homeListFields(reply.uid, 1)) this.api.prefetch('indexshop/index', fields);
     leaveSignedIn(this, this.state, OWNER_HOME);
     return true;
   }
