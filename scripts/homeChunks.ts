@@ -1,6 +1,6 @@
 // Build-time grouping of modules into the role homes' chunks (see src/core/homes.ts).
 import path from 'node:path';
-import { HOME_CHUNKS, SHARED_HOME_CHUNK } from '../src/core/homes.ts';
+import { HOME_CHUNKS, LATER_HOME_CHUNKS, SHARED_HOME_CHUNK } from '../src/core/homes.ts';
 
 interface Info {
   importedIds: readonly string[];
@@ -55,11 +55,28 @@ function assign(root: string, getModuleInfo: GetInfo): Map<string, string> {
   for (const id of overlays) out.set(id, OVERLAY_CHUNK);
   const before = new Set([...main, ...overlays]);
   const homesOf = new Map<string, string[]>();
-  for (const [name, pages] of Object.entries(HOME_CHUNKS)) {
-    const starts = pages.flatMap((p) => [path.join(root, 'src', p + '.ts'), path.join(root, 'src', p + '.vue')]);
-    for (const id of reach(starts, before)) homesOf.set(id, [...(homesOf.get(id) ?? []), name]);
+  const startsOf = (pages: readonly string[]) => pages.flatMap((p) => [path.join(root, 'src', p + '.ts'), path.join(root, 'src', p + '.vue')]);
+  const groups = Object.entries(HOME_CHUNKS);
+  for (const [name, pages] of groups) {
+    if (name in LATER_HOME_CHUNKS) continue;
+    for (const id of reach(startsOf(pages), before)) homesOf.set(id, [...(homesOf.get(id) ?? []), name]);
+  }
+  // a later chunk's screens count as their home's when it comes to another home's modules: what
+  // they share with that home goes to the shared chunk, so the home never asks for the other's
+  for (const [name, pages] of groups) {
+    const home = LATER_HOME_CHUNKS[name];
+    if (!home) continue;
+    for (const id of reach(startsOf(pages), before)) {
+      const homes = homesOf.get(id);
+      if (homes && !homes.includes(home)) homes.push(home);
+    }
   }
   for (const [id, homes] of homesOf) out.set(id, homes.length > 1 ? SHARED_HOME_CHUNK : homes[0]!);
+  // a later chunk holds what its screens need beyond the homes' own chunks
+  for (const [name, pages] of groups) {
+    if (!(name in LATER_HOME_CHUNKS)) continue;
+    for (const id of reach(startsOf(pages), before)) if (!out.has(id)) out.set(id, name);
+  }
   return out;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SCREENS as DEPOT_SCREENS } from '@/pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
 import { SCREENS as OWNER_SCREENS } from '@/pages/ShopPage/ShopPageBase/ShopPageBase';
 import { HOME_BY_ROLE } from './session';
-import { HOME_CHUNKS } from './homes';
+import { HOME_CHUNKS, LATER_HOME_CHUNKS } from './homes';
 import { HOME_PAGES } from './loader';
 
 describe('the role homes ship together', () => {
@@ -12,11 +12,16 @@ describe('the role homes ship together', () => {
     ['owner', HOME_BY_ROLE[1]!, OWNER_SCREENS],
     ['depot', HOME_BY_ROLE[2]!, DEPOT_SCREENS],
     ['rider', HOME_BY_ROLE[3]!, []],
-  ] as const)('the %s home and every screen it embeds are in one home chunk', (_, home, screens) => {
+  ] as const)('the %s home and every screen it embeds are in at most two home chunks, its first tab with the home', (_, home, screens) => {
     const host = home.slice(1);
     const chunk = chunkOf(host);
     expect(chunk).toBeDefined();
-    for (const s of screens) expect(chunkOf(s)).toBe(chunk);
+    if (screens.length) expect(chunkOf(screens[0])).toBe(chunk);
+    const chunks = new Set([host, ...screens].map(chunkOf));
+    expect(chunks.has(undefined)).toBe(false);
+    expect(chunks.size).toBeLessThanOrEqual(2);
+    // a second chunk is one the home asks for once it is up
+    for (const c of chunks) if (c !== chunk) expect(LATER_HOME_CHUNKS[c!]).toBe(chunk);
   });
 
   it('the main bundle can load every page of the home chunks without the page map', () => {

@@ -2,9 +2,9 @@
 // imports: the build reads it to put each home into one chunk (modules two homes share into a
 // second), so that the code a home needs comes in one or two files, fetched while sign-in waits.
 export const HOME_CHUNKS = {
-  'home-owner': [
-    'pages/ShopPage/ShopPageBase/ShopPageBase',
-    'pages/ShopPage/Shop/Shop',
+  'home-owner': ['pages/ShopPage/ShopPageBase/ShopPageBase', 'pages/ShopPage/Shop/Shop'],
+  // the owner's other tabs: not needed for the mall's first frame, they follow it in one file
+  'home-owner-tabs': [
     'pages/ShopPage/AllGoods/AllGoods',
     'pages/ShopPage/ShoppingCart/ShoppingCart',
     'pages/ShopPage/Communication/Communication',
@@ -18,6 +18,12 @@ export const HOME_CHUNKS = {
   ],
   'home-rider': ['pages/RiderPage/Rider/Rider'],
 } as const;
+
+/**
+ * Chunks a home asks for once it is up, not while sign-in waits, by the home they follow: they
+ * hold what their screens need beyond that home's chunks.
+ */
+export const LATER_HOME_CHUNKS: Readonly<Record<string, string>> = { 'home-owner-tabs': 'home-owner' };
 
 /** the chunk of what two or more homes share */
 export const SHARED_HOME_CHUNK = 'home-shared';
