@@ -101,7 +101,7 @@ export default defineConfig({
     // Vant components are imported where a template uses them, with their styles,
     // so each page chunk carries only what it shows.
     Components({ resolvers: [vantParts()], dts: false, dirs: [] }),
-    homePreload(),
+    homePreload(fileURLToPath(new URL('.', import.meta.url))),
     inlineIcon(),
     vantIconGlyphs(),
     VitePWA({

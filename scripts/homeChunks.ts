@@ -20,6 +20,13 @@ export const OVERLAY_CHUNK = 'overlay-kit';
 const OVERLAY_ENTRIES = ['src/platform/web/toastKit.ts', 'src/core/popupTracking.ts'];
 
 /**
+ * What the page's head runs for a signed-in owner before the main bundle is in (the home's first
+ * calls): a chunk of its own, with what it needs, which the main bundle then takes from it.
+ */
+export const EARLY_CHUNK = 'early';
+export const EARLY_ENTRY = 'src/platform/web/earlyCalls.ts';
+
+/**
  * Chunk names by module: what the entry needs stays in the entry's chunk; what the homes need
  * goes into the chunk of its home, or of the homes that share it.
  */
@@ -43,17 +50,19 @@ function assign(root: string, getModuleInfo: GetInfo): Map<string, string> {
     }
     return seen;
   };
+  const early = reach([path.join(root, EARLY_ENTRY)], new Set());
   const main = reach([path.join(root, 'src/main.ts')], new Set());
   const out = new Map<string, string>();
-  for (const id of main) out.set(id, BOOT_CHUNK);
+  for (const id of early) out.set(id, EARLY_CHUNK);
+  for (const id of main) if (!early.has(id)) out.set(id, BOOT_CHUNK);
   // the bundler's own helpers, which every chunk uses
   out.set('\0rolldown/runtime.js', BOOT_CHUNK);
   const overlays = reach(
     OVERLAY_ENTRIES.map((f) => path.join(root, f)),
-    main,
+    new Set([...early, ...main]),
   );
   for (const id of overlays) out.set(id, OVERLAY_CHUNK);
-  const before = new Set([...main, ...overlays]);
+  const before = new Set([...early, ...main, ...overlays]);
   const homesOf = new Map<string, string[]>();
   const startsOf = (pages: readonly string[]) => pages.flatMap((p) => [path.join(root, 'src', p + '.ts'), path.join(root, 'src', p + '.vue')]);
   const groups = Object.entries(HOME_CHUNKS);
@@ -83,6 +92,7 @@ function assign(root: string, getModuleInfo: GetInfo): Map<string, string> {
 interface BuiltChunk {
   type: string;
   name?: string;
+  isEntry?: boolean;
   fileName: string;
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -99,10 +109,19 @@ const ROLE_CHUNKS: Record<number, string[]> = {
  * home's chunks (and the digest code its first calls are signed with) while the main bundle
  * still loads, instead of after it has run.
  */
-export function homePreload(): { name: string; apply: 'build'; transformIndexHtml: { order: 'post'; handler: (html: string, ctx: { bundle?: Record<string, BuiltChunk> }) => string } } {
+export function homePreload(root: string): {
+  name: string;
+  apply: 'build';
+  buildStart: (this: { emitFile: (file: { type: 'chunk'; id: string; name: string; preserveSignature: 'strict' }) => string }) => void;
+  transformIndexHtml: { order: 'post'; handler: (html: string, ctx: { bundle?: Record<string, BuiltChunk> }) => string };
+} {
   return {
     name: 'vantorin-home-preload',
     apply: 'build',
+    buildStart() {
+      // its own entry, so that its export keeps its name for the head to call
+      this.emitFile({ type: 'chunk', id: path.join(root, EARLY_ENTRY), name: EARLY_CHUNK, preserveSignature: 'strict' });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
@@ -128,7 +147,16 @@ export function homePreload(): { name: string; apply: 'build'; transformIndexHtm
           `if(/\\.css$/.test(p)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
           `l.crossOrigin='';if(i>${md5 ? 0 : -1})l.fetchPriority='low';l.href='/'+p;document.head.appendChild(l)})}catch(e){}})();</script>`;
         // after the main bundle's own tags, so that those are asked for first
-        return html.replace('</head>', '  ' + script + '\n  </head>');
+        html = html.replace('</head>', '  ' + script + '\n  </head>');
+        const early = chunks.find((c) => c.name === EARLY_CHUNK && c.isEntry);
+        if (!early) return html;
+        // the owner home's first calls, before the style sheet (a script after it would wait for
+        // it): they go out while the main bundle loads, and the home takes their answers
+        const call =
+          `<script>(function(){try{var s=localStorage,u=JSON.parse(s.getItem('vt:UserId')),r=JSON.parse(s.getItem('vt:UserType'));` +
+          `if(u&&Number(r)===1&&window.__config){${md5 ? `var l=document.createElement('link');l.rel='modulepreload';l.href='/${md5.fileName}';l.crossOrigin='';document.head.appendChild(l);` : ''}` +
+          `import('/${early.fileName}').then(function(m){return m.sendEarly(window.__config,u,r)}).catch(function(){})}}catch(e){}})();</script>`;
+        return html.replace(/(<script>window\.__config[^<]*<\/script>)/, '$1\n    ' + call);
       },
     },
   };

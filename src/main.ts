@@ -13,14 +13,15 @@ import './styles/base.css';
 
 declare global {
   interface Window {
-    /** started by index.html before this module loads */
-    __config?: Promise<Response>;
+    /** the settings, asked for by index.html before this module loads ({} when they failed) */
+    __config?: Promise<unknown>;
   }
 }
 
 async function readConfig(): Promise<unknown> {
   try {
-    const res = await (window.__config ?? fetch('/config.json', { cache: 'no-store' }));
+    if (window.__config) return await window.__config;
+    const res = await fetch('/config.json', { cache: 'no-store' });
     return res.ok ? await res.json() : {};
   } catch {
     return {};

@@ -1,13 +1,14 @@
 import type { Http, PickedFile } from '@/platform/platform';
-import { type Fields, type Md5, SignRequest, presentFields } from './SignRequest';
+import { type Fields, type Md5, SignRequest, presentFields, signedBody } from './SignRequest';
 import { loadMd5, md5Loaded } from './md5';
 import { OFFLINE_RETRY, type OfflineNotice } from './offline';
 import { type Reply, isRecord, list, num, text } from './reply';
 import type { Endpoint, Reply as Answer, Request } from '@protocol';
 import { CONTRACT } from './contract';
 import { fits } from './replyShape';
+import { TIMEOUT_MS } from './timeouts';
 
-export const TIMEOUT_MS = 60000;
+export { TIMEOUT_MS };
 /** how long a reply asked for ahead is good for the call it stands in for */
 export const PREFETCH_MS = 5000;
 
@@ -101,7 +102,7 @@ export class ApiClient {
 
   /** the fields that go out with their signature (the digest code loaded) */
   private signedBody(fields: Fields): Record<string, unknown> {
-    return { ...Object.fromEntries(presentFields(fields)), pwd: this.sign(fields) };
+    return signedBody(fields, this.config.ApiKey, this.config.Md5);
   }
 
   private async sendSigned(endpoint: string, fields: Fields, options: CallOptions = {}): Promise<ApiResult> {

@@ -64,3 +64,8 @@ export type Md5 = (text: string) => string;
 export function SignRequest(fields: Fields, apiKey: string, md5: Md5): string {
   return md5(signText(fields, apiKey)).toUpperCase().slice(0, 18);
 }
+
+/** The body of a signed call: the fields that travel, in their order, and their signature `pwd`. */
+export function signedBody(fields: Fields, apiKey: string, md5: Md5): Record<string, unknown> {
+  return { ...Object.fromEntries(presentFields(fields)), pwd: SignRequest(fields, apiKey, md5) };
+}

@@ -22,3 +22,22 @@ test('the browser back button pops one page and does nothing on the root page', 
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/SignIn_1\/SignIn_1$/);
 });
+
+test("a signed-in owner's new start opens the mall at once, its first lists asked for once, before the app's code is in", async ({ page, context }) => {
+  await openApp(page);
+  await ownerSignIn(page);
+  await expect(page.locator('.goods-card').first()).toBeVisible();
+  const next = await context.newPage();
+  const lists: string[] = [];
+  next.on('request', (r) => {
+    if (r.url().endsWith('/api/indexshop/index')) lists.push(r.postData() ?? '');
+  });
+  await next.goto('/');
+  await expect(next.locator('.goods-card').first()).toBeVisible();
+  // the host's first reload and the categories tab have asked by now as well
+  await expect(next.getByRole('tab', { name: '全部' }).first()).toBeVisible();
+  await next.waitForTimeout(1000);
+  // the grid's page 1 and the host's reload came from the head's two calls; the catalogue tab asks once more
+  expect(lists.filter((b) => b.includes('"page":1'))).toHaveLength(1);
+  expect(lists).toHaveLength(3);
+});

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebHttp } from './http';
+import { AHEAD_MS, WebHttp } from './http';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -63,5 +63,56 @@ describe('WebHttp credentials', () => {
     const fetch = answeringFetch();
     await new WebHttp('https://api.other.test/api/').download('https://api.other.test/api/update/p.wgt', 1000, () => {});
     expect(fetch.mock.calls[0]![1].credentials).toBe('same-origin');
+  });
+});
+
+describe('calls sent ahead of the app', () => {
+  const call = (body: Record<string, unknown>) => ({ url: '/api/indexshop/index', method: 'POST' as const, json: body, timeout: 60_000 });
+  function countingFetch(fail = false) {
+    let n = 0;
+    const fetch = vi.fn(async () => {
+      n++;
+      if (fail && n === 1) throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify({ code: 1, n }), { status: 200 });
+    });
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  }
+
+  it('the first identical request takes the answer sent ahead, once; another body asks for itself', async () => {
+    const fetch = countingFetch();
+    const http = new WebHttp();
+    http.sendAhead(call({ page: 1, uid: 42, usertype: 1, pwd: 'A' }));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(await new WebHttp().request(call({ page: 1, uid: 42, usertype: 1, pwd: 'A' }))).toEqual({ status: 200, text: '{"code":1,"n":1}' });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // taken: the same call again goes out
+    await http.request(call({ page: 1, uid: 42, usertype: 1, pwd: 'A' }));
+    // fields in another order are another body: never taken for it
+    http.sendAhead(call({ uid: 42, usertype: 1, pwd: 'B' }));
+    await http.request(call({ usertype: 1, uid: 42, pwd: 'B' }));
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it('one that failed on the way is sent again by the request that takes it', async () => {
+    const fetch = countingFetch(true);
+    const http = new WebHttp();
+    http.sendAhead(call({ uid: 1, pwd: 'C' }));
+    expect(await http.request(call({ uid: 1, pwd: 'C' }))).toEqual({ status: 200, text: '{"code":1,"n":2}' });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer left waiting too long is not taken: the request asks afresh', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const fetch = countingFetch();
+      const http = new WebHttp();
+      http.sendAhead(call({ uid: 2, pwd: 'D' }));
+      vi.setSystemTime(Date.now() + AHEAD_MS + 1);
+      expect(await http.request(call({ uid: 2, pwd: 'D' }))).toEqual({ status: 200, text: '{"code":1,"n":2}' });
+      expect(fetch).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

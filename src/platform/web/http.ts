@@ -1,3 +1,4 @@
+import type { Settings } from '@/core/settings';
 import type { DownloadProgress, Http, HttpRequest, HttpResponse, UploadRequest } from '../platform';
 
 async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>, outer?: AbortSignal): Promise<T> {
@@ -18,6 +19,13 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
+/** how long an answer sent ahead of the app waits to be taken */
+export const AHEAD_MS = 10_000;
+/** answers sent ahead of the app (a signed-in home's first lists, by the page's head), each taken once */
+const ahead = new Map<string, { at: number; answer: Promise<HttpResponse> }>();
+/** the identity of a JSON call: method, address and body; other requests never go ahead */
+const aheadKey = (req: HttpRequest): string | null => (req.json !== undefined && !req.form ? `${req.method} ${req.url}\n${JSON.stringify(req.json)}` : null);
+
 /**
  * Cookies go to the page's own origin only, so a backend elsewhere that allows any origin keeps
  * answering. Given `credentialedBase` (our backend served from another origin, which allows this
@@ -31,6 +39,30 @@ export class WebHttp implements Http {
   }
 
   request(req: HttpRequest): Promise<HttpResponse> {
+    const key = aheadKey(req);
+    const early = key === null ? undefined : ahead.get(key);
+    if (key !== null && early) {
+      ahead.delete(key);
+      // one that failed on the way is sent again, as if it had never gone ahead
+      if (Date.now() - early.at <= AHEAD_MS) return early.answer.catch(() => this.send(req));
+    }
+    return this.send(req);
+  }
+
+  /**
+   * Sends `req` now, ahead of the app: the app's first identical request (same address and body)
+   * within `AHEAD_MS` takes its answer instead of sending it again.
+   */
+  sendAhead(req: HttpRequest): void {
+    const key = aheadKey(req);
+    if (key === null) return;
+    const answer = this.send(req);
+    // a failure nobody takes up is no error of its own
+    answer.catch(() => undefined);
+    ahead.set(key, { at: Date.now(), answer });
+  }
+
+  private send(req: HttpRequest): Promise<HttpResponse> {
     return withTimeout(req.timeout, async (signal) => {
       let body: BodyInit | undefined;
       const headers: Record<string, string> = {};
@@ -81,4 +113,9 @@ export class WebHttp implements Http {
       return { status: res.status, data };
     }, outer);
   }
+}
+
+/** The app's HTTP client for `settings`: credentials go to a backend elsewhere only where it takes them. */
+export function webHttp(settings: Pick<Settings, 'CROSS_ORIGIN_CREDENTIALS' | 'WEBSITE_URL'>): WebHttp {
+  return new WebHttp(settings.CROSS_ORIGIN_CREDENTIALS ? settings.WEBSITE_URL : '');
 }

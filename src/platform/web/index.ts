@@ -1,6 +1,6 @@
 import type { Settings } from '@/core/settings';
 import type { Platform } from '../platform';
-import { WebHttp } from './http';
+import { webHttp } from './http';
 import { WebClipboard, WebClock, WebDialer, WebEvents, WebQr, WebRuntime, WebShare, WebUrls, WebViewer } from './misc';
 import { WebSecureStore } from './secure';
 import { WebPlateReader } from './plates';
@@ -17,7 +17,7 @@ import { WebUi } from './ui';
 export function createWebPlatform(settings: Settings): Platform {
   const ui = new WebUi();
   const pictures = new WebPicturePicker();
-  const http = new WebHttp(settings.CROSS_ORIGIN_CREDENTIALS ? settings.WEBSITE_URL : '');
+  const http = webHttp(settings);
   const clipboard = new WebClipboard();
   return {
     ui,
