@@ -5,6 +5,8 @@ import type { Plugin } from 'vite';
 import { ENDPOINTS } from '../protocol/index.ts';
 
 export const CONTRACT_MODULE = 'virtual:contract';
+/** the names of the endpoints called without a signature, needed before a call goes out */
+export const UNSIGNED_MODULE = 'virtual:contract-unsigned';
 
 export function contractJson(): string {
   const table = Object.fromEntries(
@@ -14,11 +16,18 @@ export function contractJson(): string {
   return JSON.stringify(table);
 }
 
+export function unsignedJson(): string {
+  return JSON.stringify(Object.entries(ENDPOINTS).filter(([, e]) => !e.signed).map(([name]) => name));
+}
+
 export function contractModule(): Plugin {
-  const resolved = '\0' + CONTRACT_MODULE;
+  const modules: Record<string, () => string> = {
+    ['\0' + CONTRACT_MODULE]: () => `export default JSON.parse(${JSON.stringify(contractJson())});`,
+    ['\0' + UNSIGNED_MODULE]: () => `export default ${unsignedJson()};`,
+  };
   return {
     name: 'contract-module',
-    resolveId: (source) => (source === CONTRACT_MODULE ? resolved : null),
-    load: (id) => (id === resolved ? `export default JSON.parse(${JSON.stringify(contractJson())});` : null),
+    resolveId: (source) => (source === CONTRACT_MODULE || source === UNSIGNED_MODULE ? '\0' + source : null),
+    load: (id) => modules[id]?.() ?? null,
   };
 }

@@ -1,5 +1,6 @@
 // Build-time grouping of modules into the role homes' chunks (see src/core/homes.ts).
 import path from 'node:path';
+import { CONTRACT_MODULE } from './contractModule.ts';
 import { HOME_CHUNKS, LATER_HOME_CHUNKS, SHARED_HOME_CHUNK } from '../src/core/homes.ts';
 
 interface Info {
@@ -93,6 +94,7 @@ interface BuiltChunk {
   type: string;
   name?: string;
   isEntry?: boolean;
+  facadeModuleId?: string | null;
   fileName: string;
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -128,10 +130,13 @@ export function homePreload(root: string): {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byName = (name: string) => chunks.find((c) => c.name === name);
-        // the digest code first, at the page's own priority: the home's first calls wait for it
+        // the digest code and the reply shapes first, at the page's own priority: the home's
+        // first calls wait for them
         const md5 = chunks.find((c) => c.name === 'md5impl');
+        const shapes = chunks.find((c) => c.facadeModuleId === '\0' + CONTRACT_MODULE);
+        const first = [md5, shapes].filter((c) => c !== undefined).map((c) => c.fileName);
         const files = (names: string[]) => {
-          const out: string[] = md5 ? [md5.fileName] : [];
+          const out: string[] = [...first];
           for (const n of names) {
             const c = byName(n);
             if (!c) continue;
@@ -145,7 +150,7 @@ export function homePreload(root: string): {
           `f=JSON.parse(s.getItem('vt:UserId'))&&${JSON.stringify(table)}[Number(r)];` +
           `(f||[]).forEach(function(p,i){var l=document.createElement('link');` +
           `if(/\\.css$/.test(p)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
-          `l.crossOrigin='';if(i>${md5 ? 0 : -1})l.fetchPriority='low';l.href='/'+p;document.head.appendChild(l)})}catch(e){}})();</script>`;
+          `l.crossOrigin='';if(i>${first.length - 1})l.fetchPriority='low';l.href='/'+p;document.head.appendChild(l)})}catch(e){}})();</script>`;
         // after the main bundle's own tags, so that those are asked for first
         html = html.replace('</head>', '  ' + script + '\n  </head>');
         const early = chunks.find((c) => c.name === EARLY_CHUNK && c.isEntry);

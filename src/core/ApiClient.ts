@@ -4,7 +4,7 @@ import { loadMd5, md5Loaded } from './md5';
 import { OFFLINE_RETRY, type OfflineNotice } from './offline';
 import { type Reply, isRecord, list, num, text } from './reply';
 import type { Endpoint, Reply as Answer, Request } from '@protocol';
-import { CONTRACT } from './contract';
+import { type Contract, UNSIGNED, loadContract } from './contract';
 import { fits } from './replyShape';
 import { TIMEOUT_MS } from './timeouts';
 
@@ -68,10 +68,13 @@ export class ApiClient {
    * shape here, once, so a malformed reply is a failed call like a lost one.
    */
   async call<E extends Endpoint>(endpoint: E, fields: Request<E>, options: CallOptions = {}): Promise<CallResult<E>> {
-    const facts = CONTRACT[endpoint];
-    const res = facts.unsigned ? await this.postUnsigned(endpoint, fields) : await this.post(endpoint, fields, options);
+    // the shapes load while the call is on its way
+    const shapes = contractOrNull();
+    const res = UNSIGNED.has(endpoint) ? await this.postUnsigned(endpoint, fields) : await this.post(endpoint, fields, options);
     if (!res.ok) return res;
-    return fits(facts.reply, res.reply) ? { ok: true, reply: res.reply } : { ok: false, error: MALFORMED };
+    const contract = await shapes;
+    if (!contract) return { ok: false, error: errorText(null) };
+    return fits(contract[endpoint].reply, res.reply) ? { ok: true, reply: res.reply } : { ok: false, error: MALFORMED };
   }
 
   /**
@@ -79,9 +82,12 @@ export class ApiClient {
    * text, or a refusal envelope), checked against the endpoint's shape.
    */
   async callRaw<E extends Endpoint>(endpoint: E, fields: Request<E>): Promise<{ ok: true; body: Answer<E> } | { ok: false; error: string; offline?: boolean }> {
+    const shapes = contractOrNull();
     const res = await this.postRaw(endpoint, fields);
     if (!res.ok) return res;
-    return fits(CONTRACT[endpoint].reply, res.body) ? { ok: true, body: res.body as Answer<E> } : { ok: false, error: MALFORMED };
+    const contract = await shapes;
+    if (!contract) return { ok: false, error: errorText(null) };
+    return fits(contract[endpoint].reply, res.body) ? { ok: true, body: res.body as Answer<E> } : { ok: false, error: MALFORMED };
   }
 
   sign(fields: Fields): string {
@@ -194,6 +200,11 @@ export class ApiClient {
     // compared loosely, as codes are: 1 and "1" both
     if (isRecord(reply) && num(reply.relogin, 0) === 1) this.onRelogin?.(text(reply.msg));
   }
+}
+
+/** the reply shapes, or null when their code could not be loaded (a lost connection) */
+function contractOrNull(): Promise<Contract | null> {
+  return loadContract().catch(() => null);
 }
 
 /** the same call: endpoint and the fields that go out, in any order */

@@ -1,5 +1,7 @@
-// What the app knows of the backend contract at run time (see scripts/contractModule.ts).
-import table from 'virtual:contract';
+// What the app knows of the backend contract at run time (see scripts/contractModule.ts). The
+// reply shapes are not needed to draw a screen: they load with the first call, which checks its
+// reply against them.
+import unsigned from 'virtual:contract-unsigned';
 import type { Endpoint } from '@protocol';
 import type { Shape } from './replyShape';
 
@@ -9,4 +11,25 @@ export interface EndpointFacts {
   raw?: 1;
 }
 
-export const CONTRACT = table as Record<Endpoint, EndpointFacts>;
+export type Contract = Record<Endpoint, EndpointFacts>;
+
+/** the endpoints called without a signature */
+export const UNSIGNED: ReadonlySet<string> = new Set(unsigned);
+
+let table: Contract | null = null;
+let loading: Promise<Contract> | null = null;
+
+/** The contract's reply shapes, loaded once; a failed load is tried again next time. */
+export function loadContract(): Promise<Contract> {
+  loading ??= import('virtual:contract').then(
+    (m) => (table = m.default as Contract),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The shapes, when a call has loaded them already (null before). */
+export const loadedContract = (): Contract | null => table;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Value } from '@sinclair/typebox/value';
 import { ENDPOINTS } from '@protocol';
-import { CONTRACT } from './contract';
+import { loadContract } from './contract';
+
+const CONTRACT = await loadContract();
 import { fits } from './replyShape';
 
 // replies a backend could send: well-formed, odd and malformed

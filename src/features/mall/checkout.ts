@@ -1,7 +1,7 @@
 // Checkout's replies: the summary envelope or the payment provider's order information.
 import type { Reply } from '@protocol';
 import type { Static } from '@sinclair/typebox';
-import { CONTRACT } from '@/core/contract';
+import { loadedContract } from '@/core/contract';
 import { type Shape, fits } from '@/core/replyShape';
 import type { CheckoutSummary } from '../../../protocol/mall';
 
@@ -15,7 +15,14 @@ type CheckoutReply = Reply<'shoporder/show'>;
  * The envelope branch of the checkout entries' reply. The call checks a reply only against the
  * whole union, whose payment-information branch takes any object, so the summary is checked here.
  */
-const SUMMARY: Shape = CONTRACT['shoporder/show'].reply.anyOf?.find((s) => s.properties?.code !== undefined) ?? {};
+let summary: Shape | null = null;
+/** the summary's shape, from the contract the checkout call has loaded */
+function summaryShape(): Shape | null {
+  const contract = loadedContract();
+  if (!contract) return null;
+  summary ??= contract['shoporder/show'].reply.anyOf?.find((s) => s.properties?.code !== undefined) ?? {};
+  return summary;
+}
 
 /**
  * The summary (or a refusal) of a checkout reply: the envelope with its `code`, of the summary's
@@ -23,7 +30,8 @@ const SUMMARY: Shape = CONTRACT['shoporder/show'].reply.anyOf?.find((s) => s.pro
  * summary are none.
  */
 export function summaryOf(reply: CheckoutReply): Summary | null {
-  return typeof reply === 'object' && 'code' in reply && fits(SUMMARY, reply) ? reply : null;
+  const shape = summaryShape();
+  return shape && typeof reply === 'object' && 'code' in reply && fits(shape, reply) ? reply : null;
 }
 
 /** What a buyer chose of one item: the goods, its variant and how many, and who buys. */

@@ -1,4 +1,5 @@
 // A whole app on fakes: real session, protocol and navigation, scripted platform.
+import { loadContract } from '@/core/contract';
 import { loadMd5 } from '@/core/md5';
 import type { PageModule } from '@/core/Navigator';
 import type { PageClass, PageObject } from '@/core/Page';
@@ -45,8 +46,9 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   const kv = options.secure && Object.keys(options.secure).length ? { ...options.session, __credentials: true } : options.session;
   const platform = createFakePlatform(TEST_BASE, kv, options.secure);
   const settings = { ...defaultSettings('http://backend.test'), WEBSITE_URL: TEST_BASE, API_KEY: TEST_KEY, ...options.settings };
-  // the app loads its digest code after the first frame; tests have it from the start
-  await loadMd5();
+  // the app loads its digest code after the first frame and the reply shapes with its first call;
+  // tests have them from the start
+  await Promise.all([loadMd5(), loadContract()]);
   const rt = await createRuntime(platform, settings, (path) => {
     const stub = options.stubs?.[path];
     if (stub) return Promise.resolve({ Page: stub });

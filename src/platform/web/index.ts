@@ -3,15 +3,13 @@ import type { Platform } from '../platform';
 import { webHttp } from './http';
 import { WebClipboard, WebClock, WebDialer, WebEvents, WebQr, WebRuntime, WebShare, WebUrls, WebViewer } from './misc';
 import { WebSecureStore } from './secure';
-import { WebPlateReader } from './plates';
-import { SandboxPayment } from './sandboxPayment';
 import { SandboxOAuth, UnavailablePayment, WebAvatarCropper, WebMaps, WebPlacePicker, WebLocation, WebPicturePicker } from './services';
 import { WebNetwork } from './network';
 import { LocalKv, SessionTabStore } from './storage';
 import { WebWakeLock } from './wakeLock';
 import { WebAddressHistory } from './address';
 import { WebViewport } from './viewport';
-import { LazyUpdater } from './lazyUpdater';
+import { LazyPayment, LazyPlateReader, LazyUpdater } from './lazyUpdater';
 import { WebUi } from './ui';
 
 export function createWebPlatform(settings: Settings): Platform {
@@ -35,7 +33,7 @@ export function createWebPlatform(settings: Settings): Platform {
     pictures,
     avatar: new WebAvatarCropper(pictures),
     // no payment SDK in a browser: the demo's sandbox cashier, or nothing that pays
-    payment: settings.DEMO_PAYMENT ? new SandboxPayment(http, settings.WEBSITE_URL) : new UnavailablePayment(),
+    payment: settings.DEMO_PAYMENT ? new LazyPayment(async () => new (await import('./sandboxPayment')).SandboxPayment(http, settings.WEBSITE_URL)) : new UnavailablePayment(),
     share: new WebShare(ui, clipboard),
     qrcode: new WebQr(),
     dialer: new WebDialer(),
@@ -46,7 +44,7 @@ export function createWebPlatform(settings: Settings): Platform {
     viewport: new WebViewport(),
     network: new WebNetwork(),
     wakeLock: new WebWakeLock(),
-    plates: new WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST),
+    plates: new LazyPlateReader(!settings.CARNUM_HOST.trim(), async () => new (await import('./plates')).WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST)),
     updater: new LazyUpdater(async () => {
       const { BUILD_VERSION, WebUpdater } = await import('./updater');
       // a store of its own: the installed version is no session key

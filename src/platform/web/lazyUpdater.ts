@@ -1,12 +1,12 @@
-import type { DownloadProgress, UpdatePackage, Updater } from '../platform';
+import type { DownloadProgress, Payment, PaymentResult, PlateReader, UpdatePackage, Updater } from '../platform';
 
-/** Loads the updater's code with the first update check rather than with the first screen. */
-export class LazyUpdater implements Updater {
-  private real: Promise<Updater> | null = null;
+/** A service whose code loads with its first use rather than with the first screen. */
+class Lazy<T> {
+  private real: Promise<T> | null = null;
 
-  constructor(private readonly make: () => Promise<Updater>) {}
+  constructor(private readonly make: () => Promise<T>) {}
 
-  private load(): Promise<Updater> {
+  protected load(): Promise<T> {
     this.real ??= this.make().catch((e: unknown) => {
       // a failed load is tried again next time
       this.real = null;
@@ -14,7 +14,31 @@ export class LazyUpdater implements Updater {
     });
     return this.real;
   }
+}
 
+/** The payment sheet's code comes with the first payment. */
+export class LazyPayment extends Lazy<Payment> implements Payment {
+  async pay(provider: 'wxpay' | 'alipay', orderInfo: unknown): Promise<PaymentResult> {
+    return (await this.load()).pay(provider, orderInfo);
+  }
+}
+
+/** The plate reader's code comes with the first picture to read. */
+export class LazyPlateReader extends Lazy<PlateReader> implements PlateReader {
+  constructor(
+    readonly demo: boolean,
+    make: () => Promise<PlateReader>,
+  ) {
+    super(make);
+  }
+
+  async recognize(accessToken: string, base64: string): Promise<unknown> {
+    return (await this.load()).recognize(accessToken, base64);
+  }
+}
+
+/** Loads the updater's code with the first update check rather than with the first screen. */
+export class LazyUpdater extends Lazy<Updater> implements Updater {
   async versionName(): Promise<string> {
     return (await this.load()).versionName();
   }

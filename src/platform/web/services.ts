@@ -1,4 +1,3 @@
-import { reverseGeocode } from './geocoder';
 import { LOCATION_DENIED } from '../platform';
 import type {
   AvatarCropper, ChosenPlace, GeoFix, Location, LocationOptions, Maps, MapState, MapView, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile, PicturePicker, PlacePicker, PlacePurpose, Ui,
@@ -63,6 +62,8 @@ export class WebLocation implements Location {
     const fix: GeoFix = { latitude, longitude };
     if (options.geocode) {
       // a fix without an address is still a fix
+      // the geocoder's code comes with the first fix that asks for an address
+      const { reverseGeocode } = await import('./geocoder');
       const address = await reverseGeocode(this.geocoderUrl, latitude, longitude, options.type, 15000);
       if (address) fix.address = address;
     }
