@@ -40,6 +40,12 @@ test.describe('owner mall', () => {
     await expect(tiles).toHaveCount(8);
     await expect(tiles.first()).toContainText('￥');
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    // the banner and the notice start turning once the first goods are up: the still first banner
+    // gives way to the carousel in the same place
+    const box = await home.locator('.shop__banner').boundingBox();
+    await expect(home.locator('.shop__banner .van-swipe')).toBeVisible();
+    await expect(home.locator('.shop__notice .van-swipe')).toBeVisible();
+    expect(await home.locator('.shop__banner').boundingBox()).toEqual(box);
   });
 
   test.describe('with the location allowed', () => {
