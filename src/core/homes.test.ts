@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SCREENS as DEPOT_SCREENS } from '@/pages/RepairDepotPage/RepairDepotBasePage/RepairDepotBasePage';
 import { SCREENS as OWNER_SCREENS } from '@/pages/ShopPage/ShopPageBase/ShopPageBase';
 import { HOME_BY_ROLE } from './session';
-import { HOME_CHUNKS, LATER_HOME_CHUNKS } from './homes';
+import { HOME_CHUNKS, LATER_HOME_CHUNKS, pagesWithHome } from './homes';
 import { HOME_PAGES } from './loader';
 
 describe('the role homes ship together', () => {
@@ -26,5 +26,13 @@ describe('the role homes ship together', () => {
 
   it('the main bundle can load every page of the home chunks without the page map', () => {
     expect([...HOME_PAGES].sort()).toEqual(Object.values(HOME_CHUNKS).flat().sort());
+  });
+
+  it.each([
+    ['owner', HOME_BY_ROLE[1]!, OWNER_SCREENS],
+    ['depot', HOME_BY_ROLE[2]!, DEPOT_SCREENS],
+    ['rider', HOME_BY_ROLE[3]!, []],
+  ] as const)('sign-in asks for the %s home with every screen it embeds, the later chunk included', (_, home, screens) => {
+    expect([...pagesWithHome(home.slice(1))].sort()).toEqual([home.slice(1), ...screens].sort());
   });
 });

@@ -27,3 +27,14 @@ export const LATER_HOME_CHUNKS: Readonly<Record<string, string>> = { 'home-owner
 
 /** the chunk of what two or more homes share */
 export const SHARED_HOME_CHUNK = 'home-shared';
+
+/**
+ * The pages whose code comes with the home at `path` (its own chunk and the chunks that follow
+ * it): sign-in asks for them all while it waits to switch.
+ */
+export function pagesWithHome(path: string): string[] {
+  const groups = Object.entries(HOME_CHUNKS) as [string, readonly string[]][];
+  const own = groups.find(([, pages]) => pages.includes(path))?.[0];
+  if (!own) return [path];
+  return groups.filter(([name]) => name === own || LATER_HOME_CHUNKS[name] === own).flatMap(([, pages]) => pages);
+}

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import { PageObject } from '../../core/Page';
+import { PageObject, type PageNav } from '../../core/Page';
+import { pagesWithHome } from '../../core/homes';
+import { HOME_BY_ROLE } from '../../core/session';
 import type { Reply, Request } from '@protocol';
 import type { SessionKeys } from '../../core/SessionStore';
 import { codeMatches, isMobile, isPassword } from '../../lib/validate';
@@ -90,7 +92,7 @@ export abstract class RoleSignIn<E extends SignInEndpoint> extends PageObject {
       this.session.set(this.role.pwdKey, password);
     }
     // the home's code (and its first list) load during the wait instead of after it
-    this.nav.prefetch(this.role.home);
+    prefetchHome(this.nav, this.role.userType);
     for (const fields of this.role.homeList?.(reply) ?? []) this.api.prefetch('indexshop/index', fields);
     leaveSignedIn(this, s, this.role.home);
   }
@@ -109,6 +111,13 @@ export abstract class RoleSignIn<E extends SignInEndpoint> extends PageObject {
   BindQs(): void {
     void this.nav.reLaunch('../SignIn_3/SignIn_3');
   }
+}
+
+/** Asks for the code of a role's home and every screen it embeds, while sign-in waits to switch. */
+export function prefetchHome(nav: PageNav, role: number): void {
+  const home = HOME_BY_ROLE[role];
+  if (!home) return;
+  for (const path of pagesWithHome(home.slice(1))) nav.prefetch('/' + path);
 }
 
 /**

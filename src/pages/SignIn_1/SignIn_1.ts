@@ -2,7 +2,7 @@ import { field } from '@/lib/fields';
 import { AgreementPopupModel } from '@/components/AgreementPopup';
 import type { PageEnv } from '@/core/Page';
 import { num, text } from '@/core/reply';
-import { RoleSignIn, signInState, leaveSignedIn, type SignInRole } from '@/features/account/RoleSignIn';
+import { RoleSignIn, signInState, leaveSignedIn, prefetchHome, type SignInRole } from '@/features/account/RoleSignIn';
 import { homeListFields } from '@/features/mall/ownerHome';
 import { HOME_BY_ROLE, storedRole } from '@/core/session';
 
@@ -96,7 +96,7 @@ export default class SignIn_1 extends RoleSignIn<'logcz/index'> {
     this.say(reply.msg ?? '');
     this.session.set('UserId', field(reply.uid));
     this.session.set('UserType', 1);
-    this.nav.prefetch(OWNER_HOME);
+    prefetchHome(this.nav, 1);
     for (const fields of homeListFields(reply.uid, 1)) this.api.prefetch('indexshop/index', fields);
     leaveSignedIn(this, this.state, OWNER_HOME);
     return true;
