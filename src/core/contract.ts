@@ -2,6 +2,7 @@
 // reply shapes are not needed to draw a screen: they load with the first call, which checks its
 // reply against them.
 import unsigned from 'virtual:contract-unsigned';
+import { loadOnce } from '../lib/loadOnce';
 import type { Endpoint } from '@protocol';
 import type { Shape } from './replyShape';
 
@@ -17,19 +18,9 @@ export type Contract = Record<Endpoint, EndpointFacts>;
 export const UNSIGNED: ReadonlySet<string> = new Set(unsigned);
 
 let table: Contract | null = null;
-let loading: Promise<Contract> | null = null;
 
 /** The contract's reply shapes, loaded once; a failed load is tried again next time. */
-export function loadContract(): Promise<Contract> {
-  loading ??= import('virtual:contract').then(
-    (m) => (table = m.default as Contract),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadContract = loadOnce(() => import('virtual:contract').then((m) => (table = m.default as Contract)));
 
 /** The shapes, when a call has loaded them already (null before). */
 export const loadedContract = (): Contract | null => table;

@@ -4,17 +4,11 @@ import type { PageClass } from './Page';
 import EntryPage from '../pages/SignIn_1/SignIn_1';
 import EntryView from '../pages/SignIn_1/SignIn_1.vue';
 import { ENTRY_PAGE } from './registry';
+import { loadOnce } from '../lib/loadOnce';
 
-// The map of the other pages is a chunk of its own, so the first screen does not parse it.
-let map: Promise<typeof import('./pageMap')> | null = null;
-function pageMap(): Promise<typeof import('./pageMap')> {
-  map ??= import('./pageMap').catch((e: unknown) => {
-    // a failed load is tried again with the next page
-    map = null;
-    throw e;
-  });
-  return map;
-}
+// The map of the other pages is a chunk of its own, so the first screen does not parse it; a
+// failed load is tried again with the next page.
+const pageMap = loadOnce(() => import('./pageMap'));
 
 // The role homes and their embedded screens (the lists of `HOME_CHUNKS`) are opened straight
 // after sign-in: their code is asked for at once, without waiting for the page map first.

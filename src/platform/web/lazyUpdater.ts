@@ -1,18 +1,12 @@
+import { loadOnce } from '@/lib/loadOnce';
 import type { DownloadProgress, Payment, PaymentResult, PlateReader, UpdatePackage, Updater } from '../platform';
 
 /** A service whose code loads with its first use rather than with the first screen. */
 class Lazy<T> {
-  private real: Promise<T> | null = null;
+  protected readonly load: () => Promise<T>;
 
-  constructor(private readonly make: () => Promise<T>) {}
-
-  protected load(): Promise<T> {
-    this.real ??= this.make().catch((e: unknown) => {
-      // a failed load is tried again next time
-      this.real = null;
-      throw e;
-    });
-    return this.real;
+  constructor(make: () => Promise<T>) {
+    this.load = loadOnce(make);
   }
 }
 
