@@ -8,7 +8,6 @@ import { type Contract, UNSIGNED, loadContract } from './contract';
 import { fits } from './replyShape';
 import { TIMEOUT_MS } from './timeouts';
 
-export { TIMEOUT_MS };
 /** how long a reply asked for ahead is good for the call it stands in for */
 export const PREFETCH_MS = 5000;
 

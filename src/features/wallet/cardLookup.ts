@@ -1,7 +1,7 @@
 // The card-BIN lookup service: an unsigned GET outside the backend protocol. Of its reply only
 // `messages` (not empty: not a card number) and `bank` (the bank code) are used.
 import type { Http } from '@/platform/platform';
-import { TIMEOUT_MS } from '../../core/ApiClient';
+import { TIMEOUT_MS } from '../../core/timeouts';
 import { isRecord, list, text } from '../../core/reply';
 import type { Settings } from '../../core/settings';
 

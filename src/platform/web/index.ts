@@ -10,6 +10,7 @@ import { WebWakeLock } from './wakeLock';
 import { WebAddressHistory } from './address';
 import { WebViewport } from './viewport';
 import { LazyPayment, LazyPlateReader, LazyUpdater } from './lazyUpdater';
+import { plateHost } from './plateHost';
 import { WebUi } from './ui';
 
 export function createWebPlatform(settings: Settings): Platform {
@@ -44,7 +45,7 @@ export function createWebPlatform(settings: Settings): Platform {
     viewport: new WebViewport(),
     network: new WebNetwork(),
     wakeLock: new WebWakeLock(),
-    plates: new LazyPlateReader(!settings.CARNUM_HOST.trim(), async () => new (await import('./plates')).WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST)),
+    plates: new LazyPlateReader(!plateHost(settings.CARNUM_HOST), async () => new (await import('./plates')).WebPlateReader(http, settings.WEBSITE_URL, settings.CARNUM_HOST)),
     updater: new LazyUpdater(async () => {
       const { BUILD_VERSION, WebUpdater } = await import('./updater');
       // a store of its own: the installed version is no session key

@@ -1,6 +1,6 @@
+import { TIMEOUT_MS } from '@/core/timeouts';
 import type { Http, PlateReader } from '../platform';
-
-const TIMEOUT_MS = 60000;
+import { plateHost } from './plateHost';
 
 /**
  * The plate call of the recognition service at CARNUM_HOST, or of the demo server's sandbox
@@ -15,7 +15,7 @@ export class WebPlateReader implements PlateReader {
     private readonly websiteUrl: string,
     host: string,
   ) {
-    this.host = host.trim().replace(/\/+$/, '');
+    this.host = plateHost(host);
     this.demo = !this.host;
   }
 
