@@ -67,26 +67,22 @@ function assign(root: string, getModuleInfo: GetInfo): Map<string, string> {
   const homesOf = new Map<string, string[]>();
   const startsOf = (pages: readonly string[]) => pages.flatMap((p) => [path.join(root, 'src', p + '.ts'), path.join(root, 'src', p + '.vue')]);
   const groups = Object.entries(HOME_CHUNKS);
+  const later = groups.filter(([name]) => name in LATER_HOME_CHUNKS).map(([name, pages]) => ({ name, home: LATER_HOME_CHUNKS[name]!, needs: reach(startsOf(pages), before) }));
   for (const [name, pages] of groups) {
     if (name in LATER_HOME_CHUNKS) continue;
     for (const id of reach(startsOf(pages), before)) homesOf.set(id, [...(homesOf.get(id) ?? []), name]);
   }
   // a later chunk's screens count as their home's when it comes to another home's modules: what
   // they share with that home goes to the shared chunk, so the home never asks for the other's
-  for (const [name, pages] of groups) {
-    const home = LATER_HOME_CHUNKS[name];
-    if (!home) continue;
-    for (const id of reach(startsOf(pages), before)) {
+  for (const { home, needs } of later) {
+    for (const id of needs) {
       const homes = homesOf.get(id);
       if (homes && !homes.includes(home)) homes.push(home);
     }
   }
   for (const [id, homes] of homesOf) out.set(id, homes.length > 1 ? SHARED_HOME_CHUNK : homes[0]!);
   // a later chunk holds what its screens need beyond the homes' own chunks
-  for (const [name, pages] of groups) {
-    if (!(name in LATER_HOME_CHUNKS)) continue;
-    for (const id of reach(startsOf(pages), before)) if (!out.has(id)) out.set(id, name);
-  }
+  for (const { name, needs } of later) for (const id of needs) if (!out.has(id)) out.set(id, name);
   return out;
 }
 

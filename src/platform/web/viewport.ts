@@ -9,38 +9,27 @@ function scrollParent(el: Element): HTMLElement | null {
   return null;
 }
 
+/** Calls `fn` when `scroller` scrolls or `sized` changes size, until the returned stop is called. */
+function watching(scroller: EventTarget, sized: Element): ScrollView['watch'] {
+  return (fn) => {
+    scroller.addEventListener('scroll', fn, { passive: true });
+    const sizes = new ResizeObserver(fn);
+    sizes.observe(sized);
+    return () => {
+      scroller.removeEventListener('scroll', fn);
+      sizes.disconnect();
+    };
+  };
+}
+
 export class WebViewport implements Viewport {
   scrollerOf(el: HTMLElement): ScrollView {
     const box = scrollParent(el);
     if (!box) {
       // the page itself scrolls: the window tells of its scrolling and size
       const page = (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
-      return {
-        top: () => 0,
-        height: () => window.innerHeight,
-        watch: (fn) => {
-          window.addEventListener('scroll', fn, { passive: true });
-          const sizes = new ResizeObserver(fn);
-          sizes.observe(page);
-          return () => {
-            window.removeEventListener('scroll', fn);
-            sizes.disconnect();
-          };
-        },
-      };
+      return { top: () => 0, height: () => window.innerHeight, watch: watching(window, page) };
     }
-    return {
-      top: () => box.getBoundingClientRect().top,
-      height: () => box.clientHeight,
-      watch: (fn) => {
-        box.addEventListener('scroll', fn, { passive: true });
-        const sizes = new ResizeObserver(fn);
-        sizes.observe(box);
-        return () => {
-          box.removeEventListener('scroll', fn);
-          sizes.disconnect();
-        };
-      },
-    };
+    return { top: () => box.getBoundingClientRect().top, height: () => box.clientHeight, watch: watching(box, box) };
   }
 }
