@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RUNTIME_KEY } from '@/core/inject';
 import { createHarness } from '@/platform/fake/harness';
 import GoodsGrid from './GoodsGrid.vue';
@@ -41,5 +41,52 @@ describe('GoodsGrid in the app', () => {
     short.unmount();
     long.unmount();
     expect(platform.viewport.watching).toBe(0);
+  });
+});
+
+describe('GoodsGrid laid out', () => {
+  // happy-dom lays nothing out: tiles are 270 px high (280 a row with the gap), and the grid's top
+  // on the screen is what the test scrolls
+  let gridTop = 0;
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  async function scrolledTo(top: number, platform: { viewport: { scroll(): void } }) {
+    gridTop = top;
+    platform.viewport.scroll();
+    await frame();
+    await frame();
+  }
+
+  it('reuses its tiles as it scrolls, and keeps them in the order of the goods', async () => {
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('goods-card') ? 270 : 0;
+    });
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.classList.contains('goods-grid__window') ? gridTop : 0 } as DOMRect;
+    });
+    try {
+      const h = await createHarness();
+      const w = mount(GoodsGrid, { props: { goods: goods(1000) }, global: { provide: { [RUNTIME_KEY as symbol]: h } }, attachTo: document.body });
+      await scrolledTo(0, h.platform);
+      const before = w.findAll('.goods-card').map((c) => c.element);
+      expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
+
+      for (const top of [-2_800, -50_000, -279_000, -1_400]) {
+        await scrolledTo(top, h.platform);
+        const cards = w.findAll('.goods-card');
+        // as many tiles as before, and the very same ones: none built anew, none dropped
+        expect(new Set(cards.map((c) => c.element))).toEqual(new Set(before));
+        const shown = cards.map((c) => Number(/商品(\d+)/.exec(c.text())![1]));
+        expect(shown).toEqual([...shown].sort((a, b) => a - b));
+        // the rows on the screen are among them, each tile at its own row
+        const firstOnScreen = Math.floor(-top / 280) * 2;
+        expect(shown).toContain(Math.min(firstOnScreen, 999));
+        const i = shown.indexOf(Math.min(firstOnScreen, 999));
+        expect((cards[i]!.element as HTMLElement).style.top).toBe(`${Math.floor(shown[i]! / 2) * 280}px`);
+      }
+      w.unmount();
+    } finally {
+      height.mockRestore();
+      rect.mockRestore();
+    }
   });
 });

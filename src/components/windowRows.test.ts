@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowWindow } from './windowRows';
+import { rowWindow, steadyWindow } from './windowRows';
 
 describe('rowWindow', () => {
   // 500 rows of 250 px; a view 800 px high; 900 px drawn beyond each edge
@@ -25,5 +25,25 @@ describe('rowWindow', () => {
         expect(end - first).toBeLessThanOrEqual(Math.ceil((800 + 2 * 900) / 250) + 1);
       }
     }
+  });
+});
+
+describe('steadyWindow', () => {
+  it('draws as many rows wherever the view is, always the rows near it among them', () => {
+    const span = Math.ceil((800 + 2 * 900) / 250) + 1;
+    for (let top = 1200; top > -130_000; top -= 137) {
+      const near = rowWindow(500, 250, top, 800, 900);
+      const { first, end } = steadyWindow(500, 250, top, 800, 900);
+      expect(end - first).toBe(span);
+      expect(first).toBeLessThanOrEqual(near.first);
+      expect(end).toBeGreaterThanOrEqual(near.end);
+    }
+  });
+
+  it.each([
+    ['a list shorter than the window', 4, { first: 0, end: 4 }],
+    ['an empty list', 0, { first: 0, end: 0 }],
+  ])('%s', (_n, rows, want) => {
+    expect(steadyWindow(rows, 250, -300, 800, 900)).toEqual(want);
   });
 });

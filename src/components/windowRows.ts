@@ -21,3 +21,16 @@ export function rowWindow(rows: number, rowHeight: number, top: number, height: 
   const end = Math.max(first, Math.min(rows, Math.ceil(to / rowHeight)));
   return { first, end };
 }
+
+/**
+ * The rows of `rowWindow`, widened to the same number of rows wherever the view is (as many as
+ * the view and its overscan can span, and one more), so that a list that scrolls draws its new
+ * rows in the tiles of the rows it no longer draws instead of adding and dropping tiles.
+ */
+export function steadyWindow(rows: number, rowHeight: number, top: number, height: number, overscan: number): RowWindow {
+  const near = rowWindow(rows, rowHeight, top, height, overscan);
+  if (!(rowHeight > 0)) return near;
+  const span = Math.min(rows, Math.ceil((height + 2 * overscan) / rowHeight) + 1);
+  const first = Math.max(0, Math.min(near.first, rows - span));
+  return { first, end: first + span };
+}
