@@ -364,9 +364,22 @@ export interface ScrollView {
   watch(fn: () => void): () => void;
 }
 
+/** Whether an element is near the view of its scrolling box, told as it changes. */
+export interface NearWatch {
+  /** tell it once more, after the next layout, even when it did not change */
+  recheck(): void;
+  stop(): void;
+}
+
 export interface Viewport {
   /** the nearest box around `el` that scrolls up and down, else the page's own scrolling */
   scrollerOf(el: HTMLElement): ScrollView;
+  /**
+   * `fn(true)` when `el` comes within `margin` px below the bottom of its scrolling box's view (or
+   * into it), `fn(false)` when it leaves; once when watching starts. Measured by the browser where
+   * it lays the page out anyway, never by reading the layout in between.
+   */
+  nearView(el: HTMLElement, margin: number, fn: (near: boolean) => void): NearWatch;
 }
 
 /** Keeps the phone's screen on while the app is in front, where the platform can. */

@@ -3,7 +3,7 @@ import type {
   AvatarCropper, ChosenPlace, Clipboard, PlacePurpose, Clock, DownloadProgress, EventChannel, GeoFix, Http, HttpRequest, HttpResponse,
   KeyValueStore, Location, Network, Maps, MapState, MapView, ModalOptions, ModalResult, OAuth, OAuthProfile, Payment, PaymentResult, PickedFile,
   PicturePicker, PictureViewer, PlacePicker, Platform, Runtime, ScreenWakeLock, SecureStore, Share, TabStore, TimerId, ToastOptions, Ui,
-  UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer, LocationOptions, AddressHistory, HistoryPop, ScrollView, Viewport,
+  UploadRequest, UrlOpener, Dialer, PlateReader, QrRenderer, LocationOptions, AddressHistory, HistoryPop, ScrollView, Viewport, NearWatch,
 } from '../platform';
 import { LOCATION_DENIED } from '../platform';
 import { ENDPOINTS, isEndpoint } from '../../../protocol';
@@ -537,6 +537,18 @@ export class FakeViewport implements Viewport {
         return () => this.watchers.delete(fn);
       },
     };
+  }
+  /** whether what the screens watch with `nearView` is near the view: the test sets it with `setNear` */
+  near = false;
+  private readonly nearWatchers = new Set<(near: boolean) => void>();
+  nearView(_el: HTMLElement, _margin: number, fn: (near: boolean) => void): NearWatch {
+    this.nearWatchers.add(fn);
+    fn(this.near);
+    return { recheck: () => fn(this.near), stop: () => this.nearWatchers.delete(fn) };
+  }
+  setNear(near: boolean): void {
+    this.near = near;
+    for (const fn of [...this.nearWatchers]) fn(near);
   }
   /** the view scrolled or changed its size */
   scroll(): void {

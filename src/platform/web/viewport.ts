@@ -1,4 +1,4 @@
-import type { ScrollView, Viewport } from '../platform';
+import type { NearWatch, ScrollView, Viewport } from '../platform';
 
 /** The nearest ancestor that scrolls vertically, else the document's scroller. */
 function scrollParent(el: Element): HTMLElement | null {
@@ -31,5 +31,24 @@ export class WebViewport implements Viewport {
       return { top: () => 0, height: () => window.innerHeight, watch: watching(window, page) };
     }
     return { top: () => box.getBoundingClientRect().top, height: () => box.clientHeight, watch: watching(box, box) };
+  }
+
+  nearView(el: HTMLElement, margin: number, fn: (near: boolean) => void): NearWatch {
+    const seen = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (last) fn(last.isIntersecting);
+      },
+      { root: scrollParent(el), rootMargin: `0px 0px ${margin}px 0px` },
+    );
+    seen.observe(el);
+    return {
+      // observing anew makes the browser report the element once more, at its next layout
+      recheck: () => {
+        seen.unobserve(el);
+        seen.observe(el);
+      },
+      stop: () => seen.disconnect(),
+    };
   }
 }

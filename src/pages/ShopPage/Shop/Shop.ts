@@ -45,6 +45,9 @@ export default class Shop extends PageObject implements CityTaker {
   readonly state = reactive(startState());
   readonly list = this.pagedList((n) => this.GetPage(n));
   private coupSeq = 0;
+  /** the categories, banners and notices last taken in, and the sub-categories of "全部" among them */
+  private homeSeen = '';
+  private allSubs: Rec[] = [];
 
   constructor(env: PageEnv) {
     super(env);
@@ -79,7 +82,6 @@ export default class Shop extends PageObject implements CityTaker {
 
   /** Takes a home payload in: "全部" in front, the discount, banners, notices; returns its goods. */
   private takeHome(d: HomeData): Rec[] {
-    const cate = [allCategory(), ...(d.cate ?? []).map((c) => ({ ...c, xj: c.xj ?? [] }))];
     const stored = this.session.get('UserZk');
     // category requests carry the discount of this very reply (a first sign-in has none stored yet)
     if (isZk(d.zk)) {
@@ -88,9 +90,17 @@ export default class Shop extends PageObject implements CityTaker {
     } else if (isZk(stored)) {
       this.state.Zk = stored;
     }
-    this.state.DataInfo = { ...d, cate, adve: d.adve ?? [], notics: d.notics ?? [] };
-    this.state.notics = d.notics ?? [];
-    this.state.xjArr = records(cate[0]!.xj);
+    // every page of "全部" carries the head of the home again: the same one is not taken again, so
+    // that the screen is not redrawn around the goods for each page
+    const seen = JSON.stringify([d.cate, d.adve, d.notics]);
+    if (seen !== this.homeSeen) {
+      this.homeSeen = seen;
+      const cate = [allCategory(), ...(d.cate ?? []).map((c) => ({ ...c, xj: c.xj ?? [] }))];
+      this.state.DataInfo = { ...d, cate, adve: d.adve ?? [], notics: d.notics ?? [] };
+      this.state.notics = d.notics ?? [];
+      this.allSubs = records(cate[0]!.xj);
+    }
+    this.state.xjArr = this.allSubs;
     return d.shop ?? [];
   }
 
