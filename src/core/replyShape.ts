@@ -11,8 +11,10 @@ export interface Shape {
   required?: string[];
 }
 
+// Loops rather than entries() and every(): a long list checks every row of every page it is sent,
+// and the arrays and closures those make are garbage collected in the middle of a scroll.
 export function fits(shape: Shape, value: unknown): boolean {
-  if (shape.anyOf && !shape.anyOf.some((s) => fits(s, value))) return false;
+  if (shape.anyOf && !fitsOne(shape.anyOf, value)) return false;
   switch (shape.type) {
     case undefined:
       return true;
@@ -22,17 +24,31 @@ export function fits(shape: Shape, value: unknown): boolean {
       return typeof value === 'number' && Number.isFinite(value);
     case 'null':
       return value === null;
-    case 'array':
-      return Array.isArray(value) && (!shape.items || value.every((v) => fits(shape.items as Shape, v)));
+    case 'array': {
+      if (!Array.isArray(value)) return false;
+      const items = shape.items;
+      if (items) for (const v of value) if (!fits(items, v)) return false;
+      return true;
+    }
     case 'object': {
       if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
       const rec = value as Record<string, unknown>;
-      for (const name of shape.required ?? []) if (!(name in rec)) return false;
-      for (const [name, member] of Object.entries(shape.properties ?? {})) {
-        if (Object.hasOwn(rec, name) && !fits(member, rec[name])) return false;
-      }
-      const each = shape.patternProperties && Object.values(shape.patternProperties)[0];
-      return !each || Object.values(rec).every((v) => fits(each, v));
+      if (shape.required) for (const name of shape.required) if (!(name in rec)) return false;
+      const members = shape.properties;
+      if (members) for (const name in members) if (Object.hasOwn(rec, name) && !fits(members[name]!, rec[name])) return false;
+      const each = shape.patternProperties && firstValue(shape.patternProperties);
+      if (each) for (const name in rec) if (Object.hasOwn(rec, name) && !fits(each, rec[name])) return false;
+      return true;
     }
   }
+}
+
+function fitsOne(shapes: Shape[], value: unknown): boolean {
+  for (const s of shapes) if (fits(s, value)) return true;
+  return false;
+}
+
+function firstValue(rec: Record<string, Shape>): Shape | undefined {
+  for (const name in rec) return rec[name];
+  return undefined;
 }
