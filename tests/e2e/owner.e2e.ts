@@ -81,6 +81,17 @@ test.describe('owner mall', () => {
     await expect(home.locator('.goods-card')).toHaveCount(8);
     await home.locator('.goods-card').last().scrollIntoViewIfNeeded();
     await expect.poll(() => home.locator('.goods-card').count()).toBeGreaterThan(8);
+    // on to the end: every page once, then the list says it has them all
+    const scroller = home.locator('.shop__scroll');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return home.getByText('没有更多了').isVisible();
+      })
+      .toBe(true);
+    const names = await home.locator('.goods-card__name').allTextContents();
+    expect(new Set(names).size).toBe(names.length);
+    await expect(home.locator('.goods-grid')).toHaveAttribute('data-loaded', String(names.length));
   });
 
   test('tabs switch screens and keep each one where it was', async ({ page }) => {
