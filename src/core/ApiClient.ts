@@ -71,9 +71,8 @@ export class ApiClient {
     const shapes = contractOrNull();
     const res = UNSIGNED.has(endpoint) ? await this.postUnsigned(endpoint, fields) : await this.post(endpoint, fields, options);
     if (!res.ok) return res;
-    const contract = await shapes;
-    if (!contract) return { ok: false, error: errorText(null) };
-    return fits(contract[endpoint].reply, res.reply) ? { ok: true, reply: res.reply } : { ok: false, error: MALFORMED };
+    const error = await replyError(shapes, endpoint, res.reply);
+    return error ? { ok: false, error } : { ok: true, reply: res.reply };
   }
 
   /**
@@ -84,9 +83,8 @@ export class ApiClient {
     const shapes = contractOrNull();
     const res = await this.postRaw(endpoint, fields);
     if (!res.ok) return res;
-    const contract = await shapes;
-    if (!contract) return { ok: false, error: errorText(null) };
-    return fits(contract[endpoint].reply, res.body) ? { ok: true, body: res.body as Answer<E> } : { ok: false, error: MALFORMED };
+    const error = await replyError(shapes, endpoint, res.body);
+    return error ? { ok: false, error } : { ok: true, body: res.body as Answer<E> };
   }
 
   sign(fields: Fields): string {
@@ -204,6 +202,13 @@ export class ApiClient {
 /** the reply shapes, or null when their code could not be loaded (a lost connection) */
 function contractOrNull(): Promise<Contract | null> {
   return loadContract().catch(() => null);
+}
+
+/** What is wrong with `reply` for `endpoint`: null when it fits its shape; a failed call when the shapes could not be loaded. */
+async function replyError(shapes: Promise<Contract | null>, endpoint: Endpoint, reply: unknown): Promise<string | null> {
+  const contract = await shapes;
+  if (!contract) return errorText(null);
+  return fits(contract[endpoint].reply, reply) ? null : MALFORMED;
 }
 
 /** the same call: endpoint and the fields that go out, in any order */

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Value } from '@sinclair/typebox/value';
 import { ENDPOINTS } from '@protocol';
 import { loadContract } from './contract';
+import { fits } from './replyShape';
 
 const CONTRACT = await loadContract();
-import { fits } from './replyShape';
 
 // replies a backend could send: well-formed, odd and malformed
 const SAMPLES: [string, unknown][] = [
