@@ -56,13 +56,45 @@ describe('GoodsGrid laid out', () => {
     await frame();
   }
 
-  it('reuses its tiles as it scrolls, and keeps them in the order of the goods', async () => {
+  function laidOut() {
     const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('goods-card') ? 270 : 0;
     });
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return { top: this.classList.contains('goods-grid__window') ? gridTop : 0 } as DOMRect;
     });
+    return { mockRestore: () => (height.mockRestore(), rect.mockRestore()) };
+  }
+
+  it('a grid that grows long where the user has scrolled keeps its rows and tiles, and then its place', async () => {
+    const layout = laidOut();
+    try {
+      const h = await createHarness();
+      const w = mount(GoodsGrid, { props: { goods: goods(56) }, global: { provide: { [RUNTIME_KEY as symbol]: h } }, attachTo: document.body });
+      // the user is at the last rows of the short grid
+      await scrolledTo(-6_000, h.platform);
+      const tileOf = (n: number) => w.findAll('.goods-card').find((c) => c.text().includes(`商品${n}`))?.element;
+      const before = tileOf(50);
+      expect(w.findAll('.goods-card')).toHaveLength(56);
+
+      await w.setProps({ goods: goods(64) });
+      // until a row is measured the rows drawn stay: the page does not shrink under the view
+      expect(w.findAll('.goods-card').length).toBeGreaterThanOrEqual(56);
+      await frame();
+      await frame();
+      expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
+      // the tile the user is looking at is the very one drawn before, now at its own row
+      expect(tileOf(50)).toBe(before);
+      expect((tileOf(50) as HTMLElement).style.top).toBe(`${25 * 280}px`);
+      expect(w.findAll('.goods-card').length).toBeLessThan(40);
+      w.unmount();
+    } finally {
+      layout.mockRestore();
+    }
+  });
+
+  it('reuses its tiles as it scrolls, and keeps them in the order of the goods', async () => {
+    const layout = laidOut();
     try {
       const h = await createHarness();
       const w = mount(GoodsGrid, { props: { goods: goods(1000) }, global: { provide: { [RUNTIME_KEY as symbol]: h } }, attachTo: document.body });
@@ -85,8 +117,7 @@ describe('GoodsGrid laid out', () => {
       }
       w.unmount();
     } finally {
-      height.mockRestore();
-      rect.mockRestore();
+      layout.mockRestore();
     }
   });
 });
