@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils';
+import { defineComponent, h as render, onUpdated } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { RUNTIME_KEY } from '@/core/inject';
 import { createHarness } from '@/platform/fake/harness';
@@ -87,6 +88,32 @@ describe('GoodsGrid laid out', () => {
       expect(tileOf(50)).toBe(before);
       expect((tileOf(50) as HTMLElement).style.top).toBe(`${25 * 280}px`);
       expect(w.findAll('.goods-card').length).toBeLessThan(40);
+      w.unmount();
+    } finally {
+      layout.mockRestore();
+    }
+  });
+
+  it('scrolling by a row redraws the tiles that show other goods and no other', async () => {
+    let updates = 0;
+    // a tile that counts its own redraws
+    const Tile = defineComponent({
+      props: { goods: { type: Object, required: true }, zk: { type: null, default: undefined } },
+      emits: ['open'],
+      setup(props) {
+        onUpdated(() => updates++);
+        return () => render('div', { class: 'goods-card' }, String(props.goods.shopname));
+      },
+    });
+    const layout = laidOut();
+    try {
+      const h = await createHarness();
+      const w = mount(GoodsGrid, { props: { goods: goods(1000) }, global: { provide: { [RUNTIME_KEY as symbol]: h }, stubs: { GoodsCard: Tile } }, attachTo: document.body });
+      await scrolledTo(-28_000, h.platform);
+      updates = 0;
+      await scrolledTo(-28_280, h.platform);
+      // one row left and one came in: its two tiles now show other goods
+      expect(updates).toBe(2);
       w.unmount();
     } finally {
       layout.mockRestore();
