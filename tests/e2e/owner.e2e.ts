@@ -76,6 +76,17 @@ test.describe('owner mall', () => {
   });
 
   test('scrolling to the end of the home loads more goods', async ({ page }) => {
+    const pages: unknown[] = [];
+    let total = -1;
+    page.on('response', async (r) => {
+      if (!r.url().endsWith('/api/indexshop/index')) return;
+      const asked = (r.request().postDataJSON() as { page?: unknown } | null)?.page;
+      // calls with no page (the catalogue's categories, the home's head) are not the paging
+      if (asked === undefined) return;
+      pages.push(asked);
+      const reply = (await r.json().catch(() => null)) as { data?: { total?: number } } | null;
+      if (typeof reply?.data?.total === 'number') total = reply.data.total;
+    });
     await enterShop(page);
     const home = tabScreen(page, 0);
     await expect(home.locator('.goods-card')).toHaveCount(8);
@@ -89,9 +100,24 @@ test.describe('owner mall', () => {
         return home.getByText('没有更多了').isVisible();
       })
       .toBe(true);
+    // each page asked for once, and the grid holds every goods item the mall has
+    expect(new Set(pages).size).toBe(pages.length);
+    expect(total).toBeGreaterThan(8);
+    await expect(home.locator('.goods-grid')).toHaveAttribute('data-loaded', String(total));
     const names = await home.locator('.goods-card__name').allTextContents();
     expect(new Set(names).size).toBe(names.length);
-    await expect(home.locator('.goods-grid')).toHaveAttribute('data-loaded', String(names.length));
+  });
+
+  test('a goods tile is reached with the keyboard and opened with Enter', async ({ page }) => {
+    await enterShop(page);
+    const tile = tabScreen(page, 0).locator('.goods-card').first();
+    const name = (await tile.getAttribute('aria-label')) ?? '';
+    await tile.focus();
+    await expect(tile).toBeFocused();
+    await page.keyboard.press('Enter');
+    const details = page.locator('[data-page="pages/ShopPage/GoodsDetails_2/GoodsDetails_2"]');
+    await expect(details).toBeVisible();
+    await expect(details.getByText(name).first()).toBeVisible();
   });
 
   test('tabs switch screens and keep each one where it was', async ({ page }) => {
