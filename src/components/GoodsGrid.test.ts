@@ -49,6 +49,8 @@ describe('GoodsGrid laid out', () => {
   // happy-dom lays nothing out: tiles are 270 px high (280 a row with the gap), and the grid's top
   // on the screen is what the test scrolls
   let gridTop = 0;
+  // 0 while the grid is on a screen that is not shown
+  let cardHeight = 270;
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
   async function scrolledTo(top: number, platform: { viewport: { scroll(): void } }) {
     gridTop = top;
@@ -59,7 +61,7 @@ describe('GoodsGrid laid out', () => {
 
   function laidOut() {
     const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('goods-card') ? 270 : 0;
+      return this.classList.contains('goods-card') ? cardHeight : 0;
     });
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return { top: this.classList.contains('goods-grid__window') ? gridTop : 0 } as DOMRect;
@@ -67,10 +69,29 @@ describe('GoodsGrid laid out', () => {
     return { mockRestore: () => (height.mockRestore(), rect.mockRestore()) };
   }
 
-  it('a grid that grows long where the user has scrolled keeps its rows and tiles, and then its place', async () => {
+  it('a short grid is placed a frame after it is drawn, in the tiles it drew', async () => {
     const layout = laidOut();
     try {
       const h = await createHarness();
+      const w = mount(GoodsGrid, { props: { goods: goods(8) }, global: { provide: { [RUNTIME_KEY as symbol]: h } }, attachTo: document.body });
+      const before = w.findAll('.goods-card').map((c) => c.element);
+      expect(w.find('.goods-grid__window').classes()).not.toContain('is-placed');
+      await frame();
+      expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
+      const after = w.findAll('.goods-card');
+      expect(after.map((c) => c.element)).toEqual(before);
+      expect((after[7]!.element as HTMLElement).style.top).toBe(`${3 * 280}px`);
+      w.unmount();
+    } finally {
+      layout.mockRestore();
+    }
+  });
+
+  it('a grid not yet measured that grows long where the user has scrolled keeps its rows and tiles, and then its place', async () => {
+    const layout = laidOut();
+    try {
+      const h = await createHarness();
+      cardHeight = 0;
       const w = mount(GoodsGrid, { props: { goods: goods(56) }, global: { provide: { [RUNTIME_KEY as symbol]: h } }, attachTo: document.body });
       // the user is at the last rows of the short grid
       await scrolledTo(-6_000, h.platform);
@@ -78,6 +99,7 @@ describe('GoodsGrid laid out', () => {
       const before = tileOf(50);
       expect(w.findAll('.goods-card')).toHaveLength(56);
 
+      cardHeight = 270;
       await w.setProps({ goods: goods(64) });
       // until a row is measured the rows drawn stay: the page does not shrink under the view
       expect(w.findAll('.goods-card').length).toBeGreaterThanOrEqual(56);
@@ -90,6 +112,7 @@ describe('GoodsGrid laid out', () => {
       expect(w.findAll('.goods-card').length).toBeLessThan(40);
       w.unmount();
     } finally {
+      cardHeight = 270;
       layout.mockRestore();
     }
   });
