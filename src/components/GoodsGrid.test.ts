@@ -69,12 +69,15 @@ describe('GoodsGrid laid out', () => {
     return { mockRestore: () => (height.mockRestore(), rect.mockRestore()) };
   }
 
-  it('a short grid is placed a frame after it is drawn, in the tiles it drew', async () => {
+  it('a short grid is placed after its first frame, in the tiles it drew', async () => {
     const layout = laidOut();
     try {
       const h = await createHarness();
       const w = mount(GoodsGrid, { props: { goods: goods(8) }, global: { provide: { [RUNTIME_KEY as symbol]: h } }, attachTo: document.body });
       const before = w.findAll('.goods-card').map((c) => c.element);
+      expect(w.find('.goods-grid__window').classes()).not.toContain('is-placed');
+      // the first frame shows the tiles as they are
+      await frame();
       expect(w.find('.goods-grid__window').classes()).not.toContain('is-placed');
       await frame();
       expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
