@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h as render, onUpdated } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUNTIME_KEY } from '@/core/inject';
 import { createHarness } from '@/platform/fake/harness';
 import GoodsGrid from './GoodsGrid.vue';
@@ -59,65 +59,64 @@ describe('GoodsGrid laid out', () => {
     await frame();
   }
 
-  function laidOut() {
-    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+  let mounted: ReturnType<typeof mount> | null = null;
+  beforeEach(() => {
+    gridTop = 0;
+    cardHeight = 270;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('goods-card') ? cardHeight : 0;
     });
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return { top: this.classList.contains('goods-grid__window') ? gridTop : 0 } as DOMRect;
     });
-    return { mockRestore: () => (height.mockRestore(), rect.mockRestore()) };
+  });
+  afterEach(() => {
+    mounted?.unmount();
+    mounted = null;
+    vi.restoreAllMocks();
+  });
+  /** a grid of `n` goods in the app, on the page */
+  async function laidOutGrid(n: number, stubs: Record<string, unknown> = {}) {
+    const h = await createHarness();
+    const w = mount(GoodsGrid, { props: { goods: goods(n) }, global: { provide: { [RUNTIME_KEY as symbol]: h }, stubs }, attachTo: document.body });
+    mounted = w;
+    return { w, platform: h.platform };
   }
 
   it('a short grid is placed after its first frame, in the tiles it drew', async () => {
-    const layout = laidOut();
-    try {
-      const h = await createHarness();
-      const w = mount(GoodsGrid, { props: { goods: goods(8) }, global: { provide: { [RUNTIME_KEY as symbol]: h } }, attachTo: document.body });
-      const before = w.findAll('.goods-card').map((c) => c.element);
-      expect(w.find('.goods-grid__window').classes()).not.toContain('is-placed');
-      // the first frame shows the tiles as they are
-      await frame();
-      expect(w.find('.goods-grid__window').classes()).not.toContain('is-placed');
-      await frame();
-      expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
-      const after = w.findAll('.goods-card');
-      expect(after.map((c) => c.element)).toEqual(before);
-      expect((after[7]!.element as HTMLElement).style.top).toBe(`${3 * 280}px`);
-      w.unmount();
-    } finally {
-      layout.mockRestore();
-    }
+    const { w } = await laidOutGrid(8);
+    const before = w.findAll('.goods-card').map((c) => c.element);
+    expect(w.find('.goods-grid__window').classes()).not.toContain('is-placed');
+    // the first frame shows the tiles as they are
+    await frame();
+    expect(w.find('.goods-grid__window').classes()).not.toContain('is-placed');
+    await frame();
+    expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
+    const after = w.findAll('.goods-card');
+    expect(after.map((c) => c.element)).toEqual(before);
+    expect((after[7]!.element as HTMLElement).style.top).toBe(`${3 * 280}px`);
   });
 
   it('a grid not yet measured that grows long where the user has scrolled keeps its rows and tiles, and then its place', async () => {
-    const layout = laidOut();
-    try {
-      const h = await createHarness();
-      cardHeight = 0;
-      const w = mount(GoodsGrid, { props: { goods: goods(56) }, global: { provide: { [RUNTIME_KEY as symbol]: h } }, attachTo: document.body });
-      // the user is at the last rows of the short grid
-      await scrolledTo(-6_000, h.platform);
-      const tileOf = (n: number) => w.findAll('.goods-card').find((c) => c.text().includes(`商品${n}`))?.element;
-      const before = tileOf(50);
-      expect(w.findAll('.goods-card')).toHaveLength(56);
+    cardHeight = 0;
+    const { w, platform } = await laidOutGrid(56);
+    // the user is at the last rows of the short grid
+    await scrolledTo(-6_000, platform);
+    const tileOf = (n: number) => w.findAll('.goods-card').find((c) => c.text().includes(`商品${n}`))?.element;
+    const before = tileOf(50);
+    expect(w.findAll('.goods-card')).toHaveLength(56);
 
-      cardHeight = 270;
-      await w.setProps({ goods: goods(64) });
-      // until a row is measured the rows drawn stay: the page does not shrink under the view
-      expect(w.findAll('.goods-card').length).toBeGreaterThanOrEqual(56);
-      await frame();
-      await frame();
-      expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
-      // the tile the user is looking at is the very one drawn before, now at its own row
-      expect(tileOf(50)).toBe(before);
-      expect((tileOf(50) as HTMLElement).style.top).toBe(`${25 * 280}px`);
-      expect(w.findAll('.goods-card').length).toBeLessThan(40);
-      w.unmount();
-    } finally {
-      cardHeight = 270;
-      layout.mockRestore();
-    }
+    cardHeight = 270;
+    await w.setProps({ goods: goods(64) });
+    // until a row is measured the rows drawn stay: the page does not shrink under the view
+    expect(w.findAll('.goods-card').length).toBeGreaterThanOrEqual(56);
+    await frame();
+    await frame();
+    expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
+    // the tile the user is looking at is the very one drawn before, now at its own row
+    expect(tileOf(50)).toBe(before);
+    expect((tileOf(50) as HTMLElement).style.top).toBe(`${25 * 280}px`);
+    expect(w.findAll('.goods-card').length).toBeLessThan(40);
   });
 
   it('scrolling by a row redraws the tiles that show other goods and no other', async () => {
@@ -131,46 +130,32 @@ describe('GoodsGrid laid out', () => {
         return () => render('div', { class: 'goods-card' }, String(props.goods.shopname));
       },
     });
-    const layout = laidOut();
-    try {
-      const h = await createHarness();
-      const w = mount(GoodsGrid, { props: { goods: goods(1000) }, global: { provide: { [RUNTIME_KEY as symbol]: h }, stubs: { GoodsCard: Tile } }, attachTo: document.body });
-      await scrolledTo(-28_000, h.platform);
-      updates = 0;
-      await scrolledTo(-28_280, h.platform);
-      // one row left and one came in: its two tiles now show other goods
-      expect(updates).toBe(2);
-      w.unmount();
-    } finally {
-      layout.mockRestore();
-    }
+    const { platform } = await laidOutGrid(1000, { GoodsCard: Tile });
+    await scrolledTo(-28_000, platform);
+    updates = 0;
+    await scrolledTo(-28_280, platform);
+    // one row left and one came in: its two tiles now show other goods
+    expect(updates).toBe(2);
   });
 
   it('reuses its tiles as it scrolls, and keeps them in the order of the goods', async () => {
-    const layout = laidOut();
-    try {
-      const h = await createHarness();
-      const w = mount(GoodsGrid, { props: { goods: goods(1000) }, global: { provide: { [RUNTIME_KEY as symbol]: h } }, attachTo: document.body });
-      await scrolledTo(0, h.platform);
-      const before = w.findAll('.goods-card').map((c) => c.element);
-      expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
+    const { w, platform } = await laidOutGrid(1000);
+    await scrolledTo(0, platform);
+    const before = w.findAll('.goods-card').map((c) => c.element);
+    expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
 
-      for (const top of [-2_800, -50_000, -279_000, -1_400]) {
-        await scrolledTo(top, h.platform);
-        const cards = w.findAll('.goods-card');
-        // as many tiles as before, and the very same ones: none built anew, none dropped
-        expect(new Set(cards.map((c) => c.element))).toEqual(new Set(before));
-        const shown = cards.map((c) => Number(/商品(\d+)/.exec(c.text())![1]));
-        expect(shown).toEqual([...shown].sort((a, b) => a - b));
-        // the rows on the screen are among them, each tile at its own row
-        const firstOnScreen = Math.floor(-top / 280) * 2;
-        expect(shown).toContain(Math.min(firstOnScreen, 999));
-        const i = shown.indexOf(Math.min(firstOnScreen, 999));
-        expect((cards[i]!.element as HTMLElement).style.top).toBe(`${Math.floor(shown[i]! / 2) * 280}px`);
-      }
-      w.unmount();
-    } finally {
-      layout.mockRestore();
+    for (const top of [-2_800, -50_000, -279_000, -1_400]) {
+      await scrolledTo(top, platform);
+      const cards = w.findAll('.goods-card');
+      // as many tiles as before, and the very same ones: none built anew, none dropped
+      expect(new Set(cards.map((c) => c.element))).toEqual(new Set(before));
+      const shown = cards.map((c) => Number(/商品(\d+)/.exec(c.text())![1]));
+      expect(shown).toEqual([...shown].sort((a, b) => a - b));
+      // the rows on the screen are among them, each tile at its own row
+      const firstOnScreen = Math.floor(-top / 280) * 2;
+      expect(shown).toContain(Math.min(firstOnScreen, 999));
+      const i = shown.indexOf(Math.min(firstOnScreen, 999));
+      expect((cards[i]!.element as HTMLElement).style.top).toBe(`${Math.floor(shown[i]! / 2) * 280}px`);
     }
   });
 });
