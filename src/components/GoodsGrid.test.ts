@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { defineComponent, h as render, onUpdated } from 'vue';
+import { type Component, defineComponent, h as render, onUpdated } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUNTIME_KEY } from '@/core/inject';
 import { createHarness } from '@/platform/fake/harness';
@@ -76,7 +76,7 @@ describe('GoodsGrid laid out', () => {
     vi.restoreAllMocks();
   });
   /** a grid of `n` goods in the app, on the page */
-  async function laidOutGrid(n: number, stubs: Record<string, unknown> = {}) {
+  async function laidOutGrid(n: number, stubs: Record<string, Component> = {}) {
     const h = await createHarness();
     const w = mount(GoodsGrid, { props: { goods: goods(n) }, global: { provide: { [RUNTIME_KEY as symbol]: h }, stubs }, attachTo: document.body });
     mounted = w;
