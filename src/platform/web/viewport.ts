@@ -9,46 +9,68 @@ function scrollParent(el: Element): HTMLElement | null {
   return null;
 }
 
-/** Calls `fn` when `scroller` scrolls or `sized` changes size, until the returned stop is called. */
-function watching(scroller: EventTarget, sized: Element): ScrollView['watch'] {
-  return (fn) => {
-    scroller.addEventListener('scroll', fn, { passive: true });
-    const sizes = new ResizeObserver(fn);
-    sizes.observe(sized);
-    return () => {
-      scroller.removeEventListener('scroll', fn);
-      sizes.disconnect();
-    };
+/**
+ * Runs `start` at the next frame, before the browser's own style pass, and returns a stop for
+ * what it started. Finding the scroll box reads styles: done while a screen is being built, it
+ * would make the browser work them out for half a page and again for the rest. Nothing is lost
+ * by waiting: the first scroll, resize and intersection reports come after that frame anyway.
+ */
+function atNextFrame(start: () => () => void): () => void {
+  let stop: (() => void) | null = null;
+  const frame = requestAnimationFrame(() => (stop = start()));
+  return () => {
+    cancelAnimationFrame(frame);
+    stop?.();
+    stop = null;
   };
 }
 
 export class WebViewport implements Viewport {
   scrollerOf(el: HTMLElement): ScrollView {
-    const box = scrollParent(el);
-    if (!box) {
-      // the page itself scrolls: the window tells of its scrolling and size
-      const page = (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
-      return { top: () => 0, height: () => window.innerHeight, watch: watching(window, page) };
-    }
-    return { top: () => box.getBoundingClientRect().top, height: () => box.clientHeight, watch: watching(box, box) };
+    // found at first use: a grid asks for its scroller as it mounts, and measures a frame later
+    let found: { box: HTMLElement | null } | null = null;
+    const box = (): HTMLElement | null => (found ??= { box: scrollParent(el) }).box;
+    const page = (): HTMLElement => (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+    return {
+      top: () => box()?.getBoundingClientRect().top ?? 0,
+      height: () => box()?.clientHeight ?? window.innerHeight,
+      watch: (fn) =>
+        atNextFrame(() => {
+          // the page itself scrolls: the window tells of its scrolling, the page of its size
+          const b = box();
+          const scroller: EventTarget = b ?? window;
+          scroller.addEventListener('scroll', fn, { passive: true });
+          const sizes = new ResizeObserver(fn);
+          sizes.observe(b ?? page());
+          return () => {
+            scroller.removeEventListener('scroll', fn);
+            sizes.disconnect();
+          };
+        }),
+    };
   }
 
   nearView(el: HTMLElement, margin: number, fn: (near: boolean) => void): NearWatch {
-    const seen = new IntersectionObserver(
-      (entries) => {
-        const last = entries[entries.length - 1];
-        if (last) fn(last.isIntersecting);
-      },
-      { root: scrollParent(el), rootMargin: `0px 0px ${margin}px 0px` },
-    );
-    seen.observe(el);
+    let seen: IntersectionObserver | null = null;
+    const stop = atNextFrame(() => {
+      const io = new IntersectionObserver(
+        (entries) => {
+          const last = entries[entries.length - 1];
+          if (last) fn(last.isIntersecting);
+        },
+        { root: scrollParent(el), rootMargin: `0px 0px ${margin}px 0px` },
+      );
+      io.observe(el);
+      seen = io;
+      return () => io.disconnect();
+    });
     return {
       // observing anew makes the browser report the element once more, at its next layout
       recheck: () => {
-        seen.unobserve(el);
-        seen.observe(el);
+        seen?.unobserve(el);
+        seen?.observe(el);
       },
-      stop: () => seen.disconnect(),
+      stop,
     };
   }
 }
