@@ -109,8 +109,8 @@ export async function coldOwnerHome(bench: HomeBench): Promise<void> {
   const home: number[] = [];
   const requests: number[] = [];
   const total: number[] = [];
-  const pairs = Math.max(3, Math.ceil(bench.runs / 2));
-  for (let i = 0; i < pairs + 1; i++) {
+  // as many pairs as the other timed figures have runs: on a busy machine fewer moved the median by a tenth
+  for (let i = 0; i < bench.runs + 1; i++) {
     {
       const ctx = await bench.newContext();
       const page = await ctx.newPage();
@@ -173,9 +173,17 @@ export async function coldOwnerHome(bench: HomeBench): Promise<void> {
   bench.rows.push({ figure: 'throttled: sign-in tap to first goods card (median, 300 ms wait included)', value: `${median(taps).toFixed(0)} ms`, budget: '', ok: null });
 }
 
-/** The home grid at CPU 4×: scrolled until every goods item is loaded, then the DOM it holds. */
-export async function longGoodsGrid(bench: HomeBench): Promise<void> {
-  const owner = await signedIn(bench, ROLES[0]);
+interface GridRun {
+  loaded: number;
+  elements: number;
+  cards: number;
+  long: number;
+  worst: number;
+  heap: number;
+}
+
+/** One pass over the home grid at CPU 4×: scrolled until every goods item is loaded and back up. */
+async function scrollGridOnce(bench: HomeBench, owner: Stored): Promise<GridRun> {
   const ctx = await bench.newContext({ storageState: owner });
   const page = await ctx.newPage();
   await page.goto(bench.base + '/');
@@ -185,7 +193,7 @@ export async function longGoodsGrid(bench: HomeBench): Promise<void> {
   if (await close.count()) await close.first().tap();
   const cdp = await ctx.newCDPSession(page);
   await throttle(cdp, false);
-  const result = await page.evaluate<{ loaded: number; elements: number; cards: number; long: number; worst: number }>(`(async () => {
+  const result = await page.evaluate<Omit<GridRun, 'heap'>>(`(async () => {
     const long = [];
     new PerformanceObserver((l) => { for (const e of l.getEntries()) long.push(e.duration); }).observe({ type: 'longtask' });
     const card = document.querySelector('.goods-card');
@@ -216,12 +224,27 @@ export async function longGoodsGrid(bench: HomeBench): Promise<void> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await ctx.close();
-  bench.rows.push({ figure: 'CPU 4×: goods loaded in the home grid', value: String(result.loaded), budget: String(bench.gridSize), ok: result.loaded >= bench.gridSize });
-  bench.rows.push({ figure: 'CPU 4×: DOM elements with them loaded', value: String(result.elements), budget: '< 2000', ok: result.elements < 2000 });
-  bench.rows.push({ figure: 'CPU 4×: goods cards in the DOM', value: String(result.cards), budget: '', ok: null });
-  bench.rows.push({ figure: 'CPU 4×: JS heap after the scroll', value: `${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`, budget: '', ok: null });
-  bench.rows.push({ figure: 'CPU 4×: tasks over 50 ms while scrolling', value: String(result.long), budget: '0', ok: result.long === 0 });
-  bench.rows.push({ figure: 'CPU 4×: longest task while scrolling', value: `${result.worst.toFixed(0)} ms`, budget: '', ok: null });
+  return { ...result, heap: heap.usedSize };
+}
+
+/** passes over the grid: a single one counts a garbage collection that met a frame as the grid's fault */
+const GRID_RUNS = 3;
+
+/** The home grid at CPU 4×, over a few passes: the DOM it holds and the long tasks of each pass. */
+export async function longGoodsGrid(bench: HomeBench): Promise<void> {
+  const owner = await signedIn(bench, ROLES[0]);
+  const runs: GridRun[] = [];
+  for (let i = 0; i < GRID_RUNS; i++) runs.push(await scrollGridOnce(bench, owner));
+  const loaded = Math.min(...runs.map((r) => r.loaded));
+  const elements = Math.max(...runs.map((r) => r.elements));
+  const long = median(runs.map((r) => r.long));
+  const each = (f: (r: GridRun) => string) => `(${runs.map(f).join(', ')})`;
+  bench.rows.push({ figure: 'CPU 4×: goods loaded in the home grid (fewest of the passes)', value: String(loaded), budget: String(bench.gridSize), ok: loaded >= bench.gridSize });
+  bench.rows.push({ figure: 'CPU 4×: DOM elements with them loaded (most of the passes)', value: String(elements), budget: '< 2000', ok: elements < 2000 });
+  bench.rows.push({ figure: 'CPU 4×: goods cards in the DOM', value: String(Math.max(...runs.map((r) => r.cards))), budget: '', ok: null });
+  bench.rows.push({ figure: 'CPU 4×: JS heap after the scroll (median)', value: `${(median(runs.map((r) => r.heap)) / 1024 / 1024).toFixed(1)} MB`, budget: '', ok: null });
+  bench.rows.push({ figure: `CPU 4×: tasks over 50 ms while scrolling (median of ${GRID_RUNS} passes)`, value: `${long} ${each((r) => String(r.long))}`, budget: '0', ok: long === 0 });
+  bench.rows.push({ figure: 'CPU 4×: longest task while scrolling, each pass', value: each((r) => `${r.worst.toFixed(0)} ms`), budget: '', ok: null });
 }
 
 /** Bytes of pictures each role's home fetches until idle, and its layout shift, under throttling. */
