@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { type Component, defineComponent, h as render, onUpdated } from 'vue';
+import { type Component, defineComponent, h as render, nextTick, onUpdated } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUNTIME_KEY } from '@/core/inject';
 import { createHarness } from '@/platform/fake/harness';
@@ -52,6 +52,8 @@ describe('GoodsGrid laid out', () => {
   // 0 while the grid is on a screen that is not shown
   let cardHeight = 270;
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  /** the view has not moved for longer than the grid waits to call it at rest */
+  const rested = () => new Promise((r) => setTimeout(r, 200));
   async function scrolledTo(top: number, platform: { viewport: { scroll(): void } }) {
     gridTop = top;
     platform.viewport.scroll();
@@ -138,7 +140,7 @@ describe('GoodsGrid laid out', () => {
     expect(updates).toBe(2);
   });
 
-  it('reuses its tiles as it scrolls, and keeps them in the order of the goods', async () => {
+  it('reuses its tiles as it scrolls, and stands them in the order of the goods once the view rests', async () => {
     const { w, platform } = await laidOutGrid(1000);
     await scrolledTo(0, platform);
     const before = w.findAll('.goods-card').map((c) => c.element);
@@ -146,6 +148,7 @@ describe('GoodsGrid laid out', () => {
 
     for (const top of [-2_800, -50_000, -279_000, -1_400]) {
       await scrolledTo(top, platform);
+      await rested();
       const cards = w.findAll('.goods-card');
       // as many tiles as before, and the very same ones: none built anew, none dropped
       expect(new Set(cards.map((c) => c.element))).toEqual(new Set(before));
@@ -157,5 +160,22 @@ describe('GoodsGrid laid out', () => {
       const i = shown.indexOf(Math.min(firstOnScreen, 999));
       expect((cards[i]!.element as HTMLElement).style.top).toBe(`${Math.floor(shown[i]! / 2) * 280}px`);
     }
+  });
+
+  it('moves no tile in the document while the view moves; a Tab puts them in order at once', async () => {
+    const { w, platform } = await laidOutGrid(1000);
+    await scrolledTo(-28_000, platform);
+    await rested();
+    const before = w.findAll('.goods-card').map((c) => c.element);
+    // three rows down: the tiles of the rows that left show the rows that came in, where they stood
+    await scrolledTo(-28_840, platform);
+    const moving = w.findAll('.goods-card');
+    expect(moving.map((c) => c.element)).toEqual(before);
+    const shown = () => w.findAll('.goods-card').map((c) => Number(/商品(\d+)/.exec(c.text())![1]));
+    expect(shown()).not.toEqual([...shown()].sort((a, b) => a - b));
+
+    await moving[3]!.trigger('keydown', { key: 'Tab' });
+    await nextTick();
+    expect(shown()).toEqual([...shown()].sort((a, b) => a - b));
   });
 });

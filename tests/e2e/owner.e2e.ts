@@ -108,6 +108,33 @@ test.describe('owner mall', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
+  test('Tab goes from goods to goods in the order of the screen, even right after a scroll', async ({ page }) => {
+    await enterShop(page);
+    const home = tabScreen(page, 0);
+    const scroller = home.locator('.shop__scroll');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return home.getByText('没有更多了').isVisible();
+      })
+      .toBe(true);
+    // back up through the grid, so its tiles now show other goods than the ones they were built for
+    for (const top of [2_400, 1_200]) {
+      await scroller.evaluate((el, y) => (el.scrollTop = y), top);
+      const order = await home.locator('.goods-grid').evaluate((grid) => {
+        // the tiles as the screen shows them: by row, then column
+        const tiles = [...grid.querySelectorAll<HTMLElement>('.goods-card')];
+        const at = (t: HTMLElement) => [t.offsetTop, t.offsetLeft] as const;
+        tiles.sort((a, b) => at(a)[0] - at(b)[0] || at(a)[1] - at(b)[1]);
+        const mid = Math.floor(tiles.length / 2);
+        tiles[mid]!.focus();
+        return [tiles[mid]!.getAttribute('aria-label'), tiles[mid + 1]!.getAttribute('aria-label')];
+      });
+      await page.keyboard.press('Tab');
+      await expect(page.locator(':focus')).toHaveAttribute('aria-label', order[1]!);
+    }
+  });
+
   test('a goods tile is reached with the keyboard and opened with Enter', async ({ page }) => {
     await enterShop(page);
     const tile = tabScreen(page, 0).locator('.goods-card').first();
