@@ -52,6 +52,8 @@ describe('GoodsGrid laid out', () => {
   // 0 while the grid is on a screen that is not shown
   let cardHeight = 270;
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  /** how far down the grid a placed tile is drawn, in px */
+  const rowOf = (tile: Element) => Number(/translate\(.*, (\d+)px\)/.exec((tile as HTMLElement).style.transform)?.[1]);
   /** the view has not moved for longer than the grid waits to call it at rest */
   const rested = () => new Promise((r) => setTimeout(r, 200));
   async function scrolledTo(top: number, platform: { viewport: { scroll(): void } }) {
@@ -85,6 +87,20 @@ describe('GoodsGrid laid out', () => {
     return { w, platform: h.platform };
   }
 
+  it('sets its tiles to the height of a row, and makes the rows higher when a tile needs more (larger text)', async () => {
+    const { w, platform } = await laidOutGrid(1000);
+    await scrolledTo(0, platform);
+    const tile = () => w.findAll('.goods-card')[2]!.element as HTMLElement;
+    expect(tile().style.height).toBe('270px');
+    // the text grew: the tile's content is now 20 px higher than its box
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('goods-card') ? 290 : 0;
+    });
+    await scrolledTo(-10, platform);
+    expect(tile().style.height).toBe('290px');
+    expect(rowOf(tile())).toBe(300);
+  });
+
   it('a short grid is placed after its first frame, in the tiles it drew', async () => {
     const { w } = await laidOutGrid(8);
     const before = w.findAll('.goods-card').map((c) => c.element);
@@ -96,7 +112,10 @@ describe('GoodsGrid laid out', () => {
     expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
     const after = w.findAll('.goods-card');
     expect(after.map((c) => c.element)).toEqual(before);
-    expect((after[7]!.element as HTMLElement).style.top).toBe(`${3 * 280}px`);
+    expect(rowOf(after[7]!.element)).toBe(3 * 280);
+    // the second column is one tile and a gap to the right of the first
+    expect((after[7]!.element as HTMLElement).style.transform).toContain('calc(1 * (100% + 10px))');
+    expect((after[6]!.element as HTMLElement).style.transform).toContain('calc(0 * (100% + 10px))');
   });
 
   it('a grid not yet measured that grows long where the user has scrolled keeps its rows and tiles, and then its place', async () => {
@@ -117,7 +136,7 @@ describe('GoodsGrid laid out', () => {
     expect(w.find('.goods-grid__window').classes()).toContain('is-placed');
     // the tile the user is looking at is the very one drawn before, now at its own row
     expect(tileOf(50)).toBe(before);
-    expect((tileOf(50) as HTMLElement).style.top).toBe(`${25 * 280}px`);
+    expect(rowOf(tileOf(50)!)).toBe(25 * 280);
     expect(w.findAll('.goods-card').length).toBeLessThan(40);
   });
 
@@ -158,7 +177,7 @@ describe('GoodsGrid laid out', () => {
       const firstOnScreen = Math.floor(-top / 280) * 2;
       expect(shown).toContain(Math.min(firstOnScreen, 999));
       const i = shown.indexOf(Math.min(firstOnScreen, 999));
-      expect((cards[i]!.element as HTMLElement).style.top).toBe(`${Math.floor(shown[i]! / 2) * 280}px`);
+      expect(rowOf(cards[i]!.element)).toBe(Math.floor(shown[i]! / 2) * 280);
     }
   });
 

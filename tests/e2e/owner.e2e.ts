@@ -124,8 +124,8 @@ test.describe('owner mall', () => {
       const order = await home.locator('.goods-grid').evaluate((grid) => {
         // the tiles as the screen shows them: by row, then column
         const tiles = [...grid.querySelectorAll<HTMLElement>('.goods-card')];
-        const at = (t: HTMLElement) => [t.offsetTop, t.offsetLeft] as const;
-        tiles.sort((a, b) => at(a)[0] - at(b)[0] || at(a)[1] - at(b)[1]);
+        const at = (t: HTMLElement) => t.getBoundingClientRect();
+        tiles.sort((a, b) => at(a).top - at(b).top || at(a).left - at(b).left);
         const mid = Math.floor(tiles.length / 2);
         tiles[mid]!.focus();
         return [tiles[mid]!.getAttribute('aria-label'), tiles[mid + 1]!.getAttribute('aria-label')];
