@@ -28,6 +28,18 @@ async function enterShop(page: Page, { keepCoupons = false } = {}): Promise<unkn
   return coupons;
 }
 
+/** Scrolls the mall home down until its grid says it holds every goods item; resolves with its scroller. */
+async function scrolledToEnd(home: Locator): Promise<Locator> {
+  const scroller = home.locator('.shop__scroll');
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return home.getByText('没有更多了').isVisible();
+    })
+    .toBe(true);
+  return scroller;
+}
+
 test.describe('owner mall', () => {
   test('the home shows banners, entries, categories and a grid of goods with prices', async ({ page }) => {
     await enterShop(page);
@@ -93,13 +105,7 @@ test.describe('owner mall', () => {
     await home.locator('.goods-card').last().scrollIntoViewIfNeeded();
     await expect.poll(() => home.locator('.goods-card').count()).toBeGreaterThan(8);
     // on to the end: every page once, then the list says it has them all
-    const scroller = home.locator('.shop__scroll');
-    await expect
-      .poll(async () => {
-        await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-        return home.getByText('没有更多了').isVisible();
-      })
-      .toBe(true);
+    await scrolledToEnd(home);
     // each page asked for once, and the grid holds every goods item the mall has
     expect(new Set(pages).size).toBe(pages.length);
     expect(total).toBeGreaterThan(8);
@@ -111,13 +117,7 @@ test.describe('owner mall', () => {
   test('Tab goes from goods to goods in the order of the screen, even right after a scroll', async ({ page }) => {
     await enterShop(page);
     const home = tabScreen(page, 0);
-    const scroller = home.locator('.shop__scroll');
-    await expect
-      .poll(async () => {
-        await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-        return home.getByText('没有更多了').isVisible();
-      })
-      .toBe(true);
+    const scroller = await scrolledToEnd(home);
     // back up through the grid, so its tiles now show other goods than the ones they were built for
     for (const top of [2_400, 1_200]) {
       await scroller.evaluate((el, y) => (el.scrollTop = y), top);
