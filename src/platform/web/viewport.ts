@@ -28,8 +28,8 @@ function atNextFrame(start: () => () => void): () => void {
 export class WebViewport implements Viewport {
   scrollerOf(el: HTMLElement): ScrollView {
     // found at first use: a grid asks for its scroller as it mounts, and measures a frame later
-    let found: { box: HTMLElement | null } | null = null;
-    const box = (): HTMLElement | null => (found ??= { box: scrollParent(el) }).box;
+    let found: HTMLElement | null | undefined;
+    const box = (): HTMLElement | null => (found === undefined ? (found = scrollParent(el)) : found);
     const page = (): HTMLElement => (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
     return {
       top: () => box()?.getBoundingClientRect().top ?? 0,
