@@ -8,7 +8,7 @@ import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { homeChunkNames, homePreload } from './scripts/homeChunks.ts';
+import { compileHints, homeChunkNames, homePreload } from './scripts/homeChunks.ts';
 import { contractModule } from './scripts/contractModule.ts';
 
 // the version name the app reports as installed before any update
@@ -102,6 +102,7 @@ export default defineConfig({
     // so each page chunk carries only what it shows.
     Components({ resolvers: [vantParts()], dts: false, dirs: [] }),
     homePreload(fileURLToPath(new URL('.', import.meta.url))),
+    compileHints(),
     inlineIcon(),
     vantIconGlyphs(),
     VitePWA({

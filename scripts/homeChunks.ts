@@ -147,8 +147,10 @@ export function homePreload(root: string): {
           `(f||[]).forEach(function(p,i){var l=document.createElement('link');` +
           `if(/\\.css$/.test(p)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
           `l.crossOrigin='';if(i>${first.length - 1})l.fetchPriority='low';l.href='/'+p;document.head.appendChild(l)})}catch(e){}})();</script>`;
-        // after the main bundle's own tags, so that those are asked for first
-        html = html.replace('</head>', '  ' + script + '\n  </head>');
+        // after the main bundle's scripts, so that those are asked for first, and before its style
+        // sheet: a script after a style sheet waits for it, which held these back by a round trip
+        const sheet = html.search(/<link rel="stylesheet"[^>]*>/);
+        html = sheet < 0 ? html.replace('</head>', '  ' + script + '\n  </head>') : html.slice(0, sheet) + script + '\n    ' + html.slice(sheet);
         const early = chunks.find((c) => c.name === EARLY_CHUNK && c.isEntry);
         if (!early) return html;
         // the owner home's first calls, before the style sheet (a script after it would wait for
@@ -158,6 +160,55 @@ export function homePreload(root: string): {
           `if(u&&Number(r)===1&&window.__config){${md5 ? `var l=document.createElement('link');l.rel='modulepreload';l.href='/${md5.fileName}';l.crossOrigin='';document.head.appendChild(l);` : ''}` +
           `import('/${early.fileName}').then(function(m){return m.sendEarly(window.__config,u,r)}).catch(function(){})}}catch(e){}})();</script>`;
         return html.replace(/(<script>window\.__config[^<]*<\/script>)/, '$1\n    ' + call);
+      },
+    },
+  };
+}
+
+/**
+ * V8's hint that every function of a file runs as it loads: it compiles them all while the file
+ * streams in, off the main thread, instead of one by one on the main thread at each first call,
+ * which was a quarter of the work before a home's first frame.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The chunks a role's first screen runs nearly all of: the boot code and the homes with what they need at once. */
+function runsOnLoad(chunk: BuiltChunk): boolean {
+  const names = new Set<string>([BOOT_CHUNK, EARLY_CHUNK, OVERLAY_CHUNK, SHARED_HOME_CHUNK, 'md5impl', 'rolldown-runtime', ...Object.keys(HOME_CHUNKS)]);
+  return (chunk.name !== undefined && names.has(chunk.name)) || chunk.facadeModuleId === '\0' + CONTRACT_MODULE;
+}
+
+interface Emitted {
+  type: string;
+  code?: string;
+  source?: string | Uint8Array;
+}
+
+/** A plugin that puts the compile hint at the top of the chunks the first screens run. */
+export function compileHints(): {
+  name: string;
+  apply: 'build';
+  generateBundle: { order: 'post'; handler: (options: unknown, bundle: Record<string, Emitted & BuiltChunk>) => void };
+} {
+  return {
+    name: 'vantorin-compile-hints',
+    apply: 'build',
+    // after minifying, which would drop the comment, and after the bundler's own last lines at the
+    // top: the hint counts only as the file's first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !runsOnLoad(chunk) || chunk.code === undefined) continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // a source map, when one is built, moves down by the line put in front
+          const map = bundle[chunk.fileName + '.map'];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = ';' + json.mappings;
+            map.source = JSON.stringify(json);
+          }
+        }
       },
     },
   };
