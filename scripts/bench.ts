@@ -9,7 +9,7 @@ import { buildApp } from '../server/app';
 import { readConfig } from '../server/config';
 import { openDb } from '../server/db';
 import { backendFigures } from './bench-backend';
-import { coldOwnerHome, homePictures, longGoodsGrid } from './benchHome';
+import { coldOwnerHome, firstFrameScript, homePictures, longGoodsGrid } from './benchHome';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -93,19 +93,7 @@ async function ownerSignIn(page: Page): Promise<void> {
  * inside the page by an observer installed before any script runs, so polling adds no delay.
  */
 async function timeToVisible(page: Page, url: string, selector: string): Promise<number> {
-  // a plain text script: the bundler's helpers do not exist inside the page
-  await page.addInitScript(`(() => {
-    const sel = ${JSON.stringify(selector)};
-    const obs = new MutationObserver(() => {
-      if (window.__shown !== undefined) return;
-      const el = document.querySelector(sel);
-      if (el && el.getBoundingClientRect().height > 0) {
-        obs.disconnect();
-        requestAnimationFrame(() => { window.__shown = performance.now(); });
-      }
-    });
-    obs.observe(document, { childList: true, subtree: true, attributes: true });
-  })();`);
+  await page.addInitScript(firstFrameScript(selector));
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined);
   return page.evaluate(() => (window as unknown as { __shown: number }).__shown);

@@ -68,6 +68,34 @@ async function signedIn(bench: HomeBench, role: Role): Promise<Stored> {
 }
 
 /**
+ * A script for the page's start that sets `window.__shown` (ms since navigation) and `__shownAt`
+ * (epoch ms) at the first frame in which `selector` is laid out and seen: not under
+ * `visibility: hidden` (a part that waits for its first reply). It looks in that frame's
+ * animation callbacks, where the browser lays the page out anyway: looking at once, from the
+ * observer, would lay the page out in the middle of its building and make it do so again after.
+ */
+export function firstFrameScript(selector: string): string {
+  return `(() => {
+    const sel = ${JSON.stringify(selector)};
+    let asked = false;
+    const look = () => {
+      asked = false;
+      const el = document.querySelector(sel);
+      if (!el || !(el.getBoundingClientRect().height > 0) || !el.checkVisibility({ visibilityProperty: true })) return;
+      obs.disconnect();
+      window.__shown = performance.now();
+      window.__shownAt = performance.timeOrigin + window.__shown;
+    };
+    const obs = new MutationObserver(() => {
+      if (asked || window.__shown !== undefined || !document.querySelector(sel)) return;
+      asked = true;
+      requestAnimationFrame(look);
+    });
+    obs.observe(document, { childList: true, subtree: true, attributes: true });
+  })();`;
+}
+
+/**
  * Loads `url` and resolves with the milliseconds from navigation start to the first frame showing
  * `selector`, and the requests sent to the network before that frame (the document included).
  */
@@ -80,19 +108,7 @@ async function coldLoad(page: Page, cdp: CDPSession, url: string, selector: stri
     if (e.response.fromDiskCache || e.response.fromPrefetchCache) sentAt.delete(e.requestId);
   });
   const sent = { filter: (f: (t: number) => boolean) => [...sentAt.values()].filter(f), get length() { return sentAt.size; } };
-  await page.addInitScript(`(() => {
-    const sel = ${JSON.stringify(selector)};
-    const obs = new MutationObserver(() => {
-      if (window.__shown !== undefined) return;
-      const el = document.querySelector(sel);
-      // seen: laid out and not under visibility: hidden (a part that waits for its first reply)
-      if (el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true })) {
-        obs.disconnect();
-        requestAnimationFrame(() => { window.__shown = performance.now(); window.__shownAt = performance.timeOrigin + performance.now(); });
-      }
-    });
-    obs.observe(document, { childList: true, subtree: true, attributes: true });
-  })();`);
+  await page.addInitScript(firstFrameScript(selector));
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 60_000 });
   const { ms, at } = await page.evaluate(() => {
