@@ -16,6 +16,8 @@ describe("the head's early calls of the owner home", () => {
     const config = { WEBSITE_URL: location.origin + '/api/', API_KEY: 'K123456789012' };
     await sendEarly(Promise.resolve(config), 42, 1);
     expect(fetch.mock.calls.map(([url]) => url)).toEqual([config.WEBSITE_URL + 'indexshop/index', config.WEBSITE_URL + 'indexshop/index']);
+    // the grid's first page at the page's own priority; the reload's call after the home's code
+    expect(fetch.mock.calls.map(([, init]) => init.priority)).toEqual([undefined, 'low']);
 
     // the app as it starts: the session's values, the settings' key
     const api = new ApiClient(webHttp({ WEBSITE_URL: config.WEBSITE_URL, CROSS_ORIGIN_CREDENTIALS: false }), { WebsiteUrl: config.WEBSITE_URL, ApiKey: config.API_KEY, Md5 });

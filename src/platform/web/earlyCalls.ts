@@ -12,7 +12,9 @@ export async function sendEarly(config: Promise<unknown>, uid: unknown, type: un
   const [raw, { Md5 }] = await Promise.all([config, import('../../core/md5impl')]);
   const settings = readSettings(raw, location.origin);
   const http = webHttp(settings);
-  for (const fields of homeListFields(uid, type)) {
-    http.sendAhead({ url: settings.WEBSITE_URL + 'indexshop/index', method: 'POST', json: signedBody(fields, settings.API_KEY, Md5), timeout: TIMEOUT_MS });
-  }
+  // the grid's first page is drawn in the first frame; the host's reload that follows it can wait
+  // until the home's code is in
+  homeListFields(uid, type).forEach((fields, i) => {
+    http.sendAhead({ url: settings.WEBSITE_URL + 'indexshop/index', method: 'POST', json: signedBody(fields, settings.API_KEY, Md5), timeout: TIMEOUT_MS }, i === 0 ? 'high' : 'low');
+  });
 }

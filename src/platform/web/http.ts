@@ -51,18 +51,19 @@ export class WebHttp implements Http {
 
   /**
    * Sends `req` now, ahead of the app: the app's first identical request (same address and body)
-   * within `AHEAD_MS` takes its answer instead of sending it again.
+   * within `AHEAD_MS` takes its answer instead of sending it again. A `low` one waits for the
+   * connections the page's code is coming down.
    */
-  sendAhead(req: HttpRequest): void {
+  sendAhead(req: HttpRequest, priority: 'high' | 'low' = 'high'): void {
     const key = aheadKey(req);
     if (key === null) return;
-    const answer = this.send(req);
+    const answer = this.send(req, priority);
     // a failure nobody takes up is no error of its own
     answer.catch(() => undefined);
     ahead.set(key, { at: Date.now(), answer });
   }
 
-  private send(req: HttpRequest): Promise<HttpResponse> {
+  private send(req: HttpRequest, priority: 'high' | 'low' = 'high'): Promise<HttpResponse> {
     return withTimeout(req.timeout, async (signal) => {
       let body: BodyInit | undefined;
       const headers: Record<string, string> = {};
@@ -72,7 +73,7 @@ export class WebHttp implements Http {
         body = JSON.stringify(req.json);
         headers['Content-Type'] = 'application/json';
       }
-      const res = await fetch(req.url, { method: req.method, body, headers, signal, credentials: this.credentials(req.url) });
+      const res = await fetch(req.url, { method: req.method, body, headers, signal, credentials: this.credentials(req.url), ...(priority === 'low' && { priority }) });
       return { status: res.status, text: await res.text() };
     });
   }
