@@ -13,15 +13,12 @@ type NameFn = (id: string, ctx: { getModuleInfo: GetInfo }) => string | null;
 export const BOOT_CHUNK = 'index';
 
 /**
- * Vant's pop-up code, loaded after the first screen (and before a signed-in home is drawn): one
- * chunk, which also holds the Vant basics the homes share with the toast, so that the signed-out
- * first screen never asks for a home's chunk.
+ * Vant's toast and pop-up code, loaded after the first screen (and before a signed-in home is
+ * drawn): one chunk, which also holds the Vant basics the homes share with it, so that the
+ * signed-out first screen never asks for a home's chunk.
  */
 export const OVERLAY_CHUNK = 'overlay-kit';
-const POPUP_TRACKING = 'src/core/popupTracking.ts';
-const OVERLAY_ENTRIES = ['src/platform/web/toastKit.ts', POPUP_TRACKING];
-/** what only the toast uses: it follows once any first screen is up, a signed-in home's included */
-export const TOAST_CHUNK = 'toast-kit';
+const OVERLAY_ENTRIES = ['src/platform/web/toastKit.ts', 'src/core/popupTracking.ts'];
 
 /**
  * What the page's head runs for a signed-in owner before the main bundle is in (the home's first
@@ -61,18 +58,15 @@ function assign(root: string, getModuleInfo: GetInfo): Map<string, string> {
   for (const id of main) if (!early.has(id)) out.set(id, BOOT_CHUNK);
   // the bundler's own helpers, which every chunk uses
   out.set('\0rolldown/runtime.js', BOOT_CHUNK);
-  const startsOf = (pages: readonly string[]) => pages.flatMap((p) => [path.join(root, 'src', p + '.ts'), path.join(root, 'src', p + '.vue')]);
-  const groups = Object.entries(HOME_CHUNKS);
-  const booted = new Set([...early, ...main]);
   const overlays = reach(
     OVERLAY_ENTRIES.map((f) => path.join(root, f)),
-    booted,
+    new Set([...early, ...main]),
   );
-  // what a home or the pop-ups' tracking (asked for before a signed-in home is drawn) use of it
-  const drawnWithHomes = reach([...groups.flatMap(([, pages]) => startsOf(pages)), path.join(root, POPUP_TRACKING)], booted);
-  for (const id of overlays) out.set(id, drawnWithHomes.has(id) ? OVERLAY_CHUNK : TOAST_CHUNK);
+  for (const id of overlays) out.set(id, OVERLAY_CHUNK);
   const before = new Set([...early, ...main, ...overlays]);
   const homesOf = new Map<string, string[]>();
+  const startsOf = (pages: readonly string[]) => pages.flatMap((p) => [path.join(root, 'src', p + '.ts'), path.join(root, 'src', p + '.vue')]);
+  const groups = Object.entries(HOME_CHUNKS);
   const later = groups.filter(([name]) => name in LATER_HOME_CHUNKS).map(([name, pages]) => ({ name, home: LATER_HOME_CHUNKS[name]!, needs: reach(startsOf(pages), before) }));
   for (const [name, pages] of groups) {
     if (name in LATER_HOME_CHUNKS) continue;
