@@ -60,6 +60,27 @@ test.describe('owner mall', () => {
     expect(await home.locator('.shop__banner').boundingBox()).toEqual(box);
   });
 
+  test('the banner turns while it is in sight and stands still while the goods are scrolled', async ({ page }) => {
+    await enterShop(page);
+    const home = tabScreen(page, 0);
+    const dots = home.locator('.shop__banner .carousel-dots__dot');
+    const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('is-current')));
+    await expect(home.locator('.shop__banner .van-swipe')).toBeVisible();
+    const first = await current();
+    await expect.poll(current, { timeout: 8000 }).not.toBe(first);
+    const scroller = home.locator('.shop__scroll');
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(home.locator('.shop__banner')).not.toBeInViewport();
+    // a turn under way when it left the view may still end
+    await page.waitForTimeout(600);
+    const away = await current();
+    // longer than a turn (3 s) takes
+    await page.waitForTimeout(3600);
+    expect(await current()).toBe(away);
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(current, { timeout: 8000 }).not.toBe(away);
+  });
+
   test.describe('with the location allowed', () => {
     test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
     test('the home shows the city the phone is in', async ({ page }) => {
