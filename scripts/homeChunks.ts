@@ -173,10 +173,8 @@ export function homePreload(root: string): {
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The chunks a role's first screen runs nearly all of: the boot code and the homes with what they need at once. */
-function runsOnLoad(chunk: BuiltChunk): boolean {
-  const names = new Set<string>([BOOT_CHUNK, EARLY_CHUNK, OVERLAY_CHUNK, SHARED_HOME_CHUNK, 'md5impl', 'rolldown-runtime', ...Object.keys(HOME_CHUNKS)]);
-  return (chunk.name !== undefined && names.has(chunk.name)) || chunk.facadeModuleId === '\0' + CONTRACT_MODULE;
-}
+const LOADED_AT_ONCE = new Set<string>([BOOT_CHUNK, EARLY_CHUNK, OVERLAY_CHUNK, SHARED_HOME_CHUNK, 'md5impl', 'rolldown-runtime', ...Object.keys(HOME_CHUNKS)]);
+const runsOnLoad = (chunk: BuiltChunk): boolean => (chunk.name !== undefined && LOADED_AT_ONCE.has(chunk.name)) || chunk.facadeModuleId === '\0' + CONTRACT_MODULE;
 
 interface Emitted {
   type: string;
